@@ -1,0 +1,69 @@
+import { reactive } from 'vue';
+import { callData, readList } from '@/utils/http';
+
+/** A province or a city. */
+export interface Region {
+  id: number;
+  name: string;
+}
+
+export interface RegionPick {
+  province: Region;
+  /** undefined when the province has no cities */
+  city?: Region;
+}
+
+/** Two linked columns: provinces, and the cities of the province in the first column. */
+export function createRegionPicker() {
+  const state = reactive({
+    provinces: [] as Region[],
+    cities: [] as Region[],
+    provinceIndex: 0,
+    cityIndex: 0,
+  });
+  // Only the answer for the province now in the first column may fill the second.
+  let latest = 0;
+
+  async function loadCities(index: number): Promise<void> {
+    const province = state.provinces[index];
+    if (!province) return;
+    const ticket = ++latest;
+    const cities = await callData('api/citylist', { pid: province.id }, readList<Region>);
+    if (!cities || ticket !== latest) return;
+    state.cities = cities;
+    state.cityIndex = 0;
+  }
+
+  async function load(): Promise<void> {
+    const provinces = await callData('api/citylist', { pid: 0 }, readList<Region>);
+    if (!provinces) return;
+    state.provinces = provinces;
+    state.provinceIndex = 0;
+    await loadCities(0);
+  }
+
+  function provinceChanged(index: number): Promise<void> {
+    state.provinceIndex = index;
+    return loadCities(index);
+  }
+
+  function cityChanged(index: number): void {
+    state.cityIndex = index;
+  }
+
+  function pick(): RegionPick | undefined {
+    const province = state.provinces[state.provinceIndex];
+    if (!province) return undefined;
+    return { province, city: state.cities[state.cityIndex] };
+  }
+
+  return { state, load, provinceChanged, cityChanged, pick };
+}
+
+export type RegionPicker = ReturnType<typeof createRegionPicker>;
+
+/** What a screen shows after picking: the city, or province·city on the profile editor. */
+export function regionText(pick: RegionPick, style: 'city' | 'provinceCity'): string {
+  const city = pick.city?.name ?? '';
+  return style === 'city' ? city : `${pick.province.name}·${city}`;
+}

@@ -1,0 +1,3 @@
+export interface ClipboardAccess {
+  write(text: string): Promise<void>;
+}

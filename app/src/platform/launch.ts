@@ -1,0 +1,19 @@
+import { Capacitor } from '@capacitor/core';
+import type { Router } from 'vue-router';
+
+/** The launch screen stays up until the first screen has been drawn. */
+export async function hideLaunchScreen(): Promise<void> {
+  if (!Capacitor.isNativePlatform()) return;
+  const { SplashScreen } = await import('@capacitor/splash-screen');
+  await SplashScreen.hide();
+}
+
+/** Own headers over dark pictures ask for light status-bar text; every other screen has dark text. */
+export function followStatusBar(router: Router): void {
+  if (!Capacitor.isNativePlatform()) return;
+  router.afterEach(async (to) => {
+    const { StatusBar, Style } = await import('@capacitor/status-bar');
+    await StatusBar.setOverlaysWebView({ overlay: true });
+    await StatusBar.setStyle({ style: to.meta.page?.lightStatusBar ? Style.Dark : Style.Light });
+  });
+}

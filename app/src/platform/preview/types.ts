@@ -1,0 +1,4 @@
+export interface PicturePreview {
+  /** full-screen pictures, swiped, starting at `index` */
+  open(urls: string[], index: number): void;
+}

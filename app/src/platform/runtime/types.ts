@@ -1,0 +1,25 @@
+export type DownloadEvent = { kind: 'started' } | { kind: 'progress'; loaded: number; total: number } | { kind: 'completed' };
+
+export interface DownloadResult {
+  status: number;
+  body: ArrayBuffer;
+}
+
+/** Raised by `install`; the update check shows its code and message. */
+export class InstallError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export interface AppRuntime {
+  versionCode(): number;
+  /** downloads a file (replacing any earlier one of the same name), reporting progress */
+  download(url: string, onEvent: (event: DownloadEvent) => void): Promise<DownloadResult>;
+  /** installs a verified resource package into the running app */
+  install(pkg: ArrayBuffer): Promise<void>;
+  restart(): void;
+}

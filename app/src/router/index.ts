@@ -1,0 +1,42 @@
+import { createRouter, createWebHistory } from '@ionic/vue-router';
+import type { Component } from 'vue';
+import type { RouteRecordRaw } from 'vue-router';
+import TabsShell from '@/components/TabsShell.vue';
+import { HOME_ROUTE, STACK_PAGES, TAB_PAGES, type PageEntry } from './routes';
+
+type PageLoader = () => Promise<Component>;
+
+const pageFiles = import.meta.glob<Component>('../pages/**/*.vue', { import: 'default' });
+
+/** The screen of a route: its own file, or a plain page with its title until that screen exists. */
+export function pageLoader(entry: PageEntry, files: Record<string, PageLoader> = pageFiles): PageLoader {
+  return files[`../${entry.path}.vue`] ?? (() => import('@/components/PlaceholderPage.vue').then((m) => m.default));
+}
+
+function record(entry: PageEntry, path: string): RouteRecordRaw {
+  return { path, component: pageLoader(entry), meta: { page: entry } };
+}
+
+export const routes: RouteRecordRaw[] = [
+  { path: '/', redirect: HOME_ROUTE },
+  {
+    path: '/pages/tabbar/',
+    component: TabsShell,
+    children: [
+      { path: '', redirect: HOME_ROUTE },
+      ...TAB_PAGES.map((entry) => record(entry, entry.path.slice('pages/tabbar/'.length))),
+    ],
+  },
+  ...STACK_PAGES.map((entry) => record(entry, `/${entry.path}`)),
+  { path: '/:unknown(.*)*', redirect: HOME_ROUTE },
+];
+
+export function createAppRouter() {
+  return createRouter({ history: createWebHistory(), routes });
+}
+
+declare module 'vue-router' {
+  interface RouteMeta {
+    page?: PageEntry;
+  }
+}

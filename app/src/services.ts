@@ -1,0 +1,35 @@
+import type { AppConfig } from './config';
+import type { KeyValueStorage } from './platform/storage/types';
+import type { Overlays } from './platform/overlays/types';
+import type { Navigation } from './platform/navigation/types';
+import type { MediaPicker } from './platform/media/types';
+import type { PicturePreview } from './platform/preview/types';
+import type { ClipboardAccess } from './platform/clipboard/types';
+import type { AppRuntime } from './platform/runtime/types';
+
+/** Everything the screens' logic reaches the world through; tests install fakes here. */
+export interface Services {
+  config: AppConfig;
+  fetch: typeof fetch;
+  storage: KeyValueStorage;
+  overlays: Overlays;
+  nav: Navigation;
+  media: MediaPicker;
+  preview: PicturePreview;
+  clipboard: ClipboardAccess;
+  runtime: AppRuntime;
+}
+
+const installed: Partial<Services> = {};
+
+export const services = new Proxy(installed, {
+  get(target, key: string) {
+    const service = target[key as keyof Services];
+    if (service === undefined) throw new Error(`service "${key}" is not installed`);
+    return service;
+  },
+}) as Services;
+
+export function installServices(parts: Partial<Services>): void {
+  Object.assign(installed, parts);
+}

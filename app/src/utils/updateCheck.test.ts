@@ -1,0 +1,128 @@
+import { webcrypto } from 'node:crypto';
+import { describe, expect, it } from 'vitest';
+import { installServices } from '@/services';
+import { InstallError, type AppRuntime, type DownloadEvent } from '@/platform/runtime/types';
+import { startUpdateCheck } from './updateCheck';
+import { installFakes, json, testConfig, type Responder } from '../../test/fakeServices';
+
+const PACKAGE = new TextEncoder().encode('resource package v102').buffer as ArrayBuffer;
+const URL_ = 'https://backend.test/updates/app-102.wgt';
+
+async function keyPair() {
+  const keys = await webcrypto.subtle.generateKey({ name: 'ECDSA', namedCurve: 'P-256' }, true, ['sign', 'verify']);
+  const spki = Buffer.from(await webcrypto.subtle.exportKey('spki', keys.publicKey)).toString('base64');
+  const sign = async (data: ArrayBuffer) =>
+    Buffer.from(await webcrypto.subtle.sign({ name: 'ECDSA', hash: 'SHA-256' }, keys.privateKey, data)).toString(
+      'base64',
+    );
+  return { spki, sign };
+}
+
+interface Scenario {
+  newversion?: unknown;
+  settings?: Record<string, unknown>;
+  status?: number;
+  events?: DownloadEvent[];
+  signature?: string | 'valid';
+  installError?: InstallError;
+  confirm?: boolean;
+}
+
+async function run(s: Scenario) {
+  const { spki, sign } = await keyPair();
+  const signature = s.signature === 'valid' || s.signature === undefined ? await sign(PACKAGE) : s.signature;
+  const routes: Record<string, Responder | unknown> = {
+    'api/getsystem': (req: { body: unknown }) => {
+      const name = (req.body as { name: string }).name;
+      const answer = s.settings?.[name];
+      if (answer !== undefined) return json(answer);
+      return json({ code: 1, data: name === 'newversion' ? (s.newversion ?? '102') : URL_ });
+    },
+    'updates/app-102.wgt.sig': () => new Response(signature),
+  };
+  const fakes = installFakes(routes);
+  if (s.confirm === false) fakes.overlays.dialogAnswers.push({ confirmed: false, value: '' });
+  const installs: ArrayBuffer[] = [];
+  let restarts = 0;
+  const runtime: AppRuntime = {
+    versionCode: () => 101,
+    async download(url, onEvent) {
+      expect(url).toBe(URL_);
+      for (const event of s.events ?? [{ kind: 'started' }, { kind: 'completed' }]) onEvent(event);
+      return { status: s.status ?? 200, body: PACKAGE };
+    },
+    async install(pkg) {
+      if (s.installError) throw s.installError;
+      installs.push(pkg);
+    },
+    restart: () => void (restarts += 1),
+  };
+  installServices({ runtime, config: { ...testConfig, updatePublicKey: spki } });
+  await startUpdateCheck();
+  return { ...fakes, installs, restarts: () => restarts };
+}
+
+describe('update check', () => {
+  it.each([
+    ['equal to the installed code', '101', false],
+    ['greater by one', '102', true],
+    ['not a number', 'abc', false],
+    ['a number as text with spaces', ' 103 ', true],
+  ])('newversion %s: dialog %s', async (_name, newversion, shown) => {
+    const { overlays } = await run({ newversion, confirm: false });
+    expect(overlays.dialogs.length).toBe(shown ? 1 : 0);
+    if (shown)
+      expect(overlays.dialogs[0]).toEqual({ title: '版本更新', text: '发现新版本，快去更新吧', confirmText: '更新' });
+  });
+
+  it('shows msg and ends when a setting is refused', async () => {
+    const { overlays } = await run({ settings: { downloadurl: { code: 0, msg: '没有该配置' } } });
+    expect(overlays.toasts.map((t) => t.text)).toEqual(['没有该配置']);
+    expect(overlays.dialogs).toEqual([]);
+  });
+
+  it('cancel ends the check and nothing is downloaded', async () => {
+    const { installs, overlays } = await run({ confirm: false });
+    expect(installs).toEqual([]);
+    expect(overlays.loadingTitles).toEqual([]);
+  });
+
+  it('installs a package signed with the operators key, then restarts', async () => {
+    const { installs, overlays, restarts } = await run({
+      events: [
+        { kind: 'started' },
+        { kind: 'progress', loaded: 1, total: 3 },
+        { kind: 'progress', loaded: 2, total: 3 },
+        { kind: 'completed' },
+      ],
+    });
+    expect(overlays.loadingTitles).toEqual(['正在下载', '正在下载', '  正在下载33%  ', '  正在下载66%  ']);
+    expect(installs).toEqual([PACKAGE]);
+    expect(overlays.alerts).toEqual(['应用资源更新完成！']);
+    expect(restarts()).toBe(1);
+  });
+
+  it.each([
+    ['a signature over other bytes', 'AAAA'],
+    ['no signature', ''],
+    ['a signature that is not base64', '%%%'],
+  ])('never installs with %s', async (_name, signature) => {
+    const { installs, overlays, restarts } = await run({ signature });
+    expect(installs).toEqual([]);
+    expect(overlays.alerts).toEqual(['应用资源更新失败[SIGNATURE]：资源包签名校验失败']);
+    expect(restarts()).toBe(0);
+    expect(overlays.loading).toBeNull();
+  });
+
+  it('reports a failed installation with its code and message', async () => {
+    const { overlays, restarts } = await run({ installError: new InstallError('UNAVAILABLE', '浏览器中无法安装资源包') });
+    expect(overlays.alerts).toEqual(['应用资源更新失败[UNAVAILABLE]：浏览器中无法安装资源包']);
+    expect(restarts()).toBe(0);
+  });
+
+  it('reports a download that ends with another status', async () => {
+    const { overlays, installs } = await run({ status: 404 });
+    expect(overlays.alerts).toEqual(['Download failed: 404']);
+    expect(installs).toEqual([]);
+  });
+});

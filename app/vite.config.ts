@@ -1,0 +1,30 @@
+import { defineConfig } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import { fileURLToPath, URL } from 'node:url';
+import { ionicTreeShaking } from './vite-plugins/ionicTreeShaking';
+
+// Heavy Ionic components are registered from @ionic/core inside lazy pages, not through @ionic/vue.
+const coreCustomElements = new Set(['ion-picker', 'ion-picker-column', 'ion-picker-column-option', 'ion-datetime']);
+
+const devServer = process.env.VANTRI_SERVER ?? 'http://127.0.0.1:8787';
+
+export default defineConfig({
+  plugins: [
+    ionicTreeShaking(),
+    vue({ template: { compilerOptions: { isCustomElement: (tag) => coreCustomElements.has(tag) } } }),
+  ],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  build: { target: 'es2020', chunkSizeWarningLimit: 400 },
+  server: {
+    host: '127.0.0.1',
+    port: 5173,
+    proxy: {
+      '/api': devServer,
+      '//api': devServer,
+      '/uploads': devServer,
+      '/updates': devServer,
+      '/server-static': devServer,
+      '/im': { target: devServer.replace(/^http/, 'ws'), ws: true },
+    },
+  },
+});

@@ -1,0 +1,42 @@
+import { defineConfig } from 'vitest/config';
+import vue from '@vitejs/plugin-vue';
+import { fileURLToPath } from 'node:url';
+
+const appSrc = fileURLToPath(new URL('./app/src', import.meta.url));
+const appResolve = { alias: { '@': appSrc } };
+
+export default defineConfig({
+  test: {
+    projects: [
+      {
+        plugins: [vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('ion-picker') } } })],
+        resolve: appResolve,
+        test: {
+          name: 'app',
+          root: 'app',
+          environment: 'happy-dom',
+          include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
+          exclude: ['src/**/*.jsdom.test.ts'],
+          setupFiles: ['test/setup.ts'],
+        },
+      },
+      {
+        resolve: appResolve,
+        test: {
+          name: 'sanitizer',
+          root: 'app',
+          environment: 'jsdom',
+          include: ['src/**/*.jsdom.test.ts'],
+        },
+      },
+      {
+        test: {
+          name: 'server',
+          root: 'server',
+          environment: 'node',
+          include: ['test/**/*.test.ts'],
+        },
+      },
+    ],
+  },
+});
