@@ -9,7 +9,7 @@ export default defineConfig({
   test: {
     projects: [
       {
-        plugins: [vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('ion-picker') } } })],
+        plugins: [vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('ion-picker') || tag === 'ion-datetime' } } })],
         resolve: appResolve,
         test: {
           name: 'app',

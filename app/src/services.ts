@@ -6,6 +6,7 @@ import type { MediaPicker } from './platform/media/types';
 import type { PicturePreview } from './platform/preview/types';
 import type { ClipboardAccess } from './platform/clipboard/types';
 import type { AppRuntime } from './platform/runtime/types';
+import type { ImClient } from './im/types';
 
 /** Everything the screens' logic reaches the world through; tests install fakes here. */
 export interface Services {
@@ -18,6 +19,7 @@ export interface Services {
   preview: PicturePreview;
   clipboard: ClipboardAccess;
   runtime: AppRuntime;
+  im: ImClient;
 }
 
 const installed: Partial<Services> = {};

@@ -17,8 +17,11 @@ export interface SentRequest {
 
 export type Responder = (request: SentRequest) => Response | Promise<Response> | 'no-answer';
 
+/** An answer body to send as JSON, or a function that answers. */
+export type Route = Responder | Record<string, unknown> | unknown[] | string;
+
 /** A fake backend: answers by endpoint path (relative to the base URL), records what was sent. */
-export function createFakeBackend(routes: Record<string, Responder | unknown> = {}) {
+export function createFakeBackend(routes: Record<string, Route> = {}) {
   const sent: SentRequest[] = [];
   const fetch = async (input: RequestInfo | URL, init: RequestInit = {}): Promise<Response> => {
     const url = String(input);
@@ -36,7 +39,7 @@ export function createFakeBackend(routes: Record<string, Responder | unknown> = 
     const path = url.startsWith(TEST_BASE) ? url.slice(TEST_BASE.length) : url;
     const route = routes[path];
     if (route === undefined) return json({ code: 0, msg: `no route ${path}` });
-    const answer = typeof route === 'function' ? await (route as Responder)(request) : json(route);
+    const answer = typeof route === 'function' ? await route(request) : json(route);
     if (answer === 'no-answer') throw new TypeError('Failed to fetch');
     return answer;
   };
@@ -63,7 +66,7 @@ export const testConfig: AppConfig = {
 };
 
 /** Installs fakes of every service; returns them for the test to script and inspect. */
-export function installFakes(routes: Record<string, Responder | unknown> = {}, storage: Record<string, string> = {}) {
+export function installFakes(routes: Record<string, Route> = {}, storage: Record<string, string> = {}) {
   const backend = createFakeBackend(routes);
   const fakes = {
     backend,

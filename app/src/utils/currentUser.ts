@@ -1,4 +1,4 @@
-import { callData, readObject } from './http';
+import { callData, readObject, type CallOptions } from './http';
 
 /** The signed-in user's own record (`api/MyIndex`); fetched by each screen, never stored. */
 export interface CurrentUser {
@@ -22,6 +22,6 @@ export interface CurrentUser {
   income: number;
 }
 
-export function fetchCurrentUser(): Promise<CurrentUser | undefined> {
-  return callData('api/MyIndex', undefined, readObject<CurrentUser>);
+export function fetchCurrentUser(options?: CallOptions): Promise<CurrentUser | undefined> {
+  return callData('api/MyIndex', undefined, readObject<CurrentUser>, options);
 }

@@ -106,6 +106,8 @@ export function showMsg(text: string, duration = 1500): void {
 export interface CallOptions {
   /** runs as soon as the answer arrives, before `code` is tested (pull-down refresh indicators) */
   onAnswer?: () => void;
+  /** refusal codes that end the call without a message */
+  silentCodes?: number[];
 }
 
 export interface CallResult {
@@ -126,7 +128,7 @@ export async function call(url: string, data?: RequestData, options: CallOptions
   }
   options.onAnswer?.();
   if (!isSuccess(body)) {
-    showMsg(messageOf(body));
+    if (!options.silentCodes?.includes(toNumber(asEnvelope(body)?.code))) showMsg(messageOf(body));
     return undefined;
   }
   return { data: asEnvelope(body)?.data, msg: msgText(body) };

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { installServices } from '@/services';
 import { InstallError, type AppRuntime, type DownloadEvent } from '@/platform/runtime/types';
 import { startUpdateCheck } from './updateCheck';
-import { installFakes, json, testConfig, type Responder } from '../../test/fakeServices';
+import { installFakes, json, testConfig, type Route } from '../../test/fakeServices';
 
 const PACKAGE = new TextEncoder().encode('resource package v102').buffer as ArrayBuffer;
 const URL_ = 'https://backend.test/updates/app-102.wgt';
@@ -31,8 +31,8 @@ interface Scenario {
 async function run(s: Scenario) {
   const { spki, sign } = await keyPair();
   const signature = s.signature === 'valid' || s.signature === undefined ? await sign(PACKAGE) : s.signature;
-  const routes: Record<string, Responder | unknown> = {
-    'api/getsystem': (req: { body: unknown }) => {
+  const routes: Record<string, Route> = {
+    'api/getsystem': (req) => {
       const name = (req.body as { name: string }).name;
       const answer = s.settings?.[name];
       if (answer !== undefined) return json(answer);

@@ -69,7 +69,8 @@ export function createIonicOverlays(): Overlays {
         ],
       });
       await sheet.present();
-      const { data } = await sheet.onDidDismiss<number | undefined>();
+      // resolve as the sheet starts closing: a file dialog opened next must still count as the tap's
+      const { data } = await sheet.onWillDismiss<number | undefined>();
       return typeof data === 'number' ? data : undefined;
     },
   };

@@ -1,4 +1,5 @@
-export type DownloadEvent = { kind: 'started' } | { kind: 'progress'; loaded: number; total: number } | { kind: 'completed' };
+export type DownloadEvent =
+  { kind: 'started' } | { kind: 'progress'; loaded: number; total: number } | { kind: 'completed' };
 
 export interface DownloadResult {
   status: number;

@@ -1,0 +1,104 @@
+import { services } from '@/services';
+import { callData, readList, type CallOptions } from '@/utils/http';
+import { fetchCurrentUser, type CurrentUser } from '@/utils/currentUser';
+import type { ImIdentityData } from './types';
+
+export type Continuation = () => unknown;
+
+/** The signed-in user as the IM service knows them; peers see `data` on their messages. */
+export function imIdentity(user: Pick<CurrentUser, 'id' | 'nickname' | 'avatar'>): {
+  id: string;
+  data: ImIdentityData;
+} {
+  return { id: String(user.id), data: { name: user.nickname, avatar: user.avatar } };
+}
+
+function reason(error: unknown): unknown {
+  return error instanceof Error ? error.message : error;
+}
+
+/** Connects with the user's identity; a refusal shows nothing and is not retried. */
+export async function connectIm(user: CurrentUser, continuation?: Continuation): Promise<void> {
+  try {
+    await services.im.connect(imIdentity(user));
+  } catch (error) {
+    console.debug('IM connect failed', reason(error));
+    return;
+  }
+  await continuation?.();
+}
+
+interface CircleId {
+  qid?: unknown;
+}
+
+function circleIds(list: CircleId[]): string[] {
+  const ids = list
+    .map(({ qid }) => (typeof qid === 'number' && Number.isFinite(qid) ? String(qid) : qid))
+    .filter((qid): qid is string => typeof qid === 'string' && qid !== '');
+  return [...new Set(ids)];
+}
+
+/** `null` stands for "no circles" on some backends; any other non-list is an error. */
+function readCircleIds(data: unknown): CircleId[] | undefined {
+  return data === null || data === undefined ? [] : readList<CircleId>(data);
+}
+
+/** Subscribes the user's circles (not awaited), then runs the continuation. */
+export async function getchatGroupList(continuation: Continuation): Promise<void> {
+  const list = await callData('api/querryquanziid', undefined, readCircleIds);
+  if (!list) return;
+  const ids = circleIds(list);
+  if (ids.length > 0) {
+    services.im.subscribeGroups(ids).then(
+      () => console.debug('IM subscribed', ids.length, 'circles'),
+      (error: unknown) => console.debug('IM subscription failed', reason(error)),
+    );
+  }
+  await continuation();
+}
+
+/**
+ * The IM start sequence: the current user record, a connection when there is none, the circles,
+ * then the continuation. Resolves with the record once the sequence has run (undefined when the
+ * record could not be fetched).
+ */
+export async function startIm(
+  continuation: Continuation,
+  options?: CallOptions,
+): Promise<CurrentUser | undefined> {
+  const user = await fetchCurrentUser(options);
+  if (!user) return undefined;
+  const subscribeThenContinue = () => getchatGroupList(continuation);
+  if (services.im.getConnectionStatus() === 'disconnected') await connectIm(user, subscribeThenContinue);
+  else await subscribeThenContinue();
+  return user;
+}
+
+export const RECONNECT_PAUSE_MS = 100;
+
+/** After a profile change: the new name and avatar reach the IM identity. */
+export async function reconnectIm(user: CurrentUser): Promise<void> {
+  try {
+    await services.im.disconnect();
+  } catch (error) {
+    console.debug('IM disconnect failed', reason(error));
+    return;
+  }
+  await new Promise((resolve) => setTimeout(resolve, RECONNECT_PAUSE_MS));
+  await connectIm(user);
+}
+
+/** Sign-out and account deletion: nothing of the user stays on the phone or on the socket. */
+export async function disconnectAndRelaunch(route: string): Promise<void> {
+  try {
+    await services.storage.clear();
+  } catch (error) {
+    console.error('clearing local storage failed', reason(error));
+  }
+  services.im.disconnect().then(
+    () => console.debug('IM disconnected'),
+    (error: unknown) => console.debug('IM disconnect failed', reason(error)),
+  );
+  services.nav.relaunch(route);
+}

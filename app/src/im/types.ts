@@ -1,0 +1,104 @@
+/** The IM client by role: what the screens use of the IM service. */
+
+export type ConversationType = 'private' | 'group';
+export type ConnectionStatus = 'disconnected' | 'connecting' | 'connected' | 'reconnecting';
+export type SendStatus = 'sending' | 'success' | 'fail';
+
+/** Identity data: what peers see of a user or a circle. */
+export interface ImIdentityData {
+  name?: unknown;
+  avatar?: unknown;
+  TypeNmae?: unknown;
+}
+
+/** A message as the IM service delivers it; fields are as received (a peer may send anything). */
+export interface ImMessage {
+  messageId: string;
+  type: string;
+  senderId: string;
+  senderData?: ImIdentityData;
+  receiverId?: string;
+  groupId?: string;
+  timestamp: number;
+  status: SendStatus;
+  recalled: boolean;
+  read: boolean;
+  payload: Record<string, unknown>;
+}
+
+export interface ImConversation {
+  type: ConversationType;
+  userId?: string;
+  groupId?: string;
+  data: ImIdentityData;
+  unread: number;
+  top: boolean;
+  lastMessage: ImMessage | null;
+}
+
+export interface ConversationList {
+  conversations: ImConversation[];
+  unreadTotal: number;
+}
+
+/** Who a message goes to; `data` becomes the conversation's data on the other side. */
+export interface Recipient {
+  id: string;
+  type: ConversationType;
+  data: ImIdentityData;
+}
+
+export interface ConversationRef {
+  type: ConversationType;
+  id: string;
+}
+
+export interface ImEvents {
+  conversationsUpdated: ConversationList;
+  privateMessageReceived: ImMessage;
+  groupMessageReceived: ImMessage;
+  messageDeleted: { conversation: ConversationRef; messageIds: string[] };
+  messageRecalled: ImMessage;
+}
+
+export type ImEventName = keyof ImEvents;
+export type ImHandler<E extends ImEventName> = (payload: ImEvents[E]) => void;
+
+/** A failed IM operation (refused, no answer); screens only log it. */
+export class ImError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export interface ImClient {
+  getConnectionStatus(): ConnectionStatus;
+  /** resolves once the service accepted the identity; rejects (and does not retry) when refused */
+  connect(options: { id: string; data: ImIdentityData }): Promise<void>;
+  disconnect(): Promise<void>;
+  subscribeGroups(groupIds: string[]): Promise<void>;
+  latestConversations(): Promise<ConversationList>;
+  /** a repeated registration of the same handler is ignored */
+  on<E extends ImEventName>(event: E, handler: ImHandler<E>): void;
+  off<E extends ImEventName>(event: E, handler: ImHandler<E>): void;
+  setTop(conversation: ConversationRef, top: boolean): Promise<void>;
+  removeConversation(conversation: ConversationRef): Promise<void>;
+
+  /** created messages are reactive: `status` and `recalled` change on the very object the chat shows */
+  createTextMessage(to: Recipient, text: string): ImMessage;
+  createImageMessage(to: Recipient, file: Blob): ImMessage;
+  createVideoMessage(to: Recipient, file: Blob): ImMessage;
+  /** `duration` in milliseconds, as measured by the recorder */
+  createAudioMessage(to: Recipient, file: Blob, duration: number): ImMessage;
+  createCustomMessage(to: Recipient, type: string, payload: Record<string, unknown>): ImMessage;
+  /** uploads media first; resolves with the same object, status "success", or rejects with it marked "fail" */
+  send(message: ImMessage): Promise<ImMessage>;
+
+  history(conversation: ConversationRef, before: number, limit: number): Promise<ImMessage[]>;
+  markRead(conversation: ConversationRef): Promise<void>;
+  recall(message: ImMessage): Promise<void>;
+  deleteMessages(conversation: ConversationRef, messages: ImMessage[]): Promise<void>;
+}

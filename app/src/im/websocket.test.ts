@@ -1,0 +1,578 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { watch } from 'vue';
+import { createWebSocketImClient, reconnectDelay } from './websocket';
+import { ImError, type ImClient, type ImMessage, type Recipient } from './types';
+
+type Frame = { id: number; op: string } & Record<string, unknown>;
+type Answer = { ok: true; result: unknown } | { ok: false; code: string } | 'silent';
+
+let sockets: FakeSocket[] = [];
+let autoOpen = true;
+let answers: Record<string, (frame: Frame) => Answer> = {};
+let clock = 1000;
+
+function defaultAnswer(frame: Frame): Answer {
+  if (frame.op === 'auth') return { ok: true, result: { userId: frame.userId } };
+  if (frame.op === 'send') {
+    const message = frame.message as { to: { type: string; id: string } } & Record<string, unknown>;
+    const address = message.to.type === 'group' ? { groupId: message.to.id } : { receiverId: message.to.id };
+    clock += 1;
+    return {
+      ok: true,
+      result: { message: { ...message, ...address, senderId: '7', timestamp: clock, status: 'success' } },
+    };
+  }
+  if (frame.op === 'subscribe') return { ok: true, result: { subscribed: frame.groupIds, refused: [] } };
+  if (frame.op === 'catchUp') return { ok: true, result: { messages: [] } };
+  if (frame.op === 'history') return { ok: true, result: { messages: [] } };
+  if (frame.op === 'conversations') return { ok: true, result: { conversations: [], unreadTotal: 0 } };
+  return { ok: true, result: {} };
+}
+
+/** A WebSocket stand-in: opens by itself, answers requests the way the service does. */
+class FakeSocket {
+  readyState = 0;
+  sent: Frame[] = [];
+  closedWith: number | undefined;
+  onopen: ((event: Event) => void) | null = null;
+  onmessage: ((event: MessageEvent) => void) | null = null;
+  onclose: ((event: CloseEvent) => void) | null = null;
+  onerror: ((event: Event) => void) | null = null;
+
+  constructor(readonly url: string) {
+    sockets.push(this);
+    if (autoOpen) queueMicrotask(() => this.open());
+  }
+  send(text: string) {
+    const frame = JSON.parse(text) as Frame;
+    this.sent.push(frame);
+    const answer = (answers[frame.op] ?? defaultAnswer)(frame);
+    if (answer === 'silent') return;
+    queueMicrotask(() =>
+      this.receive(
+        answer.ok
+          ? { id: frame.id, ok: true, result: answer.result }
+          : { id: frame.id, ok: false, error: { code: answer.code, message: 'no' } },
+      ),
+    );
+  }
+  close(code?: number) {
+    this.readyState = 3;
+    this.closedWith = code ?? 1000;
+  }
+  open() {
+    if (this.readyState !== 0) return;
+    this.readyState = 1;
+    this.onopen?.(new Event('open'));
+  }
+  receive(frame: unknown) {
+    this.onmessage?.({ data: typeof frame === 'string' ? frame : JSON.stringify(frame) } as MessageEvent);
+  }
+  push(event: string, data: unknown) {
+    this.receive({ event, data });
+  }
+  drop(code = 1006) {
+    this.readyState = 3;
+    this.onclose?.({ code } as CloseEvent);
+  }
+  ops(op: string): Frame[] {
+    return this.sent.filter((frame) => frame.op === op);
+  }
+}
+
+const last = () => sockets[sockets.length - 1]!;
+const friend: Recipient = { type: 'private', id: '8', data: { name: 'Bo', avatar: 'https://x/b.png' } };
+const circle: Recipient = {
+  type: 'group',
+  id: '30',
+  data: { name: '徒步', avatar: 'https://x/c.png', TypeNmae: '户外' },
+};
+
+function incoming(id: string, timestamp: number, extra: Record<string, unknown> = {}) {
+  return {
+    messageId: id,
+    type: 'text',
+    senderId: '8',
+    receiverId: '7',
+    timestamp,
+    payload: { text: id },
+    ...extra,
+  };
+}
+
+function makeClient(overrides: Partial<Parameters<typeof createWebSocketImClient>[0]> = {}) {
+  return createWebSocketImClient({
+    host: 'wss://im.test/im',
+    appKey: 'key-1',
+    token: async () => 'tok-7',
+    uploadUrl: 'https://im.test/im/files',
+    WebSocket: FakeSocket as unknown as typeof WebSocket,
+    ...overrides,
+  });
+}
+
+async function connected(client: ImClient = makeClient()) {
+  await client.connect({ id: '7', data: { name: 'Ann', avatar: 'https://x/a.png' } });
+  return client;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  sockets = [];
+  autoOpen = true;
+  answers = {};
+  clock = 1000;
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+function refuseAuth(): void {
+  answers.auth = () => ({ ok: false, code: 'AUTH_FAILED' });
+}
+function silenceAuth(): void {
+  answers.auth = () => 'silent';
+}
+function keepClosed(): void {
+  autoOpen = false;
+}
+
+describe('connect', () => {
+  it('authenticates with the id as text, the identity, the token and the app key', async () => {
+    const client = makeClient();
+    const connecting = client.connect({
+      id: 7 as unknown as string,
+      data: { name: 'Ann', avatar: 'https://x/a.png' },
+    });
+    expect(client.getConnectionStatus()).toBe('connecting');
+    await connecting;
+    expect(client.getConnectionStatus()).toBe('connected');
+    expect(last().url).toBe('wss://im.test/im');
+    expect(last().ops('auth')).toEqual([
+      expect.objectContaining({
+        appKey: 'key-1',
+        userId: '7',
+        token: 'tok-7',
+        data: { name: 'Ann', avatar: 'https://x/a.png' },
+      }),
+    ]);
+  });
+
+  interface Refusal {
+    arrange?: () => void;
+    closeWith?: number;
+    token?: () => Promise<string | undefined>;
+  }
+  const refusals: [string, Refusal][] = [
+    ['a refused auth', { arrange: refuseAuth }],
+    ['a close with 4001 before the answer', { arrange: silenceAuth, closeWith: 4001 }],
+    ['a socket that fails to open', { arrange: keepClosed, closeWith: 1006 }],
+    ['no sign-in token', { token: async () => undefined }],
+  ];
+
+  it.each(refusals)('rejects on %s and does not retry', async (_name, how) => {
+    how.arrange?.();
+    const client = makeClient(how.token ? { token: how.token } : {});
+    const connecting = client.connect({ id: '7', data: {} });
+    if (how.closeWith !== undefined) {
+      await vi.advanceTimersByTimeAsync(0);
+      last().drop(how.closeWith);
+    }
+    await expect(connecting).rejects.toBeInstanceOf(ImError);
+    expect(client.getConnectionStatus()).toBe('disconnected');
+    await vi.advanceTimersByTimeAsync(120000);
+    expect(sockets).toHaveLength(1);
+  });
+
+  it('gives up after 60 s without an answer', async () => {
+    autoOpen = false;
+    const client = makeClient();
+    const connecting = client.connect({ id: '7', data: {} });
+    const outcome = expect(connecting).rejects.toMatchObject({ code: 'TIMEOUT' });
+    await vi.advanceTimersByTimeAsync(59999);
+    expect(client.getConnectionStatus()).toBe('connecting');
+    await vi.advanceTimersByTimeAsync(1);
+    await outcome;
+    expect(client.getConnectionStatus()).toBe('disconnected');
+    expect(last().closedWith).toBe(1000);
+  });
+
+  it('holds requests made while connecting until the auth is accepted', async () => {
+    const client = makeClient();
+    const connecting = client.connect({ id: '7', data: {} });
+    const subscribing = client.subscribeGroups(['30']);
+    await connecting;
+    await subscribing;
+    expect(last().sent.map((frame) => frame.op)).toEqual(['auth', 'subscribe']);
+  });
+
+  it('re-subscribes the same user after a disconnect and connect, not another user', async () => {
+    const client = await connected();
+    await client.subscribeGroups(['30', 31 as unknown as string, '30']);
+    expect(last().ops('subscribe')[0]?.groupIds).toEqual(['30', '31']);
+    await client.disconnect();
+    await connected(client);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(last().ops('subscribe')[0]?.groupIds).toEqual(['30', '31']);
+    await client.connect({ id: '9', data: {} });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(last().ops('subscribe')).toEqual([]);
+  });
+});
+
+describe('after a dropped socket', () => {
+  it('backs off 0.5 s, 1 s, 2 s ... up to 30 s', () => {
+    expect([0, 1, 2, 3, 5, 6, 20].map(reconnectDelay)).toEqual([500, 1000, 2000, 4000, 16000, 30000, 30000]);
+  });
+
+  it('reconnects with backoff, re-auths, re-subscribes, resends pending sends and catches up', async () => {
+    answers.subscribe = () => ({ ok: true, result: { subscribed: ['30'], refused: ['99'] } });
+    const client = await connected();
+    await client.subscribeGroups(['30', '99']);
+    const received: string[] = [];
+    client.on('privateMessageReceived', (message) => received.push(message.messageId));
+    last().push('privateMessage', { message: incoming('m1', 500) });
+
+    answers.send = () => 'silent';
+    const message = client.createTextMessage(friend, 'hi');
+    const sending = client.send(message);
+    await vi.advanceTimersByTimeAsync(0);
+    const first = last();
+    expect(first.ops('send')).toHaveLength(1);
+    first.drop();
+    expect(client.getConnectionStatus()).toBe('reconnecting');
+    expect(message.status).toBe('sending');
+
+    autoOpen = false;
+    await vi.advanceTimersByTimeAsync(499);
+    expect(sockets).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(sockets).toHaveLength(2);
+    last().drop(); // the service is still away
+    await vi.advanceTimersByTimeAsync(999);
+    expect(sockets).toHaveLength(2);
+    autoOpen = true;
+    answers.send = defaultAnswer;
+    await vi.advanceTimersByTimeAsync(1);
+    await vi.advanceTimersByTimeAsync(0);
+
+    const socket = last();
+    expect(sockets).toHaveLength(3);
+    expect(client.getConnectionStatus()).toBe('connected');
+    expect(socket.ops('auth')[0]).toMatchObject({ userId: '7', token: 'tok-7' });
+    expect(socket.ops('subscribe')[0]?.groupIds).toEqual(['30']);
+    expect(socket.ops('send')[0]?.message).toMatchObject({
+      messageId: message.messageId,
+      payload: { text: 'hi' },
+    });
+    expect(socket.ops('catchUp')[0]?.since).toBe(500);
+    await expect(sending).resolves.toBe(message);
+    expect(message.status).toBe('success');
+    expect(received).toEqual(['m1']);
+  });
+
+  it('delivers caught-up and live messages once each, in timestamp order', async () => {
+    answers.history = () => ({ ok: true, result: { messages: [incoming('h1', 150)] } });
+    const client = await connected();
+    const received: string[] = [];
+    client.on('privateMessageReceived', (message) => received.push(message.messageId));
+    client.on('groupMessageReceived', (message) => received.push(message.messageId));
+    last().push('privateMessage', { message: incoming('m1', 100) });
+    last().push('privateMessage', { message: incoming('m1', 100) });
+    await client.history({ type: 'private', id: '8' }, Date.now(), 10);
+
+    answers.catchUp = () => 'silent';
+    last().drop();
+    await vi.advanceTimersByTimeAsync(500);
+    await vi.advanceTimersByTimeAsync(0);
+    const socket = last();
+    socket.push('privateMessage', { message: incoming('m4', 400) });
+    expect(received).toEqual(['m1']);
+    const catchUp = socket.ops('catchUp')[0]!;
+    socket.receive({
+      id: catchUp.id,
+      ok: true,
+      result: {
+        messages: [
+          incoming('m1', 100),
+          incoming('h1', 150),
+          incoming('g3', 300, { groupId: '30', receiverId: undefined }),
+          incoming('m2', 200),
+          incoming('m4', 400),
+        ],
+      },
+    });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(received).toEqual(['m1', 'm2', 'g3', 'm4']);
+  });
+
+  it('stops for good when the reconnection is refused, failing what was pending', async () => {
+    const client = await connected();
+    answers.send = () => 'silent';
+    const message = client.createTextMessage(friend, 'hi');
+    const sending = expect(client.send(message)).rejects.toMatchObject({ code: 'AUTH_FAILED' });
+    await vi.advanceTimersByTimeAsync(0);
+    last().drop();
+    refuseAuth();
+    await vi.advanceTimersByTimeAsync(500);
+    await sending;
+    expect(message.status).toBe('fail');
+    expect(client.getConnectionStatus()).toBe('disconnected');
+    await vi.advanceTimersByTimeAsync(120000);
+    expect(sockets).toHaveLength(2);
+  });
+
+  it('does not come back after disconnect()', async () => {
+    const client = await connected();
+    last().drop();
+    await client.disconnect();
+    await vi.advanceTimersByTimeAsync(120000);
+    expect(sockets).toHaveLength(1);
+    expect(client.getConnectionStatus()).toBe('disconnected');
+    await expect(client.latestConversations()).rejects.toMatchObject({ code: 'DISCONNECTED' });
+  });
+});
+
+describe('sending', () => {
+  it('makes reactive messages whose status follows the answer, with the service time', async () => {
+    vi.setSystemTime(5000);
+    const client = await connected();
+    const message = client.createTextMessage(friend, ' hi ');
+    expect(message).toMatchObject({
+      type: 'text',
+      senderId: '7',
+      senderData: { name: 'Ann', avatar: 'https://x/a.png' },
+      receiverId: '8',
+      timestamp: 5000,
+      status: 'sending',
+      recalled: false,
+      payload: { text: ' hi ' },
+    });
+    expect(message.messageId).toMatch(
+      /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+    );
+    const seen: string[] = [];
+    watch(
+      () => message.status,
+      (status) => seen.push(status),
+      { flush: 'sync' },
+    );
+    await client.send(message);
+    expect(seen).toEqual(['success']);
+    expect(message.timestamp).toBe(1001);
+    expect(last().ops('send')[0]?.message).toEqual({
+      messageId: message.messageId,
+      type: 'text',
+      to: { type: 'private', id: '8', data: { name: 'Bo', avatar: 'https://x/b.png' } },
+      payload: { text: ' hi ' },
+    });
+  });
+
+  it('marks a send without an answer in 60 s as failed', async () => {
+    const client = await connected();
+    answers.send = () => 'silent';
+    const message = client.createCustomMessage(circle, 'Gift', { gift_id: 3 });
+    const outcome = expect(client.send(message)).rejects.toMatchObject({ code: 'TIMEOUT' });
+    await vi.advanceTimersByTimeAsync(59999);
+    expect(message.status).toBe('sending');
+    await vi.advanceTimersByTimeAsync(1);
+    await outcome;
+    expect(message.status).toBe('fail');
+    expect(last().ops('send')[0]?.message).toMatchObject({
+      type: 'Gift',
+      to: { type: 'group', id: '30', data: { TypeNmae: '户外' } },
+      payload: { gift_id: 3 },
+    });
+  });
+
+  it('marks a refused send as failed', async () => {
+    const client = await connected();
+    answers.send = () => ({ ok: false, code: 'FORBIDDEN' });
+    const message = client.createTextMessage(circle, 'x');
+    await expect(client.send(message)).rejects.toMatchObject({ code: 'FORBIDDEN' });
+    expect(message.status).toBe('fail');
+  });
+
+  it('ignores the echo of its own group message and recalls on the same object', async () => {
+    const client = await connected();
+    const group = vi.fn();
+    client.on('groupMessageReceived', group);
+    const message = client.createTextMessage(circle, 'x');
+    await client.send(message);
+    last().push('groupMessage', { message: { ...incoming(message.messageId, 1001), groupId: '30' } });
+    expect(group).not.toHaveBeenCalled();
+    await client.recall(message);
+    expect(last().ops('recall')[0]).toMatchObject({ messageId: message.messageId });
+    expect(message.recalled).toBe(true);
+  });
+});
+
+describe('media', () => {
+  const probe = {
+    image: async () => ({ width: 640, height: 480 }),
+    video: async () => ({ width: 720, height: 1280, duration: 3.5 }),
+  };
+
+  function upload(answer: unknown) {
+    const calls: { url: string; init: RequestInit }[] = [];
+    const fetch = async (url: RequestInfo | URL, init: RequestInit = {}) => {
+      calls.push({ url: String(url), init });
+      return new Response(JSON.stringify(answer), { headers: { 'Content-Type': 'application/json' } });
+    };
+    return { calls, fetch: fetch as typeof globalThis.fetch };
+  }
+
+  const file = () => new File(['data'], 'a.png', { type: 'image/png' });
+
+  it.each([
+    [
+      'image',
+      (c: ImClient) => c.createImageMessage(friend, file()),
+      { url: 'https://im.test/f/1', width: 640, height: 480 },
+    ],
+    [
+      'video',
+      (c: ImClient) => c.createVideoMessage(friend, file()),
+      {
+        video: { url: 'https://im.test/f/1', width: 720, height: 1280, duration: 3.5 },
+        thumbnail: { url: 'https://im.test/f/1?vframe/jpg/offset/0', width: 720, height: 1280 },
+      },
+    ],
+    [
+      'audio',
+      (c: ImClient) => c.createAudioMessage(friend, file(), 2200),
+      { url: 'https://im.test/f/1', duration: 2.2 },
+    ],
+  ])('uploads the %s first and sends its payload', async (_kind, make, payload) => {
+    const server = upload({ code: 1, data: { url: 'https://im.test/f/1' } });
+    const client = await connected(makeClient({ fetch: server.fetch, probe }));
+    const message = make(client);
+    await client.send(message);
+    expect(message.payload).toEqual(payload);
+    expect(last().ops('send')[0]?.message).toMatchObject({ payload });
+    const sent = server.calls[0]!;
+    expect(sent.url).toBe('https://im.test/im/files');
+    expect(new Headers(sent.init.headers).get('token')).toBe('tok-7');
+    expect(new Headers(sent.init.headers).get('x-im-app-key')).toBe('key-1');
+    expect((sent.init.body as FormData).get('file')).toBeInstanceOf(Blob);
+  });
+
+  it.each([
+    ['a refusal', { code: 0, msg: '文件类型不支持' }],
+    ['a URL that is not a web address', { code: 1, data: { url: 'javascript:alert(1)' } }],
+    ['an answer of another shape', ['x']],
+  ])('fails the message on %s and sends nothing', async (_name, answer) => {
+    const server = upload(answer);
+    const client = await connected(makeClient({ fetch: server.fetch, probe }));
+    const message = client.createImageMessage(friend, file());
+    await expect(client.send(message)).rejects.toMatchObject({ code: 'UPLOAD_FAILED' });
+    expect(message.status).toBe('fail');
+    expect(last().ops('send')).toEqual([]);
+  });
+});
+
+describe('pushes', () => {
+  it('drops malformed frames and fills wrong fields with safe defaults', async () => {
+    const client = await connected();
+    const events = vi.fn();
+    client.on('privateMessageReceived', events);
+    client.on('groupMessageReceived', events);
+    client.on('conversationsUpdated', events);
+    client.on('messageDeleted', events);
+    const socket = last();
+    socket.receive('not json');
+    socket.receive({ event: 'privateMessage', data: { message: { type: 'text', timestamp: 1 } } });
+    socket.receive({ event: 'privateMessage', data: { message: { messageId: 'a', timestamp: 'soon' } } });
+    socket.receive({ event: 'groupMessage', data: { message: incoming('b', 2) } });
+    socket.receive({ event: 'conversationsUpdated', data: { conversations: 'x' } });
+    socket.receive({
+      event: 'messageDeleted',
+      data: { conversation: { type: 'room', id: '1' }, messageIds: [] },
+    });
+    expect(events).not.toHaveBeenCalled();
+
+    socket.push('privateMessage', {
+      message: {
+        messageId: 'c',
+        timestamp: 3,
+        type: 7,
+        senderId: 8,
+        senderData: 'x',
+        payload: 'y',
+        recalled: 'yes',
+      },
+    });
+    expect(events).toHaveBeenCalledWith(
+      expect.objectContaining({
+        messageId: 'c',
+        type: '',
+        senderId: '8',
+        senderData: {},
+        payload: {},
+        recalled: false,
+        status: 'success',
+      }),
+    );
+  });
+
+  it('passes lists, deletions and recalls on, updating a message it handed out', async () => {
+    const client = await connected();
+    const lists = vi.fn();
+    const deleted = vi.fn();
+    const recalled = vi.fn();
+    const received: ImMessage[] = [];
+    client.on('conversationsUpdated', lists);
+    client.on('messageDeleted', deleted);
+    client.on('messageRecalled', recalled);
+    client.on('privateMessageReceived', (message) => received.push(message));
+    const socket = last();
+    socket.push('conversationsUpdated', {
+      conversations: [
+        {
+          type: 'private',
+          userId: 8,
+          data: { name: 'Bo' },
+          unread: 2,
+          top: true,
+          lastMessage: incoming('m', 9),
+        },
+        { type: 'weird' },
+      ],
+    });
+    expect(lists).toHaveBeenCalledWith({
+      conversations: [expect.objectContaining({ type: 'private', userId: '8', unread: 2, top: true })],
+      unreadTotal: 2,
+    });
+    socket.push('messageDeleted', { conversation: { type: 'group', id: 30 }, messageIds: ['a', 5] });
+    expect(deleted).toHaveBeenCalledWith({ conversation: { type: 'group', id: '30' }, messageIds: ['a'] });
+    socket.push('privateMessage', { message: incoming('m', 9) });
+    socket.push('messageRecalled', { message: incoming('m', 9, { recalled: true }) });
+    expect(received[0]?.recalled).toBe(true);
+    expect(recalled).toHaveBeenCalledWith(received[0]);
+  });
+});
+
+describe('handlers', () => {
+  it('registers a handler once, removes it, and survives a handler that throws', async () => {
+    const client = await connected();
+    const handler = vi.fn();
+    const after = vi.fn();
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    client.on('privateMessageReceived', () => {
+      throw new Error('boom');
+    });
+    client.on('privateMessageReceived', handler);
+    client.on('privateMessageReceived', handler);
+    client.on('privateMessageReceived', after);
+    last().push('privateMessage', { message: incoming('a', 1) });
+    expect(handler).toHaveBeenCalledTimes(1);
+    expect(after).toHaveBeenCalledTimes(1);
+    expect(error).toHaveBeenCalled();
+    client.off('privateMessageReceived', handler);
+    last().push('privateMessage', { message: incoming('b', 2) });
+    expect(handler).toHaveBeenCalledTimes(1);
+    expect(after).toHaveBeenCalledTimes(2);
+    error.mockRestore();
+  });
+});

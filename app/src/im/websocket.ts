@@ -1,0 +1,331 @@
+import { toRaw } from 'vue';
+import {
+  ImError,
+  type ConnectionStatus,
+  type ConversationRef,
+  type ImClient,
+  type ImIdentityData,
+  type ImMessage,
+  type Recipient,
+} from './types';
+import { createEventHub } from './eventHub';
+import { createHeldMessages } from './heldMessages';
+import { readFrame } from './frames';
+import { readConversationList, readMessage, readMessages, resultField } from './normalize';
+import { createInbox } from './inbox';
+import { createRequestTable } from './requestTable';
+import { AUTH_REFUSED_CLOSE_CODE, isTransportFailure, openSocket, type OpenSocket } from './socketOpener';
+import { browserMediaProbe, type MediaProbe } from './mediaProbe';
+import { uploadMedia } from './mediaUpload';
+import {
+  createOutgoing,
+  emptyMediaPayload,
+  mediaPayload,
+  wireIdentity,
+  wireRecipient,
+  type PendingMedia,
+  type Sender,
+} from './outgoing';
+
+export interface WebSocketImOptions {
+  /** ws(s) URL of the IM service */
+  host: string;
+  appKey: string;
+  /** the backend sign-in token, read at every connect and upload */
+  token: () => Promise<string | undefined>;
+  /** the service's media upload address (see uploadUrlFor) */
+  uploadUrl: string;
+  WebSocket?: typeof WebSocket;
+  fetch?: typeof fetch;
+  probe?: MediaProbe;
+}
+
+/** 0.5 s, 1 s, 2 s ... at most 30 s between attempts to get a dropped socket back. */
+export function reconnectDelay(attempt: number): number {
+  return Math.min(500 * 2 ** attempt, 30000);
+}
+
+const HISTORY_MAX = 100;
+
+interface Outgoing {
+  message: ImMessage;
+  to: Recipient;
+  media?: PendingMedia;
+  uploaded?: Record<string, unknown>;
+}
+
+export function createWebSocketImClient(options: WebSocketImOptions): ImClient {
+  const WebSocketClass = options.WebSocket ?? globalThis.WebSocket;
+  const fetchFn = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+  const probe = options.probe ?? browserMediaProbe;
+  const hub = createEventHub();
+  const held = createHeldMessages();
+  const outgoing = new WeakMap<object, Outgoing>();
+  const groups = new Set<string>();
+
+  let status: ConnectionStatus = 'disconnected';
+  let sender: Sender = { id: '', data: {} };
+  let current: OpenSocket | undefined;
+  /** bumped by connect and disconnect: late callbacks of an earlier connection do nothing */
+  let session = 0;
+  let reconnectTimer: ReturnType<typeof setTimeout> | undefined;
+  let attempt = 0;
+  let connectedAt = 0;
+
+  const table = createRequestTable((frame) => {
+    const socket = current?.socket;
+    if (socket && socket.readyState === 1) socket.send(JSON.stringify(frame));
+  });
+
+  function call(op: string, fields?: Record<string, unknown>): Promise<unknown> {
+    if (status === 'disconnected') return Promise.reject(new ImError('DISCONNECTED', `${op}: not connected`));
+    return table.request(op, fields);
+  }
+
+  const inbox = createInbox(hub, held, (since) => table.request('catchUp', { since }));
+
+  function onFrame(data: unknown): void {
+    const frame = readFrame(data);
+    if (frame?.kind === 'answer') table.answer(frame.id, frame.ok, frame.result, frame.error);
+    else if (frame?.kind === 'push') inbox.onPush(frame.event, frame.data);
+  }
+
+  // --- connection --------------------------------------------------------------------------
+
+  function authenticate(): Promise<void> {
+    return options
+      .token()
+      .catch(() => undefined)
+      .then((token) => {
+        if (!token) throw new ImError('AUTH_FAILED', 'connect: not signed in');
+        const fields = { appKey: options.appKey, userId: sender.id, token, data: wireIdentity(sender.data) };
+        return table.requestOnSocket('auth', fields).then(() => undefined);
+      });
+  }
+
+  async function open(mine: number): Promise<void> {
+    const attemptSocket = openSocket({
+      WebSocket: WebSocketClass,
+      host: options.host,
+      authenticate,
+      onFrame: (data) => {
+        if (mine === session) onFrame(data);
+      },
+      onDrop: (code) => {
+        if (mine === session) dropped(code);
+      },
+    });
+    current = attemptSocket;
+    try {
+      await attemptSocket.ready;
+    } catch (error) {
+      if (current === attemptSocket) current = undefined;
+      table.suspend();
+      throw error;
+    }
+  }
+
+  /** `resubscribe`: the groups of the earlier socket; the service ties subscriptions to a socket */
+  function authenticated(resubscribe: string[], reconnected: boolean): void {
+    status = 'connected';
+    attempt = 0;
+    if (reconnected) inbox.catchUp(connectedAt);
+    table.ready();
+    if (resubscribe.length > 0) {
+      table
+        .request('subscribe', { groupIds: resubscribe })
+        .catch((error: unknown) => console.warn('IM: re-subscription failed', error));
+    }
+  }
+
+  function stop(error: ImError): void {
+    session += 1;
+    clearTimeout(reconnectTimer);
+    reconnectTimer = undefined;
+    attempt = 0;
+    inbox.reset();
+    current?.close(error);
+    current = undefined;
+    status = 'disconnected';
+    table.failAll(error);
+  }
+
+  function dropped(code: number): void {
+    current = undefined;
+    table.suspend();
+    if (code === AUTH_REFUSED_CLOSE_CODE) {
+      stop(new ImError('AUTH_FAILED', 'the service ended the sign-in'));
+      return;
+    }
+    status = 'reconnecting';
+    scheduleReconnect();
+  }
+
+  function scheduleReconnect(): void {
+    const mine = session;
+    reconnectTimer = setTimeout(() => {
+      reconnectTimer = undefined;
+      open(mine).then(
+        () => {
+          if (mine === session) authenticated([...groups], true);
+        },
+        (error: unknown) => {
+          if (mine !== session) return;
+          if (isTransportFailure(error)) return scheduleReconnect();
+          console.warn('IM: reconnection refused', error instanceof Error ? error.message : error);
+          stop(error instanceof ImError ? error : new ImError('AUTH_FAILED', 'reconnection refused'));
+        },
+      );
+    }, reconnectDelay(attempt));
+    attempt += 1;
+  }
+
+  // --- messages made here ------------------------------------------------------------------
+
+  function create(to: Recipient, type: string, payload: Record<string, unknown>, media?: PendingMedia) {
+    const message = createOutgoing(sender, to, type, payload);
+    outgoing.set(toRaw(message), { message, to, media });
+    return message;
+  }
+
+  function upload(file: Blob): Promise<string> {
+    return options
+      .token()
+      .catch(() => undefined)
+      .then((token) =>
+        uploadMedia({ url: options.uploadUrl, appKey: options.appKey, token, fetch: fetchFn, file }),
+      );
+  }
+
+  async function send(message: ImMessage): Promise<ImMessage> {
+    const entry = outgoing.get(toRaw(message));
+    if (!entry) throw new ImError('UNKNOWN_MESSAGE', 'send: the message was not created by this client');
+    const own = entry.message;
+    if (status === 'disconnected') {
+      own.status = 'fail';
+      throw new ImError('DISCONNECTED', 'send: not connected');
+    }
+    own.status = 'sending';
+    held.hold(own);
+    try {
+      if (entry.media && !entry.uploaded) {
+        entry.uploaded = await mediaPayload(entry.media, upload, probe);
+        own.payload = entry.uploaded;
+      }
+      const wire = {
+        messageId: own.messageId,
+        type: own.type,
+        to: wireRecipient(entry.to),
+        payload: own.payload,
+      };
+      const stored = readMessage(resultField(await call('send', { message: wire }), 'message'));
+      if (stored) own.timestamp = stored.timestamp;
+      own.status = 'success';
+      return own;
+    } catch (error) {
+      own.status = 'fail';
+      throw error instanceof ImError ? error : new ImError('SEND_FAILED', 'send failed');
+    }
+  }
+
+  function ref(conversation: ConversationRef): ConversationRef {
+    return { type: conversation.type, id: String(conversation.id) };
+  }
+
+  return {
+    getConnectionStatus: () => status,
+
+    async connect({ id, data }: { id: string; data: ImIdentityData }) {
+      stop(new ImError('DISCONNECTED', 'connect: replaced by a new connection'));
+      const userId = String(id);
+      if (userId !== sender.id) {
+        groups.clear();
+        held.clear();
+      }
+      sender = { id: userId, data: wireIdentity(data) };
+      status = 'connecting';
+      const mine = session;
+      const kept = [...groups];
+      try {
+        await open(mine);
+      } catch (error) {
+        if (mine === session) {
+          stop(error instanceof ImError ? error : new ImError('CONNECT_FAILED', 'connect failed'));
+        }
+        throw error;
+      }
+      if (mine !== session) throw new ImError('DISCONNECTED', 'connect: replaced by a new connection');
+      connectedAt = Date.now();
+      authenticated(kept, false);
+    },
+
+    async disconnect() {
+      stop(new ImError('DISCONNECTED', 'disconnected'));
+    },
+
+    async subscribeGroups(groupIds: string[]) {
+      const ids = [...new Set(groupIds.map(String).filter((groupId) => groupId !== ''))];
+      if (ids.length === 0) return;
+      for (const groupId of ids) groups.add(groupId);
+      const refused = resultField(await call('subscribe', { groupIds: ids }), 'refused');
+      if (Array.isArray(refused)) for (const groupId of refused) groups.delete(String(groupId));
+    },
+
+    async latestConversations() {
+      const result = await call('conversations');
+      if (!Array.isArray(resultField(result, 'conversations'))) {
+        throw new ImError('BAD_ANSWER', 'conversations: an answer of the wrong shape');
+      }
+      return readConversationList(result);
+    },
+
+    on: hub.on,
+    off: hub.off,
+
+    async setTop(conversation, top) {
+      await call('setTop', { conversation: ref(conversation), top: top === true });
+    },
+    async removeConversation(conversation) {
+      await call('removeConversation', { conversation: ref(conversation) });
+    },
+
+    createTextMessage: (to, text) => create(to, 'text', { text }),
+    createImageMessage(to, file) {
+      const media: PendingMedia = { kind: 'image', file };
+      return create(to, 'image', emptyMediaPayload(media), media);
+    },
+    createVideoMessage(to, file) {
+      const media: PendingMedia = { kind: 'video', file };
+      return create(to, 'video', emptyMediaPayload(media), media);
+    },
+    createAudioMessage(to, file, duration) {
+      const media: PendingMedia = { kind: 'audio', file, durationMs: duration };
+      return create(to, 'audio', emptyMediaPayload(media), media);
+    },
+    createCustomMessage: (to, type, payload) => create(to, type, { ...payload }),
+    send,
+
+    async history(conversation, before, limit) {
+      const fields = {
+        conversation: ref(conversation),
+        before: Number.isFinite(before) ? before : Number.MAX_SAFE_INTEGER,
+        limit: Math.min(HISTORY_MAX, Math.max(1, Math.floor(limit) || 1)),
+      };
+      const messages = readMessages(resultField(await call('history', fields), 'messages'));
+      return messages.sort((a, b) => a.timestamp - b.timestamp).map((message) => held.hold(message));
+    },
+    async markRead(conversation) {
+      await call('markRead', { conversation: ref(conversation) });
+    },
+    async recall(message) {
+      await call('recall', { messageId: message.messageId });
+      const target = outgoing.get(toRaw(message))?.message ?? held.get(message.messageId);
+      if (target) target.recalled = true;
+      message.recalled = true;
+    },
+    async deleteMessages(conversation, messages) {
+      const messageIds = messages.map((message) => message.messageId);
+      await call('delete', { conversation: ref(conversation), messageIds });
+    },
+  };
+}

@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest';
+import { useInformPage } from './useInformPage';
+import { installFakes, json } from '../../../../test/fakeServices';
+
+const notice = (id: number) => ({ id, title: `通知${id}`, content: '内容', addtime: '2026-12-01', is_read: 0 });
+
+function setup(total: number) {
+  return installFakes({
+    'api/xitongg': (req) => {
+      const page = (req.body as { page: number }).page;
+      const items = [1, 2].map((i) => notice((page - 1) * 2 + i)).filter((n) => n.id <= total);
+      return json({ code: 1, data: { data: items, total, per_page: 2 } });
+    },
+  });
+}
+
+describe('system notices', () => {
+  it('returning after paging to page 3 shows page 1 again', async () => {
+    const fakes = setup(6);
+    const screen = useInformPage();
+    await screen.onShow();
+    await screen.onReachBottom();
+    await screen.onReachBottom();
+    expect(screen.state.list).toHaveLength(6);
+    await screen.onReachBottom();
+    expect(fakes.overlays.toasts.map((t) => t.text)).toEqual(['已经到底了呦']);
+    screen.noticeClick(screen.state.list[4]!);
+    expect(fakes.nav.events.at(-1)).toEqual({ kind: 'push', route: '/pages/logins/richText', query: { Noticeid: '5' } });
+    await screen.onShow();
+    expect(screen.state.list.map((n) => n.id)).toEqual([1, 2]);
+  });
+
+  it('an empty answer gives an empty page; a refusal keeps the list', async () => {
+    const fakes = setup(0);
+    const screen = useInformPage();
+    await screen.onShow();
+    expect(screen.state.list).toEqual([]);
+    fakes.backend.routes['api/xitongg'] = { code: 0, msg: '请先登录' };
+    await screen.onShow();
+    expect(fakes.overlays.toasts.map((t) => t.text)).toEqual(['请先登录']);
+  });
+});

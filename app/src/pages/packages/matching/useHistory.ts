@@ -1,0 +1,22 @@
+import { reactive } from 'vue';
+import { callData, readList } from '@/utils/http';
+import type { PastRequest } from './matchRecords';
+import { openResults, startMatch } from './matchRun';
+
+export function useHistory() {
+  const state = reactive({ list: [] as PastRequest[] });
+
+  /** Loaded once: coming back from the results does not reload it. */
+  async function onLoad() {
+    const list = await callData('api/history_mymatch', undefined, readList<PastRequest>);
+    if (list) state.list = list;
+  }
+
+  /** Runs the match again at once and opens its results, without the timed phase. */
+  async function cardClick(request: PastRequest) {
+    const answer = await startMatch(request.id);
+    if (answer) openResults(answer.list);
+  }
+
+  return { state, onLoad, cardClick };
+}

@@ -1,0 +1,125 @@
+import { reactive } from 'vue';
+import { services } from '@/services';
+import type { ConversationList } from '@/im/types';
+import { connectIm, getchatGroupList } from '@/im/sequences';
+import { fetchCurrentUser, type CurrentUser } from '@/utils/currentUser';
+import { call, callData, readList, showMsg } from '@/utils/http';
+import { toNumber } from '@/utils/envelope';
+import { applyUnreadTotal } from '@/utils/tabDots';
+import { refreshUnreadFlags } from '@/utils/unreadFlags';
+
+export interface NearbyUser {
+  avatar?: unknown;
+}
+
+/** A matching-chance package. */
+export interface ChancePackage {
+  id: number;
+  price: number;
+  cishu: number;
+}
+
+// One handler for the app's run: registering it again at every show adds nothing.
+const followUnreadTotal = (list: ConversationList) => applyUnreadTotal(list.unreadTotal);
+
+async function loadConversationsAndFlags() {
+  services.im.on('conversationsUpdated', followUnreadTotal);
+  try {
+    followUnreadTotal(await services.im.latestConversations());
+  } catch (error) {
+    console.debug('latest conversations failed', error);
+  }
+  await refreshUnreadFlags();
+}
+
+export function useHome() {
+  const state = reactive({
+    nearby: [] as NearbyUser[],
+    user: undefined as CurrentUser | undefined,
+    packages: [] as ChancePackage[],
+    selected: undefined as ChancePackage | undefined,
+    unlockOpen: false,
+    sheetOpen: false,
+  });
+
+  async function loadNearby() {
+    const users = await callData('api/roundusers', undefined, readList<NearbyUser>);
+    if (users) state.nearby = users;
+  }
+
+  /** The current user record, then the IM connection, the circles and the red dots. */
+  async function loadUserChain() {
+    const user = await fetchCurrentUser();
+    if (!user) return;
+    state.user = user;
+    const subscribeThenLoad = () => getchatGroupList(loadConversationsAndFlags);
+    if (services.im.getConnectionStatus() === 'disconnected') await connectIm(user, subscribeThenLoad);
+    else await subscribeThenLoad();
+  }
+
+  async function onShow() {
+    await Promise.all([loadNearby(), loadUserChain()]);
+  }
+
+  function matchClick() {
+    if (state.user && toNumber(state.user.match_num) === 0) state.unlockOpen = true;
+    else services.nav.push('/pages/packages/matching/matching');
+  }
+
+  function circleClick() {
+    services.nav.push('/pages/packages/cityCircle/cityCircle');
+  }
+
+  function closeUnlockClick() {
+    state.unlockOpen = false;
+  }
+
+  async function buyClick() {
+    const packages = await callData('api/cishudw', undefined, readList<ChancePackage>);
+    if (!packages) return;
+    state.packages = packages;
+    state.selected = packages[0];
+    state.unlockOpen = false;
+    state.sheetOpen = true;
+  }
+
+  function packageClick(item: ChancePackage) {
+    state.selected = item;
+  }
+
+  function closeSheetClick() {
+    state.sheetOpen = false;
+  }
+
+  async function payClick() {
+    const item = state.selected;
+    if (!item) return showMsg('请选择购买次数');
+    if (toNumber(state.user?.coin) < toNumber(item.price)) {
+      const { confirmed } = await services.overlays.dialog({
+        title: '提示',
+        text: '金币不足，是否前往充值？',
+        cancelText: '关闭',
+        confirmText: '去充值',
+      });
+      if (confirmed) services.nav.push('/pages/packages/wallet/PayGold');
+      return;
+    }
+    const result = await call('api/buycishu', { did: item.id });
+    if (!result) return;
+    showMsg(result.msg);
+    state.sheetOpen = false;
+    await loadUserChain();
+  }
+
+  return {
+    state,
+    onShow,
+    matchClick,
+    circleClick,
+    closeUnlockClick,
+    buyClick,
+    packageClick,
+    closeSheetClick,
+    payClick,
+  };
+}

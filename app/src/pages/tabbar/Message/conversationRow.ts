@@ -1,0 +1,57 @@
+import type { ImConversation, ImMessage } from '@/im/types';
+
+export const NAME_LENGTH = 10;
+
+const text = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
+
+/** The first characters of a name (whole characters, not UTF-16 halves). */
+export function cutName(name: unknown, length = NAME_LENGTH): string {
+  return Array.from(text(name)).slice(0, length).join('');
+}
+
+const TAG_COLOURS: Record<string, { color: string; background: string }> = {
+  世界: { color: '#2A81FF', background: '#ECF4FF' },
+  同城: { color: '#3CCD22', background: '#F4FFF3' },
+  好友: { color: '#FFA12A', background: '#FFF8EF' },
+  相同圈子: { color: '#7F2AFF', background: '#F4F1FF' },
+};
+
+export function tagColours(tag: string): { color: string; background: string } {
+  return TAG_COLOURS[tag] ?? { color: '#2A81FF', background: '#ECF4FF' };
+}
+
+const CONTENT: Record<string, string> = {
+  video: '[视频消息]',
+  audio: '[语音消息]',
+  image: '[图片消息]',
+  file: '[文件消息]',
+  order: '[自定义消息:订单]',
+  Gift: '[礼物消息]',
+  Plan: '[计划消息]',
+};
+
+function content(message: ImMessage): string {
+  if (message.type === 'text') return text(message.payload?.text);
+  return CONTENT[message.type] ?? '[[未识别内容]]';
+}
+
+export interface Summary {
+  /** "[未读]": the user's own last message that the peer has not read */
+  unread: boolean;
+  text: string;
+}
+
+/** The second line of a conversation row. */
+export function summary(conversation: ImConversation, currentUserId: unknown): Summary {
+  const message = conversation.lastMessage;
+  if (!message) return { unread: false, text: '' };
+  const own = String(message.senderId) === String(currentUserId);
+  const senderName = text(message.senderData?.name);
+  if (message.recalled) {
+    if (own) return { unread: false, text: '你撤回了一条消息' };
+    const who = conversation.type === 'group' ? senderName : text(conversation.data?.name);
+    return { unread: false, text: `${who}撤回了一条消息` };
+  }
+  const speaker = own ? '我' : conversation.type === 'group' ? senderName : 'TA';
+  return { unread: own && message.read === false, text: `${speaker}:${content(message)}` };
+}

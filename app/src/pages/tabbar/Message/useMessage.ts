@@ -1,0 +1,146 @@
+import { reactive } from 'vue';
+import { services } from '@/services';
+import type { ConversationList, ImConversation } from '@/im/types';
+import { connectIm, getchatGroupList } from '@/im/sequences';
+import { recordQuery } from '@/platform/navigation/queryRecord';
+import { fetchCurrentUser, type CurrentUser } from '@/utils/currentUser';
+import { callData, readObject, showMsg } from '@/utils/http';
+import { getRelationship } from '@/utils/relationship';
+import { applyUnreadFlags, applyUnreadTotal, type UnreadFlags } from '@/utils/tabDots';
+
+const refOf = (c: ImConversation) => ({ type: c.type, id: String(c.type === 'group' ? c.groupId : c.userId) });
+
+export function useMessage() {
+  const state = reactive({
+    conversations: [] as ImConversation[],
+    user: undefined as CurrentUser | undefined,
+    flags: {} as UnreadFlags,
+    actionTarget: undefined as ImConversation | undefined,
+  });
+
+  /** Draws a delivered list; each private row gets its relationship tag when its lookup answers. */
+  function drawList(list: ConversationList) {
+    state.conversations = Array.isArray(list.conversations) ? list.conversations : [];
+    applyUnreadTotal(list.unreadTotal);
+    for (const row of state.conversations) {
+      if (row.type !== 'private') continue;
+      void getRelationship(row.userId).then((relation) => {
+        if (typeof relation?.type === 'string' && relation.type !== '') row.data = { ...row.data, TypeNmae: relation.type };
+      });
+    }
+  }
+
+  async function loadConversations() {
+    try {
+      drawList(await services.im.latestConversations());
+    } catch (error) {
+      console.debug('latest conversations failed', error);
+    }
+  }
+
+  async function loadFlags() {
+    const flags = await callData('api/isnewmsg', undefined, readObject<UnreadFlags>);
+    if (!flags) return;
+    state.flags = flags;
+    applyUnreadFlags(flags);
+  }
+
+  async function onShow() {
+    const user = await fetchCurrentUser({ silentCodes: [2] });
+    if (!user) return;
+    state.user = user;
+    void loadFlags();
+    const subscribeThenLoad = () => getchatGroupList(loadConversations);
+    if (services.im.getConnectionStatus() === 'disconnected') await connectIm(user, subscribeThenLoad);
+    else await subscribeThenLoad();
+  }
+
+  function onLoad() {
+    services.im.on('conversationsUpdated', drawList);
+  }
+
+  function onUnload() {
+    services.im.off('conversationsUpdated', drawList);
+  }
+
+  function noticeClick() {
+    services.nav.push('/pages/packages/informPage/informPage');
+  }
+
+  function rowClick(row: ImConversation) {
+    if (row.type === 'private') {
+      services.nav.push(
+        '/pages/packages/ImChat/PrivateChat',
+        recordQuery('friendInfo', {
+          userId: row.userId,
+          avatar: row.data?.avatar,
+          nickname: row.data?.name,
+          TypeNmae: row.data?.TypeNmae,
+        }),
+      );
+      return;
+    }
+    const user = state.user;
+    services.nav.push('/pages/packages/ImChat/CircleChat', {
+      ...recordQuery('groupInfo', {
+        id: row.groupId,
+        name: row.data?.name,
+        avatar: row.data?.avatar,
+        TypeNmae: row.data?.TypeNmae,
+      }),
+      ...recordQuery('UserInfo', { id: user?.id, nickname: user?.nickname, avatar: user?.avatar }),
+    });
+  }
+
+  function avatarClick(row: ImConversation) {
+    if (row.type === 'private') services.nav.push('/pages/packages/HomePage/HomePage', { user_id: String(row.userId) });
+    else rowClick(row);
+  }
+
+  function moreClick(row: ImConversation) {
+    state.actionTarget = row;
+  }
+
+  function closeActionClick() {
+    state.actionTarget = undefined;
+  }
+
+  async function pinClick() {
+    const row = state.actionTarget;
+    state.actionTarget = undefined;
+    if (!row) return;
+    try {
+      await services.im.setTop(refOf(row), !row.top);
+      showMsg(`${row.top ? '取消置顶' : '置顶'}成功`);
+    } catch (error) {
+      console.debug('pin failed', error);
+    }
+  }
+
+  async function deleteClick() {
+    const row = state.actionTarget;
+    if (!row) return;
+    const { confirmed } = await services.overlays.dialog({ title: '提示', text: '确认删除这条会话吗？' });
+    state.actionTarget = undefined;
+    if (!confirmed) return;
+    try {
+      await services.im.removeConversation(refOf(row));
+    } catch (error) {
+      console.debug('remove conversation failed', error);
+    }
+  }
+
+  return {
+    state,
+    onLoad,
+    onShow,
+    onUnload,
+    noticeClick,
+    rowClick,
+    avatarClick,
+    moreClick,
+    closeActionClick,
+    pinClick,
+    deleteClick,
+  };
+}

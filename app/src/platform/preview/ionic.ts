@@ -1,0 +1,25 @@
+import { modalController } from '@ionic/vue';
+import type { PicturePreview } from './types';
+
+async function present(urls: string[], index: number): Promise<void> {
+  // its own chunk, with swiper and its CSS: nothing of it is in the first load
+  const { default: component } = await import('./PicturePreview.vue');
+  const modal: HTMLIonModalElement = await modalController.create({
+    component,
+    componentProps: { urls, index, onClose: () => void modal.dismiss() },
+    cssClass: 'picture-preview-modal',
+  });
+  await modal.present();
+}
+
+export function createModalPreview(): PicturePreview {
+  return {
+    open(urls, index) {
+      if (urls.length === 0) return;
+      const start = Math.min(Math.max(0, Math.trunc(index) || 0), urls.length - 1);
+      present(urls, start).catch((error: unknown) =>
+        console.debug('picture preview failed', error instanceof Error ? error.message : error),
+      );
+    },
+  };
+}

@@ -1,0 +1,92 @@
+import type { Page, Request } from '@playwright/test';
+import { SMS_CODE, newMobile } from '../fixtures/backend';
+import { expect, test } from '../fixtures/test';
+
+const SIGN_IN = '/pages/logins/logins';
+const HOME = '/pages/tabbar/Home/Home';
+
+/** The sign-in calls the page sends, in order. */
+function recordSignInCalls(page: Page): Request[] {
+  const calls: Request[] = [];
+  page.on('request', (request) => {
+    if (/\/api\/(verification|mobilelogin)$/.test(new URL(request.url()).pathname)) calls.push(request);
+  });
+  return calls;
+}
+
+/** Waits for a toast with exactly this text, and for it to go, so the next toast is a new one. */
+async function expectToast(page: Page, text: string) {
+  const toast = page.locator('ion-toast').getByText(text, { exact: true });
+  await expect(toast).toBeVisible();
+  await expect(toast).toBeHidden();
+}
+
+test('a new user signs in with the code and lands on the home tab', async ({ page, backend }) => {
+  const calls = recordSignInCalls(page);
+  await page.goto(SIGN_IN);
+  const mobileInput = page.getByPlaceholder('请输入手机号');
+  const codeInput = page.getByPlaceholder('请输入验证码');
+  await expect(page.getByPlaceholder('非必填')).toBeVisible();
+
+  const mobile = newMobile();
+  await mobileInput.fill(mobile);
+  await codeInput.fill(SMS_CODE);
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expectToast(page, '请先阅读并同意协议');
+
+  await page.getByText('已阅读并同意', { exact: true }).click();
+  await mobileInput.fill(mobile.slice(0, 10));
+  await page.getByRole('button', { name: '获取', exact: true }).click();
+  await expectToast(page, '请正确输入手机号');
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expectToast(page, '请正确输入手机号');
+  expect(calls).toHaveLength(0);
+
+  await mobileInput.fill(mobile);
+  await page.getByRole('button', { name: '获取', exact: true }).click();
+  await expect(page.getByRole('button', { name: /^\d+s$/ })).toBeVisible();
+  expect(calls.map((call) => call.postDataJSON())).toEqual([{ mobile, event: 'mobilelogin' }]);
+
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(page).toHaveURL(new RegExp(`${HOME}$`));
+  expect(calls[1]?.postDataJSON()).toEqual({ mobile, code: SMS_CODE, invitation_code: '' });
+
+  const stored = await page.evaluate(() => window.localStorage.getItem('userinfo'));
+  const record: unknown = JSON.parse(stored ?? 'null');
+  expect(record).toMatchObject({ token: expect.any(String) });
+  const { token } = record as { token: string };
+  expect(token).not.toBe('');
+  // the stored token is one the backend accepts
+  const me = await backend.post('api/MyIndex', {}, token);
+  expect(me.code).toBe(1);
+});
+
+test('the agreements open from the sign-in screen with their titles', async ({ page, backend }) => {
+  await page.goto(SIGN_IN);
+  for (const { link, title, type } of [
+    { link: '《用户协议》', title: '用户协议', type: 2 },
+    { link: '《隐私政策》', title: '隐私政策', type: 1 },
+  ]) {
+    await page.getByText(link, { exact: true }).click();
+    await expect(page).toHaveURL(new RegExp(`/pages/logins/richText\\?TCPid=${type}$`));
+    await expect(page.locator('ion-title').getByText(title, { exact: true })).toBeVisible();
+
+    const document = await backend.post('api/contents', { type });
+    expect(document.code).toBe(1);
+    const text = await page.evaluate(
+      (html) => new DOMParser().parseFromString(html, 'text/html').body.textContent ?? '',
+      String(document.data),
+    );
+    const opening = text.replace(/\s+/g, ' ').trim().slice(0, 20);
+    expect(opening).not.toBe('');
+    await expect(page.getByTestId('rich-text')).toContainText(opening);
+
+    await page.locator('ion-back-button:visible').click();
+    await expect(page).toHaveURL(new RegExp(`${SIGN_IN}$`));
+  }
+  // reading the agreements does not tick the consent box
+  await page.getByPlaceholder('请输入手机号').fill(newMobile());
+  await page.getByPlaceholder('请输入验证码').fill(SMS_CODE);
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(page.locator('ion-toast').getByText('请先阅读并同意协议', { exact: true })).toBeVisible();
+});

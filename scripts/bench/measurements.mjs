@@ -1,0 +1,22 @@
+import { measureStartup } from './startup.mjs';
+
+/**
+ * @typedef {object} Check a target, as a ratio of the app's figure to the reference's
+ * @property {string} label
+ * @property {number} ratio
+ * @property {number} target the highest ratio that passes
+ * @property {boolean} pass
+ *
+ * @typedef {object} Report
+ * @property {string} title
+ * @property {string[]} columns
+ * @property {string[][]} rows
+ * @property {string[]} notes lines printed under the table
+ * @property {Check[]} checks
+ */
+
+/**
+ * The benchmarks `npm run bench` knows, by name; `npm run bench -- NAME…` runs only those.
+ * Each gets the browser, the two served apps and the number of runs, and returns a Report.
+ */
+export const MEASUREMENTS = [{ name: 'startup', run: measureStartup }];

@@ -1,0 +1,37 @@
+import { spawn } from 'node:child_process';
+import { REPO_ROOT } from './devServer.mjs';
+
+export const NPM = process.platform === 'win32' ? 'npm.cmd' : 'npm';
+
+/**
+ * Runs a command from the repository root with this process's terminal; rejects unless it exits with 0.
+ * @param {string} command
+ * @param {string[]} args
+ * @returns {Promise<void>}
+ */
+export function run(command, args) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { cwd: REPO_ROOT, stdio: 'inherit' });
+    child.once('error', reject);
+    child.once('exit', (code, signal) =>
+      code === 0 ? resolve() : reject(new Error(`${command} ${args.join(' ')} failed (${signal ?? code})`)),
+    );
+  });
+}
+
+/**
+ * Runs a long-lived command in the foreground: signals sent to this process go to it, and its exit is ours.
+ * @param {string} command
+ * @param {string[]} args
+ */
+export function runForeground(command, args) {
+  const child = spawn(command, args, { cwd: REPO_ROOT, stdio: 'inherit' });
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+    process.on(signal, () => child.kill(signal));
+  }
+  child.once('error', (error) => {
+    console.error(error.message);
+    process.exit(1);
+  });
+  child.once('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
+}

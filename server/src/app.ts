@@ -1,0 +1,78 @@
+import fastifyMultipart from '@fastify/multipart';
+import type { Database } from 'better-sqlite3';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { ServerContext } from './context.ts';
+import { installBodyParsers } from './http/bodyParsers.ts';
+import { installErrorHandling } from './http/errors.ts';
+import { loggerOptions, type LogOptions } from './log.ts';
+import { registerAppShell } from './routes/appShell.ts';
+import { registerAuthRoutes } from './routes/auth.ts';
+import { registerContentRoutes } from './routes/contents.ts';
+import { registerLookupRoutes } from './routes/lookups.ts';
+import { registerServerStaticRoutes } from './routes/serverStatic.ts';
+import { registerUpdateFiles } from './routes/updates.ts';
+import { registerUploadRoutes } from './routes/uploads.ts';
+import { registerUserRoutes } from './routes/user.ts';
+import { CodeBook } from './sms/codeBook.ts';
+
+const MB = 1024 * 1024;
+
+export interface ServerOptions {
+  /** a migrated database */
+  db: Database;
+  /** uploads go to `dataDir/uploads`, update packages are served from `dataDir/updates` */
+  dataDir: string;
+  /** the built app; without an index.html there only the API is served */
+  appDist?: string;
+  /** a fixed sign-in code instead of random ones (tests, demos) */
+  smsCode?: string;
+  log?: LogOptions | false;
+  now?: () => number;
+  newUserCoins?: number;
+  newUserMatches?: number;
+  pictureMaxBytes?: number;
+  mediaMaxBytes?: number;
+  ffmpegPath?: string | null;
+}
+
+/** The dev server, ready but not listening: tests drive it with `inject`. */
+export function buildServer(options: ServerOptions): FastifyInstance {
+  const now = options.now ?? Date.now;
+  const uploadsDir = join(options.dataDir, 'uploads');
+  const updatesDir = join(options.dataDir, 'updates');
+  mkdirSync(uploadsDir, { recursive: true });
+  mkdirSync(updatesDir, { recursive: true });
+
+  const context: ServerContext = {
+    db: options.db,
+    now,
+    codes: new CodeBook(now, options.smsCode),
+    newUser: { coins: options.newUserCoins ?? 100, matches: options.newUserMatches ?? 3 },
+    uploads: {
+      dir: uploadsDir,
+      pictureMaxBytes: options.pictureMaxBytes ?? 10 * MB,
+      mediaMaxBytes: options.mediaMaxBytes ?? 50 * MB,
+      ffmpegPath: options.ffmpegPath ?? null,
+    },
+  };
+
+  const app = Fastify({
+    logger: loggerOptions(options.log),
+    routerOptions: { ignoreDuplicateSlashes: true },
+  });
+  installErrorHandling(app);
+  installBodyParsers(app);
+  app.register(fastifyMultipart);
+
+  registerAuthRoutes(app, context);
+  registerUserRoutes(app, context);
+  registerLookupRoutes(app, context);
+  registerContentRoutes(app, context);
+  registerUploadRoutes(app, context);
+  registerServerStaticRoutes(app);
+  registerUpdateFiles(app, updatesDir);
+  registerAppShell(app, options.appDist);
+  return app;
+}

@@ -1,0 +1,22 @@
+import type { Database } from 'better-sqlite3';
+import type { CodeBook } from './sms/codeBook.ts';
+
+/** What the route groups share: the database, the clock and the settings of this run. */
+export interface ServerContext {
+  db: Database;
+  /** milliseconds since the epoch; tests move it by hand */
+  now: () => number;
+  codes: CodeBook;
+  newUser: { coins: number; matches: number };
+  uploads: {
+    dir: string;
+    pictureMaxBytes: number;
+    mediaMaxBytes: number;
+    /** ffmpeg for video posters; null draws the placeholder */
+    ffmpegPath: string | null;
+  };
+}
+
+export function nowSeconds(context: ServerContext): number {
+  return Math.floor(context.now() / 1000);
+}

@@ -1,0 +1,34 @@
+import { Canvas, ellipse, mix, type Rgb } from './canvas.ts';
+import { encodePng } from './png.ts';
+
+const SIZE = 160;
+const WHITE: Rgb = [255, 255, 255];
+
+/** Background colours of the avatars; index 0 is the default avatar of new users. */
+export const AVATAR_COLOURS: readonly Rgb[] = [
+  [0, 85, 255],
+  [255, 122, 69],
+  [46, 184, 114],
+  [156, 99, 230],
+  [240, 84, 120],
+  [0, 168, 204],
+  [242, 170, 36],
+  [96, 108, 128],
+];
+
+export function avatarPath(index: number): string {
+  return `/server-static/avatars/${index}.png`;
+}
+
+export const DEFAULT_AVATAR = avatarPath(0);
+
+/** A head-and-shoulders silhouette on a round light patch over the colour of `index`. */
+export function drawAvatar(index: number): Buffer {
+  const colour = AVATAR_COLOURS[index] ?? AVATAR_COLOURS[0] ?? WHITE;
+  const canvas = new Canvas(SIZE, SIZE);
+  canvas.fillRows((y) => mix(mix(colour, WHITE, 0.25), colour, y));
+  canvas.paint(ellipse(0.5, 0.5, 0.42, 0.42), WHITE, 0.18);
+  canvas.paint(ellipse(0.5, 0.4, 0.16, 0.16), WHITE, 0.95);
+  canvas.paint((x, y) => y <= 0.92 && ellipse(0.5, 0.9, 0.3, 0.26)(x, y), WHITE, 0.95);
+  return encodePng(SIZE, SIZE, canvas.pixels);
+}

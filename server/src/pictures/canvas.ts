@@ -1,0 +1,67 @@
+export type Rgb = readonly [number, number, number];
+
+/** A point test in picture units: x and y run from 0 to 1 across the width and height. */
+export type Shape = (x: number, y: number) => boolean;
+
+const SAMPLES = 4;
+
+/** A small RGB raster with anti-aliased shapes (each pixel sampled 4 × 4 times). */
+export class Canvas {
+  readonly pixels: Uint8Array;
+
+  constructor(
+    readonly width: number,
+    readonly height: number,
+  ) {
+    this.pixels = new Uint8Array(width * height * 3);
+  }
+
+  /** Fills row by row with a colour that depends on the height (0 at the top, 1 at the bottom). */
+  fillRows(colourAt: (y: number) => Rgb): void {
+    for (let py = 0; py < this.height; py += 1) {
+      const colour = colourAt((py + 0.5) / this.height);
+      for (let px = 0; px < this.width; px += 1) this.pixels.set(colour, (py * this.width + px) * 3);
+    }
+  }
+
+  paint(shape: Shape, colour: Rgb, opacity = 1): void {
+    for (let py = 0; py < this.height; py += 1) {
+      for (let px = 0; px < this.width; px += 1) {
+        let hits = 0;
+        for (let sy = 0; sy < SAMPLES; sy += 1) {
+          for (let sx = 0; sx < SAMPLES; sx += 1) {
+            if (shape((px + (sx + 0.5) / SAMPLES) / this.width, (py + (sy + 0.5) / SAMPLES) / this.height)) hits += 1;
+          }
+        }
+        if (hits === 0) continue;
+        const alpha = (hits / (SAMPLES * SAMPLES)) * opacity;
+        const at = (py * this.width + px) * 3;
+        for (let c = 0; c < 3; c += 1) {
+          const under = this.pixels[at + c] ?? 0;
+          this.pixels[at + c] = Math.round(under + ((colour[c] ?? 0) - under) * alpha);
+        }
+      }
+    }
+  }
+}
+
+export function ellipse(cx: number, cy: number, rx: number, ry: number): Shape {
+  return (x, y) => ((x - cx) / rx) ** 2 + ((y - cy) / ry) ** 2 <= 1;
+}
+
+/** A triangle given by its three corners. */
+export function triangle(a: [number, number], b: [number, number], c: [number, number]): Shape {
+  const side = (p: [number, number], q: [number, number], x: number, y: number) =>
+    (q[0] - p[0]) * (y - p[1]) - (q[1] - p[1]) * (x - p[0]);
+  return (x, y) => {
+    const d1 = side(a, b, x, y);
+    const d2 = side(b, c, x, y);
+    const d3 = side(c, a, x, y);
+    return (d1 >= 0 && d2 >= 0 && d3 >= 0) || (d1 <= 0 && d2 <= 0 && d3 <= 0);
+  };
+}
+
+export function mix(from: Rgb, to: Rgb, t: number): Rgb {
+  const channel = (c: 0 | 1 | 2) => Math.round(from[c] + (to[c] - from[c]) * t);
+  return [channel(0), channel(1), channel(2)];
+}

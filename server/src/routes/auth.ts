@@ -1,0 +1,82 @@
+import type { FastifyInstance } from 'fastify';
+import { openSession } from '../auth/sessions.ts';
+import { nowSeconds, type ServerContext } from '../context.ts';
+import { fail, ok, Refusal } from '../http/envelope.ts';
+import { fieldsOf, optionalText, requiredText } from '../http/fields.ts';
+import { originOf, publicUrl } from '../http/origin.ts';
+import { DEFAULT_AVATAR } from '../pictures/avatar.ts';
+import { createUser, userIdByMobile } from '../users/accounts.ts';
+
+const MOBILE_FORM = /^1\d{10}$/;
+const SIGN_IN_EVENT = 'mobilelogin';
+
+function mobileOf(fields: Record<string, unknown>): string {
+  const mobile = optionalText(fields, 'mobile', 20);
+  if (mobile === '') throw new Refusal('请输入手机号');
+  if (!MOBILE_FORM.test(mobile)) throw new Refusal('请正确输入手机号');
+  return mobile;
+}
+
+/** The number as the log shows it: enough to tell numbers apart, not enough to collect them. */
+export function maskMobile(mobile: string): string {
+  return `${mobile.slice(0, 3)}****${mobile.slice(-4)}`;
+}
+
+export function registerAuthRoutes(app: FastifyInstance, context: ServerContext): void {
+  const { db, codes } = context;
+
+  app.post('/api/verification', async (request) => {
+    const fields = fieldsOf(request);
+    const mobile = mobileOf(fields);
+    const event = requiredText(fields, 'event', 30);
+    if (event !== SIGN_IN_EVENT) return fail('不支持的验证类型');
+    const result = codes.issue(mobile);
+    if (!result.issued) return fail(`请${result.waitSeconds}秒后再试`);
+    // the SMS gateway's stand-in: the code goes to the server log
+    request.log.info(`[sms stand-in] code for ${maskMobile(mobile)}: ${result.code}`);
+    return ok(null, '验证码已发送');
+  });
+
+  app.post('/api/mobilelogin', async (request) => {
+    const fields = fieldsOf(request);
+    const mobile = mobileOf(fields);
+    const code = optionalText(fields, 'code', 30);
+    if (code === '') return fail('请输入验证码');
+    const invitationText = optionalText(fields, 'invitation_code', 30);
+
+    const check = codes.check(mobile, code);
+    if (check === 'none') return fail('请先获取验证码');
+    if (check === 'expired') return fail('验证码已失效，请重新获取');
+    if (check === 'wrong') return fail('验证码错误');
+
+    const now = nowSeconds(context);
+    const signIn = db.transaction(() => {
+      const id =
+        userIdByMobile(db, mobile) ??
+        createUser(
+          db,
+          {
+            mobile,
+            nickname: `旅行者${mobile.slice(-4)}`,
+            avatar: DEFAULT_AVATAR,
+            coin: context.newUser.coins,
+            matchNum: context.newUser.matches,
+            invitationText,
+          },
+          now,
+        );
+      const user = db.prepare('SELECT id, mobile, nickname, avatar FROM users WHERE id = ?').get(id) as {
+        id: number;
+        mobile: string;
+        nickname: string;
+        avatar: string;
+      };
+      return { ...user, token: openSession(db, id, now) };
+    })();
+    const { id, token, nickname, avatar } = signIn;
+    return ok({ id, token, mobile: signIn.mobile, nickname, avatar: publicUrl(originOf(request), avatar) }, '登录成功');
+  });
+
+  // WeChat sign-in is not offered in this build; the path stays answered for clients that still call it.
+  app.post('/api/user/wx_login', async () => fail('暂不支持微信登录'));
+}

@@ -1,0 +1,64 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { join } from 'node:path';
+import { nowSeconds, type ServerContext } from '../context.ts';
+import { requireUser } from '../http/auth.ts';
+import { fail, ok } from '../http/envelope.ts';
+import { originOf } from '../http/origin.ts';
+import { videoPoster } from '../uploads/poster.ts';
+import { sendStoredFile } from '../uploads/serveFile.ts';
+import { STORED_NAME, storeUpload } from '../uploads/store.ts';
+
+const POSTER_QUERY = /^vframe\/jpg\/offset\/(\d{1,5})$/;
+
+interface UploadRow {
+  kind: string;
+  mime: string;
+}
+
+export function registerUploadRoutes(app: FastifyInstance, context: ServerContext): void {
+  const { db, uploads } = context;
+
+  // Uploads need a signed-in user: an anonymous upload endpoint would store anyone's files.
+  const upload = async (request: FastifyRequest) => {
+    const userId = requireUser(db, request);
+    const part = await request.file({
+      limits: { fileSize: Math.max(uploads.pictureMaxBytes, uploads.mediaMaxBytes), files: 1, fields: 10 },
+    });
+    if (!part) return fail('请选择要上传的文件');
+    if (part.fieldname !== 'file') {
+      part.file.resume();
+      return fail('请将文件放在 file 字段中上传');
+    }
+    const stored = await storeUpload(part.file, uploads.dir, uploads);
+    db.prepare('INSERT INTO uploads (name, user_id, kind, mime, size, createtime) VALUES (?, ?, ?, ?, ?, ?)').run(
+      stored.name,
+      userId,
+      stored.type.kind,
+      stored.type.mime,
+      stored.size,
+      nowSeconds(context),
+    );
+    return ok(`${originOf(request)}/uploads/${stored.name}`, '上传成功');
+  };
+  app.post('/api/uploadToQiniu', upload);
+  app.post('/api/upload_file', upload);
+
+  app.get('/uploads/:name', async (request: FastifyRequest<{ Params: { name: string } }>, reply: FastifyReply) => {
+    const { name } = request.params;
+    const row = STORED_NAME.test(name)
+      ? (db.prepare('SELECT kind, mime FROM uploads WHERE name = ?').get(name) as UploadRow | undefined)
+      : undefined;
+    if (!row) return reply.status(404).type('text/plain; charset=utf-8').send('Not found');
+
+    const query = request.url.includes('?') ? request.url.slice(request.url.indexOf('?') + 1) : '';
+    const poster = POSTER_QUERY.exec(query);
+    if (!poster) return sendStoredFile(request, reply, join(uploads.dir, name), row.mime);
+    if (row.kind !== 'video') return reply.status(404).type('text/plain; charset=utf-8').send('Not found');
+    const jpeg = await videoPoster(uploads.dir, name, Number(poster[1]), uploads.ffmpegPath);
+    return reply
+      .type('image/jpeg')
+      .header('X-Content-Type-Options', 'nosniff')
+      .header('Cache-Control', 'no-cache')
+      .send(jpeg);
+  });
+}

@@ -1,0 +1,46 @@
+import type { FastifyInstance } from 'fastify';
+import { nowSeconds, type ServerContext } from '../context.ts';
+import { requireUser } from '../http/auth.ts';
+import { fail, ok } from '../http/envelope.ts';
+import { fieldsOf, requiredInt } from '../http/fields.ts';
+import { originOf } from '../http/origin.ts';
+import { hasUnreadNotice } from '../notices/notices.ts';
+import { toggleFollow } from '../users/follows.ts';
+import { currentUserRecord } from '../users/record.ts';
+import { relationshipBetween } from '../users/relationship.ts';
+
+function userExists(context: ServerContext, id: number): boolean {
+  return context.db.prepare('SELECT 1 FROM users WHERE id = ?').get(id) !== undefined;
+}
+
+export function registerUserRoutes(app: FastifyInstance, context: ServerContext): void {
+  const { db } = context;
+
+  app.post('/api/MyIndex', async (request) => {
+    const userId = requireUser(db, request);
+    const record = currentUserRecord(db, userId, originOf(request), new Date(context.now()));
+    return record ? ok(record) : fail('用户不存在', 401);
+  });
+
+  app.post('/api/isnewmsg', async (request) => {
+    const userId = requireUser(db, request);
+    // "与我相关" comes with the post feed; until then nothing is unread there
+    return ok({ aboutme: 0, xitong: hasUnreadNotice(db, userId) ? 1 : 0 });
+  });
+
+  app.post('/api/doguanzhu', async (request) => {
+    const userId = requireUser(db, request);
+    const otherId = requiredInt(fieldsOf(request), 'ouid');
+    if (otherId === userId) return fail('不能关注自己');
+    if (!userExists(context, otherId)) return fail('用户不存在');
+    const following = toggleFollow(db, userId, otherId, nowSeconds(context));
+    return ok(null, following ? '关注成功' : '已取消关注');
+  });
+
+  app.post('/api/getrelationship', async (request) => {
+    const userId = requireUser(db, request);
+    const otherId = requiredInt(fieldsOf(request), 'touid');
+    if (!userExists(context, otherId)) return fail('用户不存在');
+    return ok(relationshipBetween(db, userId, otherId));
+  });
+}

@@ -1,0 +1,76 @@
+import { accessSync, constants } from 'node:fs';
+import { delimiter, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export class SettingError extends Error {}
+
+export interface Settings {
+  host: string;
+  port: number;
+  dataDir: string;
+  appDist: string;
+  smsCode?: string;
+  newUserCoins: number;
+  newUserMatches: number;
+  pictureMaxBytes: number;
+  mediaMaxBytes: number;
+  ffmpegPath: string | null;
+  logLevel: string;
+}
+
+type Env = Record<string, string | undefined>;
+
+const SERVER_PACKAGE = fileURLToPath(new URL('..', import.meta.url));
+const LOG_LEVELS = new Set(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']);
+
+function text(env: Env, name: string): string | undefined {
+  const value = env[name]?.trim();
+  return value === undefined || value === '' ? undefined : value;
+}
+
+function wholeNumber(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const value = text(env, name);
+  if (value === undefined) return fallback;
+  const number = Number(value);
+  if (!/^\d+$/.test(value) || number < min || number > max) {
+    throw new SettingError(`${name} must be a whole number from ${min} to ${max}, not "${value}"`);
+  }
+  return number;
+}
+
+/** The first executable called `name` on the PATH. */
+export function findOnPath(name: string, path = process.env.PATH ?? ''): string | null {
+  for (const dir of path.split(delimiter)) {
+    if (dir === '') continue;
+    const candidate = join(dir, name);
+    try {
+      accessSync(candidate, constants.X_OK);
+      return candidate;
+    } catch {
+      // not in this folder
+    }
+  }
+  return null;
+}
+
+/** The dev server's settings from the environment; a malformed value stops the start with its name. */
+export function readSettings(env: Env, cwd: string): Settings {
+  const smsCode = text(env, 'SMS_CODE');
+  if (smsCode !== undefined && !/^\d{4,8}$/.test(smsCode)) throw new SettingError('SMS_CODE must be 4 to 8 digits');
+  const logLevel = text(env, 'LOG_LEVEL') ?? 'info';
+  if (!LOG_LEVELS.has(logLevel)) throw new SettingError(`LOG_LEVEL must be one of ${[...LOG_LEVELS].join(', ')}`);
+  const ffmpeg = text(env, 'FFMPEG_PATH');
+  return {
+    host: text(env, 'HOST') ?? '127.0.0.1',
+    port: wholeNumber(env, 'PORT', 8787, 0, 65535),
+    dataDir: resolve(cwd, text(env, 'DATA_DIR') ?? './data'),
+    appDist: resolve(cwd, text(env, 'APP_DIST') ?? join(SERVER_PACKAGE, '../app/dist')),
+    smsCode,
+    newUserCoins: wholeNumber(env, 'NEW_USER_COINS', 100, 0, 1_000_000_000),
+    newUserMatches: wholeNumber(env, 'NEW_USER_MATCHES', 3, 0, 1_000_000),
+    pictureMaxBytes: wholeNumber(env, 'UPLOAD_MAX_PICTURE_MB', 10, 1, 1024) * 1024 * 1024,
+    mediaMaxBytes: wholeNumber(env, 'UPLOAD_MAX_MEDIA_MB', 50, 1, 4096) * 1024 * 1024,
+    ffmpegPath: ffmpeg === 'off' ? null : (ffmpeg ?? findOnPath('ffmpeg')),
+    logLevel,
+  };
+}

@@ -1,0 +1,78 @@
+import { randomBytes } from 'node:crypto';
+import { createWriteStream, type WriteStream } from 'node:fs';
+import { rename, rm } from 'node:fs/promises';
+import { once } from 'node:events';
+import { join } from 'node:path';
+import type { Readable } from 'node:stream';
+import { Refusal } from '../http/envelope.ts';
+import { SNIFF_BYTES, sniffMediaType, type MediaType } from './mediaType.ts';
+
+export interface StoredFile {
+  name: string;
+  type: MediaType;
+  size: number;
+}
+
+export interface StoreLimits {
+  pictureMaxBytes: number;
+  mediaMaxBytes: number;
+}
+
+/** Generated names only: nothing the sender wrote ends up in a path. */
+export const STORED_NAME = /^[0-9a-f]{32}\.[a-z0-9]{2,4}$/;
+
+function limitFor(type: MediaType, limits: StoreLimits): number {
+  return type.kind === 'picture' ? limits.pictureMaxBytes : limits.mediaMaxBytes;
+}
+
+function megabytes(bytes: number): string {
+  return `${Math.floor(bytes / (1024 * 1024))}MB`;
+}
+
+async function write(out: WriteStream, chunk: Buffer): Promise<void> {
+  if (!out.write(chunk)) await once(out, 'drain');
+}
+
+/**
+ * Streams an upload into `dir` under a generated name. The type is read from the first bytes and the size
+ * limit of that type applies; a refused file is read to its end (so the answer can be sent) and not kept.
+ */
+export async function storeUpload(source: Readable, dir: string, limits: StoreLimits): Promise<StoredFile> {
+  const temporary = join(dir, `.incoming-${randomBytes(8).toString('hex')}`);
+  const out = createWriteStream(temporary);
+  let head = Buffer.alloc(0);
+  let type: MediaType | undefined;
+  let size = 0;
+  let refusal: Refusal | undefined;
+  try {
+    for await (const chunk of source as AsyncIterable<Buffer>) {
+      if (refusal) continue;
+      size += chunk.length;
+      if (!type && head.length < SNIFF_BYTES) {
+        head = Buffer.concat([head, chunk]);
+        if (head.length >= SNIFF_BYTES) {
+          type = sniffMediaType(head);
+          if (!type) refusal = new Refusal('不支持的文件类型');
+        }
+      }
+      if (type && size > limitFor(type, limits)) refusal = new Refusal(`文件过大，不能超过${megabytes(limitFor(type, limits))}`);
+      if (!refusal) await write(out, chunk);
+    }
+    if ((source as Readable & { truncated?: boolean }).truncated && !refusal) refusal = new Refusal('文件过大');
+    if (!refusal && size === 0) refusal = new Refusal('文件为空');
+    if (!refusal && !type) {
+      type = sniffMediaType(head);
+      if (!type) refusal = new Refusal('不支持的文件类型');
+    }
+    out.end();
+    await once(out, 'close');
+    if (refusal || !type) throw refusal ?? new Refusal('不支持的文件类型');
+    const name = `${randomBytes(16).toString('hex')}.${type.ext}`;
+    await rename(temporary, join(dir, name));
+    return { name, type, size };
+  } catch (error) {
+    out.destroy();
+    await rm(temporary, { force: true });
+    throw error;
+  }
+}

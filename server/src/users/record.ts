@@ -1,0 +1,64 @@
+import type { Database } from 'better-sqlite3';
+import { publicUrl, publicUrlList } from '../http/origin.ts';
+
+/** The signed-in user's own record as `api/MyIndex` answers it. */
+export interface CurrentUser {
+  id: number;
+  nickname: string;
+  avatar: string;
+  sex: number;
+  age: number;
+  charm: number;
+  invitation_code: string;
+  is_real: number;
+  real_name: string;
+  idcarnum: string;
+  birthday: string;
+  city: number;
+  city_name: string;
+  introduce: string;
+  images: string;
+  match_num: number;
+  coin: number;
+  income: number;
+  mobile: string;
+}
+
+interface UserRow extends Omit<CurrentUser, 'age' | 'income' | 'city' | 'city_name'> {
+  city: number | null;
+  city_name: string | null;
+  income_cents: number;
+}
+
+/** Whole years from a "YYYY-MM-DD" birthday to `now`; 0 when unknown. */
+export function ageOn(birthday: string, now: Date): number {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(birthday);
+  if (!match) return 0;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  let age = now.getFullYear() - year;
+  if (now.getMonth() + 1 < month || (now.getMonth() + 1 === month && now.getDate() < day)) age -= 1;
+  return Math.max(0, age);
+}
+
+export function currentUserRecord(db: Database, id: number, origin: string, now: Date): CurrentUser | undefined {
+  const row = db
+    .prepare(
+      `SELECT u.id, u.nickname, u.avatar, u.sex, u.charm, u.invitation_code, u.is_real, u.real_name, u.idcarnum,
+              u.birthday, u.city, r.name AS city_name, u.introduce, u.images, u.match_num, u.coin, u.income_cents,
+              u.mobile
+         FROM users u LEFT JOIN regions r ON r.id = u.city
+        WHERE u.id = ?`,
+    )
+    .get(id) as UserRow | undefined;
+  if (!row) return undefined;
+  const { income_cents: incomeCents, ...fields } = row;
+  return {
+    ...fields,
+    avatar: publicUrl(origin, row.avatar),
+    images: publicUrlList(origin, row.images),
+    age: ageOn(row.birthday, now),
+    city: row.city ?? 0,
+    city_name: row.city_name ?? '',
+    income: incomeCents / 100,
+  };
+}
