@@ -22,6 +22,9 @@ import { createBrowserRuntime } from './platform/runtime/browser';
 import { createCapacitorRuntime } from './platform/runtime/capacitor';
 import { hideLaunchScreen, followStatusBar } from './platform/launch';
 import { startUpdateCheck } from './utils/updateCheck';
+import { createWebSocketImClient } from './im/websocket';
+import { uploadUrlFor } from './im/mediaUpload';
+import { readToken } from './utils/signInRecord';
 
 function showConfigError(message: string) {
   const root = document.getElementById('app');
@@ -50,6 +53,16 @@ function start() {
   const app = createApp(App).use(IonicVue, { mode: 'ios', swipeBackEnabled: true }).use(router);
   installServices({ nav: createIonicNavigation(router, app.runWithContext(useIonRouter)) });
   followStatusBar(router);
+
+  // 3. the one IM client, not yet connected
+  installServices({
+    im: createWebSocketImClient({
+      host: config.imHost,
+      appKey: config.imAppKey,
+      token: readToken,
+      uploadUrl: uploadUrlFor(config.imHost),
+    }),
+  });
 
   // 4. the update check runs beside the first screen, never awaited
   void startUpdateCheck();

@@ -4,6 +4,7 @@ import { createMemoryStorage } from '@/platform/storage/fake';
 import { createFakeOverlays } from '@/platform/overlays/fake';
 import { createFakeNavigation } from '@/platform/navigation/fake';
 import { createFakeMediaPicker } from '@/platform/media/fake';
+import { createFakeImClient } from '@/im/fake';
 
 export const TEST_BASE = 'https://backend.test/';
 
@@ -74,6 +75,7 @@ export function installFakes(routes: Record<string, Route> = {}, storage: Record
     overlays: createFakeOverlays(),
     nav: createFakeNavigation(),
     media: createFakeMediaPicker(),
+    im: createFakeImClient(),
   };
   installServices({
     config: testConfig,
@@ -82,6 +84,7 @@ export function installFakes(routes: Record<string, Route> = {}, storage: Record
     overlays: fakes.overlays,
     nav: fakes.nav,
     media: fakes.media,
+    im: fakes.im,
   });
   return fakes;
 }

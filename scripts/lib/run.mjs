@@ -20,14 +20,25 @@ export function run(command, args) {
 }
 
 /**
- * Runs a long-lived command in the foreground: signals sent to this process go to it, and its exit is ours.
+ * Runs a long-lived command as this process's stand-in: its own process group gets each signal sent to this
+ * process exactly once (npm passes none on to the script it runs), and its exit is ours. It gets no input.
  * @param {string} command
  * @param {string[]} args
  */
 export function runForeground(command, args) {
-  const child = spawn(command, args, { cwd: REPO_ROOT, stdio: 'inherit' });
+  const child = spawn(command, args, {
+    cwd: REPO_ROOT,
+    stdio: ['ignore', 'inherit', 'inherit'],
+    detached: true,
+  });
   for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
-    process.on(signal, () => child.kill(signal));
+    process.on(signal, () => {
+      try {
+        process.kill(-child.pid, signal);
+      } catch {
+        // the group has already gone
+      }
+    });
   }
   child.once('error', (error) => {
     console.error(error.message);

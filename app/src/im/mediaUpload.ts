@@ -1,11 +1,26 @@
+import { ConfigError } from '@/config';
 import { isRecord, toNumber } from '@/utils/envelope';
 import { ImError } from './types';
 import { REQUEST_TIMEOUT_MS } from './requestTable';
 
+const UPLOAD_PROTOCOLS: Record<string, string> = {
+  'wss:': 'https:',
+  'https:': 'https:',
+  'ws:': 'http:',
+  'http:': 'http:',
+};
+
 /** The IM service takes media beside its socket: ws(s)://host/im → http(s)://host/im/files. */
 export function uploadUrlFor(imHost: string): string {
-  const url = new URL(imHost);
-  url.protocol = url.protocol === 'wss:' ? 'https:' : 'http:';
+  let url: URL;
+  try {
+    url = new URL(imHost);
+  } catch {
+    throw new ConfigError(`IM 地址无效：${imHost}`);
+  }
+  const protocol = UPLOAD_PROTOCOLS[url.protocol];
+  if (!protocol) throw new ConfigError(`IM 地址无效：${imHost}`);
+  url.protocol = protocol;
   url.pathname = `${url.pathname.replace(/\/+$/, '')}/files`;
   url.search = '';
   url.hash = '';

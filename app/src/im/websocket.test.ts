@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { watch } from 'vue';
 import { createWebSocketImClient, reconnectDelay } from './websocket';
+import { uploadUrlFor } from './mediaUpload';
+import { ConfigError } from '@/config';
 import { ImError, type ImClient, type ImMessage, type Recipient } from './types';
 
 type Frame = { id: number; op: string } & Record<string, unknown>;
@@ -323,6 +325,14 @@ describe('after a dropped socket', () => {
     expect(sockets).toHaveLength(2);
   });
 
+  it('does not come back when the service ends the sign-in', async () => {
+    const client = await connected();
+    last().drop(4001);
+    expect(client.getConnectionStatus()).toBe('disconnected');
+    await vi.advanceTimersByTimeAsync(120000);
+    expect(sockets).toHaveLength(1);
+  });
+
   it('does not come back after disconnect()', async () => {
     const client = await connected();
     last().drop();
@@ -424,6 +434,17 @@ describe('media', () => {
   }
 
   const file = () => new File(['data'], 'a.png', { type: 'image/png' });
+
+  it.each([
+    ['wss://im.test/im', 'https://im.test/im/files'],
+    ['ws://127.0.0.1:3000/im/', 'http://127.0.0.1:3000/im/files'],
+  ])('uploads beside the socket: %s → %s', (host, url) => {
+    expect(uploadUrlFor(host)).toBe(url);
+  });
+
+  it.each(['not a url', 'ftp://im.test/im'])('refuses the IM address %s as a setting error', (host) => {
+    expect(() => uploadUrlFor(host)).toThrow(ConfigError);
+  });
 
   it.each([
     [

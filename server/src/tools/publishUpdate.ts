@@ -1,35 +1,31 @@
 // `npm run publish-update -w server -- --file <package> --version <code> [--key <pem>] [--base-url <url>]`
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { parseArgs } from 'node:util';
 import { prepareDatabase } from '../db/prepare.ts';
-import { readSettings } from '../settings.ts';
 import { PublishError, publishUpdate } from '../updates/publish.ts';
 import { publicKeyOf, readSigningKey, SigningKeyError } from '../updates/signing.ts';
+import { optionsOf, settingsOrStop, stop } from './cli.ts';
 
-function stop(message: string): never {
-  console.error(message);
-  process.exit(1);
-}
+const USAGE =
+  'Usage: npm run publish-update -w server -- --file <package> --version <code> [--key <pem>] [--base-url <url>]';
 
-const { values } = parseArgs({
-  options: {
+const values = optionsOf(
+  {
     file: { type: 'string' },
     version: { type: 'string' },
     key: { type: 'string' },
     'base-url': { type: 'string' },
   },
-});
-if (!values.file || !values.version) {
-  stop('Usage: npm run publish-update -w server -- --file <package> --version <code> [--key <pem>] [--base-url <url>]');
-}
+  USAGE,
+);
+if (!values.file || !values.version) stop(USAGE);
 if (!/^\d+$/.test(values.version)) stop('--version must be a whole number (the app version code, e.g. 102)');
 
-const settings = readSettings(process.env, process.cwd());
+const settings = settingsOrStop();
 const keyPath = resolve(
   values.key ?? process.env.UPDATE_SIGNING_KEY ?? join(settings.dataDir, 'update-keys', 'private.pem'),
 );
-let pem: string;
+let pem = '';
 try {
   pem = readFileSync(keyPath, 'utf8');
 } catch {
@@ -51,7 +47,7 @@ try {
   console.log(`downloadurl: ${published.downloadUrl} (signature beside it: ${published.downloadUrl}.sig)`);
   console.log(`Phones verify it with the public key ${publicKeyOf(key)}`);
 } catch (error) {
-  if (error instanceof PublishError || error instanceof SigningKeyError) stop(error.message);
+  if (error instanceof PublishError || error instanceof SigningKeyError) stop(`Not published: ${error.message}`);
   throw error;
 } finally {
   db.close();

@@ -36,7 +36,12 @@ export function publishUpdate(request: PublishRequest): Published {
   if (!Number.isSafeInteger(request.versionCode) || request.versionCode <= 0) {
     throw new PublishError('the version code must be a positive whole number');
   }
-  const data = readFileSync(request.file);
+  let data: Buffer;
+  try {
+    data = readFileSync(request.file);
+  } catch {
+    throw new PublishError(`cannot read the package file ${request.file}`);
+  }
   if (data.length === 0) throw new PublishError('the package file is empty');
   const signature = signPackage(data, request.key);
 

@@ -25,8 +25,9 @@ function limitFor(type: MediaType, limits: StoreLimits): number {
   return type.kind === 'picture' ? limits.pictureMaxBytes : limits.mediaMaxBytes;
 }
 
-function megabytes(bytes: number): string {
-  return `${Math.floor(bytes / (1024 * 1024))}MB`;
+function sizeText(bytes: number): string {
+  const mb = 1024 * 1024;
+  return bytes >= mb ? `${Math.floor(bytes / mb)}MB` : `${Math.ceil(bytes / 1024)}KB`;
 }
 
 async function write(out: WriteStream, chunk: Buffer): Promise<void> {
@@ -55,7 +56,7 @@ export async function storeUpload(source: Readable, dir: string, limits: StoreLi
           if (!type) refusal = new Refusal('不支持的文件类型');
         }
       }
-      if (type && size > limitFor(type, limits)) refusal = new Refusal(`文件过大，不能超过${megabytes(limitFor(type, limits))}`);
+      if (type && size > limitFor(type, limits)) refusal = new Refusal(`文件过大，不能超过${sizeText(limitFor(type, limits))}`);
       if (!refusal) await write(out, chunk);
     }
     if ((source as Readable & { truncated?: boolean }).truncated && !refusal) refusal = new Refusal('文件过大');

@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest';
+import { useSettings } from './useSettings';
+import { installFakes, settle } from '../../../../test/fakeServices';
+
+const signedIn = { userinfo: JSON.stringify({ token: 't', id: 1 }), other: 'x' };
+
+describe('settings', () => {
+  it.each([
+    [signedIn, true],
+    [{}, false],
+  ])('with storage %j the account rows show: %s', async (storage, shown) => {
+    installFakes({}, storage);
+    const screen = useSettings();
+    await screen.onLoad();
+    expect(screen.state.signedIn).toBe(shown);
+  });
+
+  it.each([
+    ['signOutClick', '确认退出登录？', '/pages/logins/logins'],
+    ['deleteAccountClick', '确认是否注销账号？', '/pages/tabbar/Home/Home'],
+  ] as const)('%s clears storage, disconnects and relaunches', async (handler, text, route) => {
+    const t = installFakes({}, signedIn);
+    t.im.status = 'connected';
+    t.im.failing.add('disconnect');
+    const screen = useSettings();
+    await screen[handler]();
+    await settle();
+    expect(t.overlays.dialogs).toEqual([{ title: '提示', text }]);
+    expect(t.storage.data.size).toBe(0);
+    expect(t.im.calls.disconnects).toBe(1);
+    expect(t.nav.events).toEqual([{ kind: 'relaunch', route }]);
+  });
+
+  it('cancel changes nothing', async () => {
+    const t = installFakes({}, signedIn);
+    t.overlays.dialogAnswers.push({ confirmed: false, value: '' });
+    await useSettings().signOutClick();
+    expect(t.storage.data.size).toBe(2);
+    expect(t.im.calls.disconnects).toBe(0);
+    expect(t.nav.events).toEqual([]);
+  });
+});

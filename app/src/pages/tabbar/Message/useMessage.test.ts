@@ -1,0 +1,127 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { ImConversation } from '@/im/types';
+import { tabDots } from '@/utils/tabDots';
+import { useMessage } from './useMessage';
+import { installFakes, json, settle, type Route } from '../../../../test/fakeServices';
+
+const user = { id: 7, nickname: '小明', avatar: 'https://x.test/a.png' };
+
+function conv(fields: Partial<ImConversation>): ImConversation {
+  return { type: 'private', userId: '8', data: { name: '阿强' }, unread: 0, top: false, lastMessage: null, ...fields };
+}
+
+function setup(routes: Record<string, Route> = {}) {
+  const fakes = installFakes({
+    'api/MyIndex': { code: 1, data: user },
+    'api/querryquanziid': { code: 1, data: [] },
+    'api/isnewmsg': { code: 1, data: { aboutme: 0, xitong: 1 } },
+    'api/getrelationship': (req) =>
+      json({ code: 1, data: { type: (req.body as { touid: string }).touid === '8' ? '好友' : '世界' } }),
+    ...routes,
+  });
+  const screen = useMessage();
+  screen.onLoad();
+  return { ...fakes, screen };
+}
+
+beforeEach(() => tabDots.fill(false));
+
+describe('message tab', () => {
+  it('draws the delivered list and tags each private row from its own lookup', async () => {
+    const t = setup();
+    t.im.conversations = {
+      conversations: [conv({}), conv({ userId: '9' }), conv({ type: 'group', groupId: '3', data: { name: '圈' } })],
+      unreadTotal: 0,
+    };
+    await t.screen.onShow();
+    await settle();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(t.screen.state.conversations.map((c) => c.data.TypeNmae)).toEqual(['好友', '世界', undefined]);
+    expect(t.backend.sent.filter((r) => r.url.endsWith('getrelationship'))).toHaveLength(2);
+  });
+
+  it('the dot follows whichever source ran last', async () => {
+    const t = setup();
+    t.im.conversations = { conversations: [], unreadTotal: 0 };
+    await t.screen.onShow();
+    await settle();
+    expect(t.screen.state.flags).toEqual({ aboutme: 0, xitong: 1 });
+    t.im.emit('conversationsUpdated', { conversations: [conv({ unread: 2 })], unreadTotal: 2 });
+    expect(tabDots[3]).toBe(true);
+    t.im.emit('conversationsUpdated', { conversations: [], unreadTotal: 0 });
+    expect(tabDots[3]).toBe(false);
+  });
+
+  it('code 2 ends silently; other refusals show msg', async () => {
+    const t = setup({ 'api/MyIndex': { code: 2, msg: '未登录' } });
+    await t.screen.onShow();
+    expect(t.overlays.toasts).toEqual([]);
+    expect(t.im.calls.connects).toEqual([]);
+  });
+
+  it('connected: no new connection, but subscribe again and reload', async () => {
+    const t = setup({ 'api/querryquanziid': { code: 1, data: [{ qid: 4 }] } });
+    t.im.status = 'connected';
+    await t.screen.onShow();
+    await settle();
+    expect(t.im.calls.connects).toEqual([]);
+    expect(t.im.calls.subscriptions).toEqual([['4']]);
+    expect(t.im.calls.conversationLoads).toBe(1);
+  });
+
+  it('registers its handler once and removes it when closed', () => {
+    const t = setup();
+    t.screen.onLoad();
+    expect(t.im.handlerCount('conversationsUpdated')).toBe(1);
+    t.screen.onUnload();
+    expect(t.im.handlerCount('conversationsUpdated')).toBe(0);
+  });
+
+  it('pins, unpins with their toasts; a failure shows nothing', async () => {
+    const t = setup();
+    t.screen.moreClick(conv({ top: false }));
+    await t.screen.pinClick();
+    t.screen.moreClick(conv({ top: true }));
+    await t.screen.pinClick();
+    expect(t.im.calls.setTops.map((s) => s.top)).toEqual([true, false]);
+    expect(t.overlays.toasts.map((x) => x.text)).toEqual(['置顶成功', '取消置顶成功']);
+    t.im.failing.add('setTop');
+    t.screen.moreClick(conv({}));
+    await t.screen.pinClick();
+    expect(t.overlays.toasts).toHaveLength(2);
+    expect(t.screen.state.actionTarget).toBeUndefined();
+  });
+
+  it('deletes after confirming; cancel keeps the conversation and closes the sheet', async () => {
+    const t = setup();
+    t.overlays.dialogAnswers.push({ confirmed: false, value: '' });
+    t.screen.moreClick(conv({}));
+    await t.screen.deleteClick();
+    expect(t.im.calls.removes).toEqual([]);
+    expect(t.screen.state.actionTarget).toBeUndefined();
+    t.screen.moreClick(conv({}));
+    await t.screen.deleteClick();
+    expect(t.overlays.dialogs.at(-1)).toEqual({ title: '提示', text: '确认删除这条会话吗？' });
+    expect(t.im.calls.removes).toEqual([{ type: 'private', id: '8' }]);
+  });
+
+  it('opens chats with their records and the home page from a private avatar', async () => {
+    const t = setup();
+    await t.screen.onShow();
+    t.screen.rowClick(conv({ data: { name: '阿强', avatar: 'https://x.test/q.png', TypeNmae: '好友' } }));
+    t.screen.rowClick(conv({ type: 'group', groupId: '3', data: { name: '成都圈', avatar: '', TypeNmae: '徒步' } }));
+    t.screen.avatarClick(conv({}));
+    const [privateChat, circleChat, home] = t.nav.events;
+    expect(privateChat?.route).toBe('/pages/packages/ImChat/PrivateChat');
+    expect(JSON.parse(privateChat!.query!.friendInfo!)).toEqual({
+      userId: '8',
+      avatar: 'https://x.test/q.png',
+      nickname: '阿强',
+      TypeNmae: '好友',
+    });
+    expect(circleChat?.route).toBe('/pages/packages/ImChat/CircleChat');
+    expect(JSON.parse(circleChat!.query!.groupInfo!)).toEqual({ id: '3', name: '成都圈', avatar: '', TypeNmae: '徒步' });
+    expect(JSON.parse(circleChat!.query!.UserInfo!)).toEqual(user);
+    expect(home).toEqual({ kind: 'push', route: '/pages/packages/HomePage/HomePage', query: { user_id: '8' } });
+  });
+});

@@ -1,0 +1,64 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { startServer, type TestServer } from './helpers.ts';
+
+let server: TestServer;
+let appDist: string;
+
+afterEach(async () => {
+  await server.close();
+  rmSync(appDist, { recursive: true, force: true });
+});
+
+function builtApp(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'vantri-dist-'));
+  writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Vantri+</title><div id="app"></div>');
+  mkdirSync(join(dir, 'assets'));
+  writeFileSync(join(dir, 'assets', 'index-abc.js'), 'console.log(1)');
+  return dir;
+}
+
+describe('the app at /', () => {
+  it('serves the app, and index.html for any screen route opened directly', async () => {
+    appDist = builtApp();
+    server = await startServer({ appDist });
+    for (const url of ['/', '/pages/logins/logins', '/pages/packages/ImChat/PrivateChat?friendInfo=%7B%7D']) {
+      const response = await server.app.inject({ method: 'GET', url });
+      expect(response.statusCode).toBe(200);
+      expect(response.headers['content-type']).toContain('text/html');
+      expect(response.body).toContain('<div id="app">');
+    }
+    const script = await server.app.inject({ method: 'GET', url: '/assets/index-abc.js' });
+    expect(script.body).toBe('console.log(1)');
+  });
+
+  it.each(['/assets/missing.js', '/uploads/nothing', '/updates/nothing.zip', '/server-static/nothing', '/im'])(
+    'does not answer %s with the app',
+    async (url) => {
+      appDist = builtApp();
+      server = await startServer({ appDist });
+      const response = await server.app.inject({ method: 'GET', url });
+      expect(response.statusCode).toBe(404);
+      expect(response.body).not.toContain('<div id="app">');
+    },
+  );
+
+  it('answers GET under /api with the 404 envelope, not the app', async () => {
+    appDist = builtApp();
+    server = await startServer({ appDist });
+    const response = await server.app.inject({ method: 'GET', url: '/api/MyIndex' });
+    expect(response.statusCode).toBe(404);
+    expect(response.json()).toEqual({ code: 0, msg: '接口不存在', data: null });
+  });
+
+  it('still serves the API when the app is not built, and says how to build it', async () => {
+    appDist = mkdtempSync(join(tmpdir(), 'vantri-dist-'));
+    server = await startServer({ appDist });
+    expect((await server.post('/api/getsystem', { name: 'newversion' })).json().code).toBe(1);
+    const page = await server.app.inject({ method: 'GET', url: '/pages/logins/logins' });
+    expect(page.statusCode).toBe(503);
+    expect(page.body).toContain('npm run build');
+  });
+});

@@ -1,0 +1,180 @@
+import { chmodSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { multipart, startServer, type TestServer } from './helpers.ts';
+import { bytesStartingWith, NOT_MEDIA, SAMPLES } from './fixtures.ts';
+
+let server: TestServer;
+afterEach(() => server.close());
+
+async function upload(token: string | undefined, bytes: Buffer, options: Parameters<typeof multipart>[1] = {}, url = '/api/uploadToQiniu') {
+  const body = multipart(bytes, options);
+  const response = await server.app.inject({
+    method: 'POST',
+    url,
+    headers: { ...body.headers, ...(token ? { token } : {}) },
+    payload: body.payload,
+  });
+  expect(response.statusCode).toBe(200);
+  return response.json() as { code: number; msg: string; data: string | null };
+}
+
+function storedFiles(): string[] {
+  return readdirSync(join(server.dataDir, 'uploads')).filter((name) => name !== 'posters');
+}
+
+describe('upload', () => {
+  it('stores a file under a generated name by what its content is, not by its name or claimed type', async () => {
+    server = await startServer();
+    const { token } = await server.signIn('13900000051');
+    const answer = await upload(token, SAMPLES.png, { filename: '../../evil.txt', type: 'text/html' });
+    expect(answer.code).toBe(1);
+    expect(answer.msg).toBe('上传成功');
+    expect(answer.data).toMatch(/^http:\/\/localhost:80\/uploads\/[0-9a-f]{32}\.png$/);
+
+    const served = await server.app.inject({ method: 'GET', url: new URL(answer.data ?? '').pathname });
+    expect(served.statusCode).toBe(200);
+    expect(served.headers['content-type']).toBe('image/png');
+    expect(served.headers['x-content-type-options']).toBe('nosniff');
+    expect(served.rawPayload.equals(SAMPLES.png)).toBe(true);
+    expect(storedFiles()).toHaveLength(1);
+  });
+
+  it('takes both endpoints and the kinds pictures, videos and audio', async () => {
+    server = await startServer();
+    const { token } = await server.signIn('13900000052');
+    for (const [sample, url, ext] of [
+      ['jpeg', '/api/upload_file', 'jpg'],
+      ['mp4', '/api/uploadToQiniu', 'mp4'],
+      ['mov', '/api/uploadToQiniu', 'mov'],
+      ['amr', '/api/upload_file', 'amr'],
+    ] as const) {
+      const answer = await upload(token, SAMPLES[sample], {}, url);
+      expect(answer.data?.endsWith(`.${ext}`)).toBe(true);
+    }
+  });
+
+  it.each([
+    ['text', '不支持的文件类型'],
+    ['html', '不支持的文件类型'],
+    ['heic', '不支持的文件类型'],
+  ] as const)('refuses %s content with "%s" and keeps nothing', async (sample, msg) => {
+    server = await startServer();
+    const { token } = await server.signIn('13900000053');
+    expect(await upload(token, NOT_MEDIA[sample], { filename: 'photo.jpg', type: 'image/jpeg' })).toEqual({
+      code: 0,
+      msg,
+      data: null,
+    });
+    expect(storedFiles()).toEqual([]);
+  });
+
+  it('applies the picture limit to pictures and the media limit to videos', async () => {
+    server = await startServer({ pictureMaxBytes: 1000, mediaMaxBytes: 3000 });
+    const { token } = await server.signIn('13900000054');
+    const picture = (size: number) => bytesStartingWith([0xff, 0xd8, 0xff, 0xe0], size);
+    const video = (size: number) => Buffer.concat([SAMPLES.mp4.subarray(0, 64), Buffer.alloc(size - 64)]);
+    expect((await upload(token, picture(1000))).code).toBe(1);
+    expect(await upload(token, picture(1001))).toEqual({ code: 0, msg: '文件过大，不能超过1KB', data: null });
+    expect((await upload(token, video(3000))).code).toBe(1);
+    expect((await upload(token, video(3001))).code).toBe(0);
+    expect(storedFiles()).toHaveLength(2);
+    expect(readdirSync(join(server.dataDir, 'uploads')).some((name) => name.startsWith('.incoming'))).toBe(false);
+  });
+
+  it('refuses an upload without a token, an empty file, another field name and a JSON body', async () => {
+    server = await startServer();
+    const { token } = await server.signIn('13900000055');
+    expect(await upload(undefined, SAMPLES.png)).toEqual({ code: 401, msg: '请先登录', data: null });
+    expect(await upload(token, Buffer.alloc(0))).toEqual({ code: 0, msg: '文件为空', data: null });
+    expect(await upload(token, SAMPLES.png, { field: 'image' })).toEqual({
+      code: 0,
+      msg: '请将文件放在 file 字段中上传',
+      data: null,
+    });
+    const json = await server.post('/api/uploadToQiniu', { file: 'x' }, token);
+    expect(json.json()).toEqual({ code: 0, msg: '请以 multipart 表单上传文件', data: null });
+    expect(storedFiles()).toEqual([]);
+  });
+});
+
+describe('serving uploads', () => {
+  it('answers byte ranges for media players', async () => {
+    server = await startServer();
+    const { token } = await server.signIn('13900000061');
+    const { data } = await upload(token, SAMPLES.mp4);
+    const url = new URL(data ?? '').pathname;
+    const part = await server.app.inject({ method: 'GET', url, headers: { range: 'bytes=4-11' } });
+    expect(part.statusCode).toBe(206);
+    expect(part.headers['content-range']).toBe(`bytes 4-11/${SAMPLES.mp4.length}`);
+    expect(part.headers['content-type']).toBe('video/mp4');
+    expect(part.rawPayload.toString('latin1')).toBe('ftypisom');
+    const beyond = await server.app.inject({ method: 'GET', url, headers: { range: 'bytes=9999-' } });
+    expect(beyond.statusCode).toBe(416);
+  });
+
+  it.each([
+    '/uploads/..%2Fvantri.sqlite',
+    '/uploads/%2e%2e%2f%2e%2e%2fetc%2fpasswd',
+    '/uploads/../../package.json',
+    '/uploads/.incoming-0000',
+    `/uploads/${'a'.repeat(32)}.png`,
+  ])('answers 404 for %s', async (url) => {
+    server = await startServer();
+    writeFileSync(join(server.dataDir, 'vantri.sqlite'), 'secret');
+    const response = await server.app.inject({ method: 'GET', url });
+    expect(response.statusCode).toBe(404);
+    expect(response.body).not.toContain('secret');
+  });
+});
+
+describe('video posters', () => {
+  it('answers a placeholder JPEG without ffmpeg, and nothing for pictures', async () => {
+    server = await startServer({ ffmpegPath: null });
+    const { token } = await server.signIn('13900000071');
+    const video = new URL((await upload(token, SAMPLES.mp4)).data ?? '').pathname;
+    const poster = await server.app.inject({ method: 'GET', url: `${video}?vframe/jpg/offset/0` });
+    expect(poster.statusCode).toBe(200);
+    expect(poster.headers['content-type']).toBe('image/jpeg');
+    expect([...poster.rawPayload.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+    expect([...poster.rawPayload.subarray(-2)]).toEqual([0xff, 0xd9]);
+
+    const picture = new URL((await upload(token, SAMPLES.png)).data ?? '').pathname;
+    expect((await server.app.inject({ method: 'GET', url: `${picture}?vframe/jpg/offset/0` })).statusCode).toBe(404);
+  });
+
+  it('asks ffmpeg for the frame with an argument list, keeps it, and falls back when ffmpeg fails', async () => {
+    const tools = mkdtempSync(join(tmpdir(), 'vantri-ffmpeg-'));
+    const frame = bytesStartingWith([0xff, 0xd8, 0xff, 0xdb], 100);
+    const frameFile = join(tools, 'frame.jpg');
+    const argsFile = join(tools, 'args.txt');
+    const ffmpeg = join(tools, 'ffmpeg');
+    writeFileSync(frameFile, frame);
+    // writes its arguments one a line, then the frame to its last argument
+    writeFileSync(ffmpeg, `#!/bin/sh\nprintf '%s\\n' "$@" >> '${argsFile}'\nfor last; do :; done\ncp '${frameFile}' "$last"\n`);
+    chmodSync(ffmpeg, 0o755);
+    server = await startServer({ ffmpegPath: ffmpeg });
+    const { token } = await server.signIn('13900000072');
+    const name = new URL((await upload(token, SAMPLES.mp4)).data ?? '').pathname.slice('/uploads/'.length);
+
+    for (let i = 0; i < 2; i += 1) {
+      const poster = await server.app.inject({ method: 'GET', url: `/uploads/${name}?vframe/jpg/offset/0` });
+      expect(poster.headers['content-type']).toBe('image/jpeg');
+      expect(poster.rawPayload.equals(frame)).toBe(true);
+    }
+    const args = readFileSync(argsFile, 'utf8').trim().split('\n');
+    // asked once: the second answer came from the kept frame
+    expect(args.filter((arg) => arg === '-i')).toHaveLength(1);
+    expect(args[args.indexOf('-i') + 1]).toBe(join(server.dataDir, 'uploads', name));
+    expect(existsSync(join(server.dataDir, 'uploads', 'posters', `${name}-0.jpg`))).toBe(true);
+
+    writeFileSync(ffmpeg, '#!/bin/sh\nexit 1\n');
+    const other = new URL((await upload(token, SAMPLES.webm)).data ?? '').pathname;
+    const fallback = await server.app.inject({ method: 'GET', url: `${other}?vframe/jpg/offset/0` });
+    expect(fallback.statusCode).toBe(200);
+    expect(fallback.rawPayload.equals(frame)).toBe(false);
+    expect([...fallback.rawPayload.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+    rmSync(tools, { recursive: true, force: true });
+  });
+});
