@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
+import { CORE_ELEMENTS } from './app/vite-plugins/coreElements.js';
 
 const appSrc = fileURLToPath(new URL('./app/src', import.meta.url));
 const appResolve = { alias: { '@': appSrc } };
@@ -9,7 +10,15 @@ export default defineConfig({
   test: {
     projects: [
       {
-        plugins: [vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('ion-picker') || tag === 'ion-datetime' } } })],
+        plugins: [
+          vue({
+            template: {
+              compilerOptions: {
+                isCustomElement: (tag) => CORE_ELEMENTS.includes(tag),
+              },
+            },
+          }),
+        ],
         resolve: appResolve,
         test: {
           name: 'app',
@@ -27,6 +36,14 @@ export default defineConfig({
           root: 'app',
           environment: 'jsdom',
           include: ['src/**/*.jsdom.test.ts'],
+        },
+      },
+      {
+        test: {
+          name: 'scripts',
+          root: 'scripts',
+          environment: 'node',
+          include: ['test/**/*.test.ts'],
         },
       },
       {

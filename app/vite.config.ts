@@ -1,17 +1,17 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
-import { ionicTreeShaking } from './vite-plugins/ionicTreeShaking';
+import { ionicTreeShaking } from './vite-plugins/ionicTreeShaking.ts';
+import { CORE_ELEMENTS } from './vite-plugins/coreElements.js';
 
-// Heavy Ionic components are registered from @ionic/core inside lazy pages, not through @ionic/vue.
-const coreCustomElements = new Set(['ion-picker', 'ion-picker-column', 'ion-picker-column-option', 'ion-datetime']);
+const coreElements = new Set(CORE_ELEMENTS);
 
 const devServer = process.env.VANTRI_SERVER ?? 'http://127.0.0.1:8787';
 
 export default defineConfig({
   plugins: [
     ionicTreeShaking(),
-    vue({ template: { compilerOptions: { isCustomElement: (tag) => coreCustomElements.has(tag) } } }),
+    vue({ template: { compilerOptions: { isCustomElement: (tag) => coreElements.has(tag) } } }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { target: 'es2020', chunkSizeWarningLimit: 400 },

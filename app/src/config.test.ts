@@ -30,7 +30,15 @@ describe('IM host', () => {
     [undefined, 'https://api.vantri.example/', 'wss://api.vantri.example/im'],
     [undefined, 'http://127.0.0.1:8787/', 'ws://127.0.0.1:8787/im'],
     ['wss://im.vantri.example/socket', 'https://x/', 'wss://im.vantri.example/socket'],
+    ['ws://127.0.0.1:8787/im', 'https://x/', 'ws://127.0.0.1:8787/im'],
   ])('%j with %s gives %s', (setting, base, expected) => {
     expect(resolveImHost(setting, base)).toBe(expected);
   });
+
+  it.each([['ws://im.vantri.example/im'], ['https://im.vantri.example/im'], ['::']])(
+    'refuses %s',
+    (setting) => {
+      expect(() => resolveImHost(setting, 'https://x/')).toThrow(ConfigError);
+    },
+  );
 });

@@ -24,12 +24,24 @@ export function resolveBasicService(setting: string | undefined, pageOrigin: str
   return raw.endsWith('/') ? raw : `${raw}/`;
 }
 
-/** The IM socket address: the setting, else the backend's own /im over ws(s). */
+/** The IM socket address: the setting, else the backend's own /im; wss unless it points at this machine. */
 export function resolveImHost(setting: string | undefined, basicService: string): string {
-  if (setting && setting.trim() !== '') return setting.trim();
-  const url = new URL('im', basicService);
-  url.protocol = url.protocol === 'https:' ? 'wss:' : 'ws:';
-  return url.toString();
+  if (!setting || setting.trim() === '') {
+    const url = new URL('im', basicService);
+    url.protocol = url.protocol === 'https:' ? 'wss:' : 'ws:';
+    return url.toString();
+  }
+  const raw = setting.trim();
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new ConfigError(`IM 地址无效：${raw}`);
+  }
+  if (url.protocol !== 'wss:' && !(url.protocol === 'ws:' && isLoopback(url.hostname))) {
+    throw new ConfigError(`IM 地址必须使用 wss：${raw}`);
+  }
+  return raw;
 }
 
 const env = import.meta.env;

@@ -1,6 +1,5 @@
 import { createApp } from 'vue';
 import { IonicVue, useIonRouter } from '@ionic/vue';
-import { Capacitor } from '@capacitor/core';
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
@@ -10,73 +9,56 @@ import App from './App.vue';
 import { ConfigError, loadConfig } from './config';
 import { installServices } from './services';
 import { createAppRouter } from './router';
-import { createIonicOverlays } from './platform/overlays/ionic';
+import { lazyService } from './platform/lazyService';
+import type { Overlays } from './platform/overlays/types';
 import { createIonicNavigation } from './platform/navigation/ionic';
-import { createBrowserStorage } from './platform/storage/browser';
-import { createSecureStorage } from './platform/storage/capacitor';
-import { createBrowserMediaPicker } from './platform/media/browser';
-import { createCapacitorMediaPicker } from './platform/media/capacitor';
-import { createModalPreview } from './platform/preview/ionic';
-import { createClipboard } from './platform/clipboard/capacitor';
-import { createBrowserRuntime } from './platform/runtime/browser';
-import { createCapacitorRuntime } from './platform/runtime/capacitor';
+import { platformServices } from './platform/platformServices';
 import { hideLaunchScreen, followStatusBar } from './platform/launch';
-import { startUpdateCheck } from './utils/updateCheck';
-import { createWebSocketImClient } from './im/websocket';
-import { uploadUrlFor } from './im/mediaUpload';
-import { readToken } from './utils/signInRecord';
-
-function showConfigError(message: string) {
-  const root = document.getElementById('app');
-  if (root) root.textContent = message;
-}
+import { isNativePlatform } from './platform/native';
+import { createImClient } from './im/createImClient';
+import { afterFirstDraw } from './platform/firstDraw';
 
 function start() {
-  const native = Capacitor.isNativePlatform();
   const config = loadConfig(window.location.origin);
-  const overlays = createIonicOverlays();
+  // the overlay elements load with the first overlay, not at start-up
+  const overlays = lazyService<Overlays>(() =>
+    import('./platform/overlays/ionic').then((m) => m.createIonicOverlays()),
+  );
 
   // 1. the request client and showMsg read these
   installServices({
     config,
     fetch: (input, init) => window.fetch(input, init),
-    storage: native ? createSecureStorage() : createBrowserStorage(),
     overlays,
-    media: native ? createCapacitorMediaPicker(overlays) : createBrowserMediaPicker(overlays),
-    preview: createModalPreview(),
-    clipboard: createClipboard(),
-    runtime: native ? createCapacitorRuntime() : createBrowserRuntime(),
+    ...platformServices(isNativePlatform(), overlays),
   });
 
   // 2. the app and its screens' container
   const router = createAppRouter();
-  const app = createApp(App).use(IonicVue, { mode: 'ios', swipeBackEnabled: true }).use(router);
+  const app = createApp(App).use(IonicVue).use(router);
   installServices({ nav: createIonicNavigation(router, app.runWithContext(useIonRouter)) });
   followStatusBar(router);
 
   // 3. the one IM client, not yet connected
-  installServices({
-    im: createWebSocketImClient({
-      host: config.imHost,
-      appKey: config.imAppKey,
-      token: readToken,
-      uploadUrl: uploadUrlFor(config.imHost),
-    }),
-  });
+  installServices({ im: createImClient(config) });
 
   // 4. the update check runs beside the first screen, never awaited
-  void startUpdateCheck();
+  void afterFirstDraw()
+    .then(() => import('./utils/updateCheck'))
+    .then((m) => m.startUpdateCheck());
 
   // 5. the entry screen; the launch screen stays until it has been drawn
   void router.isReady().then(() => {
     app.mount('#app');
-    requestAnimationFrame(() => void hideLaunchScreen());
+    void afterFirstDraw().then(hideLaunchScreen);
   });
 }
 
 try {
   start();
 } catch (error) {
-  if (error instanceof ConfigError) showConfigError(error.message);
-  else throw error;
+  // a build with a setting it must refuse shows why instead of starting
+  if (!(error instanceof ConfigError)) throw error;
+  const root = document.getElementById('app');
+  if (root) root.textContent = error.message;
 }

@@ -47,7 +47,10 @@ async function coldLoad(browser, target) {
     const sizes = [];
     page.on('response', (response) => {
       const kind = firstLoad && assetKind(response);
-      if (kind) sizes.push(response.body().then((body) => ({ kind, bytes: gzipSync(body).length })));
+      if (kind)
+        sizes.push(
+          response.body().then((body) => ({ kind, url: response.url(), bytes: gzipSync(body).length })),
+        );
     });
     await page.goto(target.url, { waitUntil: 'load' });
     const drawn = page.evaluate(() => window.__benchDrawn);
@@ -66,6 +69,9 @@ async function coldLoad(browser, target) {
     const drawnMs = await Promise.race([drawn, timeout]).finally(() => clearTimeout(timer));
     firstLoad = false;
     const assets = await Promise.all(sizes);
+    // BENCH_VERBOSE=1 lists what the first load fetched
+    if (process.env.BENCH_VERBOSE)
+      for (const asset of assets) console.log(`  ${target.label} ${asset.bytes} ${new URL(asset.url).pathname}`);
     const total = (kind) =>
       assets.filter((asset) => asset.kind === kind).reduce((sum, asset) => sum + asset.bytes, 0);
     return { js: total('js'), css: total('css'), drawnMs };

@@ -9,7 +9,14 @@ interface LogLine {
   err?: { stack?: string; message?: string };
 }
 
-const LEVEL_NAMES: Record<number, string> = { 10: 'TRACE', 20: 'DEBUG', 30: 'INFO', 40: 'WARN', 50: 'ERROR', 60: 'FATAL' };
+const LEVEL_NAMES: Record<number, string> = {
+  10: 'TRACE',
+  20: 'DEBUG',
+  30: 'INFO',
+  40: 'WARN',
+  50: 'ERROR',
+  60: 'FATAL',
+};
 
 function clock(time: number | undefined): string {
   return new Date(time ?? Date.now()).toTimeString().slice(0, 8);

@@ -46,7 +46,9 @@ try {
   await app.listen({ host: settings.host, port: settings.port });
 } catch (error) {
   db.close();
-  fail(`Cannot listen on ${settings.host}:${settings.port}: ${error instanceof Error ? error.message : String(error)}`);
+  fail(
+    `Cannot listen on ${settings.host}:${settings.port}: ${error instanceof Error ? error.message : String(error)}`,
+  );
 }
 
 console.log(`Data folder: ${settings.dataDir}${migrations > 0 ? ` (${migrations} migrations applied)` : ''}`);
@@ -56,11 +58,19 @@ console.log(
     ? `SMS stand-in: every sign-in code is ${settings.smsCode} (SMS_CODE)`
     : 'SMS stand-in: sign-in codes are written to this log, look for "[sms stand-in]"',
 );
-console.log(settings.ffmpegPath ? `Video posters: ${settings.ffmpegPath}` : 'Video posters: ffmpeg not found, placeholder frames');
+console.log(
+  settings.ffmpegPath
+    ? `Video posters: ${settings.ffmpegPath}`
+    : 'Video posters: ffmpeg not found, placeholder frames',
+);
 if (!appIsBuilt(settings.appDist)) {
   console.log(`The app is not built (${settings.appDist} has no index.html): only the API is served.`);
-  console.log('Build it with `npm run build` at the repository root, or start everything with `npm start` there.');
+  console.log(
+    'Build it with `npm run build` at the repository root, or start everything with `npm start` there.',
+  );
 }
 const address = app.server.address();
 const port = address && typeof address === 'object' ? address.port : settings.port;
-console.log(`Vantri+ dev server: http://${settings.host.includes(':') ? `[${settings.host}]` : settings.host}:${port}/`);
+console.log(
+  `Vantri+ dev server: http://${settings.host.includes(':') ? `[${settings.host}]` : settings.host}:${port}/`,
+);

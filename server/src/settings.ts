@@ -39,7 +39,7 @@ function wholeNumber(env: Env, name: string, fallback: number, min: number, max:
 }
 
 /** The first executable called `name` on the PATH. */
-export function findOnPath(name: string, path = process.env.PATH ?? ''): string | null {
+export function findOnPath(name: string, path: string): string | null {
   for (const dir of path.split(delimiter)) {
     if (dir === '') continue;
     const candidate = join(dir, name);
@@ -56,9 +56,11 @@ export function findOnPath(name: string, path = process.env.PATH ?? ''): string 
 /** The dev server's settings from the environment; a malformed value stops the start with its name. */
 export function readSettings(env: Env, cwd: string): Settings {
   const smsCode = text(env, 'SMS_CODE');
-  if (smsCode !== undefined && !/^\d{4,8}$/.test(smsCode)) throw new SettingError('SMS_CODE must be 4 to 8 digits');
+  if (smsCode !== undefined && !/^\d{4,8}$/.test(smsCode))
+    throw new SettingError('SMS_CODE must be 4 to 8 digits');
   const logLevel = text(env, 'LOG_LEVEL') ?? 'info';
-  if (!LOG_LEVELS.has(logLevel)) throw new SettingError(`LOG_LEVEL must be one of ${[...LOG_LEVELS].join(', ')}`);
+  if (!LOG_LEVELS.has(logLevel))
+    throw new SettingError(`LOG_LEVEL must be one of ${[...LOG_LEVELS].join(', ')}`);
   const ffmpeg = text(env, 'FFMPEG_PATH');
   return {
     host: text(env, 'HOST') ?? '127.0.0.1',
@@ -70,7 +72,7 @@ export function readSettings(env: Env, cwd: string): Settings {
     newUserMatches: wholeNumber(env, 'NEW_USER_MATCHES', 3, 0, 1_000_000),
     pictureMaxBytes: wholeNumber(env, 'UPLOAD_MAX_PICTURE_MB', 10, 1, 1024) * 1024 * 1024,
     mediaMaxBytes: wholeNumber(env, 'UPLOAD_MAX_MEDIA_MB', 50, 1, 4096) * 1024 * 1024,
-    ffmpegPath: ffmpeg === 'off' ? null : (ffmpeg ?? findOnPath('ffmpeg')),
+    ffmpegPath: ffmpeg === 'off' ? null : (ffmpeg ?? findOnPath('ffmpeg', env.PATH ?? '')),
     logLevel,
   };
 }

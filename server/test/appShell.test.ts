@@ -34,16 +34,19 @@ describe('the app at /', () => {
     expect(script.body).toBe('console.log(1)');
   });
 
-  it.each(['/assets/missing.js', '/uploads/nothing', '/updates/nothing.zip', '/server-static/nothing', '/im'])(
-    'does not answer %s with the app',
-    async (url) => {
-      appDist = builtApp();
-      server = await startServer({ appDist });
-      const response = await server.app.inject({ method: 'GET', url });
-      expect(response.statusCode).toBe(404);
-      expect(response.body).not.toContain('<div id="app">');
-    },
-  );
+  it.each([
+    '/assets/missing.js',
+    '/uploads/nothing',
+    '/updates/nothing.zip',
+    '/server-static/nothing',
+    '/im',
+  ])('does not answer %s with the app', async (url) => {
+    appDist = builtApp();
+    server = await startServer({ appDist });
+    const response = await server.app.inject({ method: 'GET', url });
+    expect(response.statusCode).toBe(404);
+    expect(response.body).not.toContain('<div id="app">');
+  });
 
   it('answers GET under /api with the 404 envelope, not the app', async () => {
     appDist = builtApp();

@@ -21,8 +21,12 @@ describe('prepareDatabase', () => {
     const second = prepareDatabase(dir, Date.UTC(2025, 0, 2));
     expect(second.migrations).toBe(0);
     expect(second.seeds).toEqual([]);
-    expect(second.db.prepare("SELECT value FROM settings WHERE name = 'newversion'").get()).toEqual({ value: '205' });
-    expect(second.db.prepare('SELECT nickname FROM users WHERE id = 1').get()).toEqual({ nickname: '改过的昵称' });
+    expect(second.db.prepare("SELECT value FROM settings WHERE name = 'newversion'").get()).toEqual({
+      value: '205',
+    });
+    expect(second.db.prepare('SELECT nickname FROM users WHERE id = 1').get()).toEqual({
+      nickname: '改过的昵称',
+    });
     expect(second.db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: users });
     second.db.close();
   });
@@ -30,12 +34,17 @@ describe('prepareDatabase', () => {
   it('seeds demo users who follow each other, with their own avatars and cities', () => {
     dir = mkdtempSync(join(tmpdir(), 'vantri-db-'));
     const { db } = prepareDatabase(dir, Date.UTC(2025, 0, 1));
-    const users = db.prepare('SELECT nickname, avatar, city FROM users').all() as { avatar: string; city: number }[];
+    const users = db.prepare('SELECT nickname, avatar, city FROM users').all() as {
+      avatar: string;
+      city: number;
+    }[];
     expect(users.length).toBeGreaterThanOrEqual(4);
     expect(new Set(users.map((user) => user.avatar)).size).toBe(users.length);
     expect(users.every((user) => user.city > 0)).toBe(true);
     const mutual = db
-      .prepare('SELECT COUNT(*) AS n FROM follows a JOIN follows b ON a.user_id = b.follow_id AND a.follow_id = b.user_id')
+      .prepare(
+        'SELECT COUNT(*) AS n FROM follows a JOIN follows b ON a.user_id = b.follow_id AND a.follow_id = b.user_id',
+      )
       .get() as { n: number };
     expect(mutual.n).toBeGreaterThan(0);
     db.close();

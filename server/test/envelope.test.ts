@@ -21,13 +21,16 @@ const SIGNED_IN_ONLY: [string, object][] = [
 ];
 
 describe('sign-in check', () => {
-  it.each(SIGNED_IN_ONLY)('%s answers code 401 without a token, with an unknown one and with a malformed one', async (url, body) => {
-    for (const bad of [undefined, 'f'.repeat(64), 'not-a-token', ' ']) {
-      const response = await server.post(url, body, bad);
-      expect(response.statusCode).toBe(200);
-      expect(response.json()).toEqual({ code: 401, msg: '请先登录', data: null });
-    }
-  });
+  it.each(SIGNED_IN_ONLY)(
+    '%s answers code 401 without a token, with an unknown one and with a malformed one',
+    async (url, body) => {
+      for (const bad of [undefined, 'f'.repeat(64), 'not-a-token', ' ']) {
+        const response = await server.post(url, body, bad);
+        expect(response.statusCode).toBe(200);
+        expect(response.json()).toEqual({ code: 401, msg: '请先登录', data: null });
+      }
+    },
+  );
 
   it('takes the header in any letter case (the relationship lookup sends "Token")', async () => {
     const response = await server.app.inject({
@@ -92,14 +95,34 @@ describe('envelope', () => {
     ['/api/citylist', 'application/json', '{"pid":1.5}', '参数错误：pid 应为整数'],
     ['/api/citylist', 'application/json', '{"pid":null}', '参数错误：缺少 pid'],
     ['/api/contents', 'application/xml', '<type>1</type>', '不支持的请求格式'],
-    ['/api/verification', 'application/json', '{"mobile":["13900000002"],"event":"mobilelogin"}', '参数错误：mobile 应为文本'],
-    ['/api/verification', 'application/json', '{"__proto__":{"mobile":"13900000002"},"event":"mobilelogin"}', '请输入手机号'],
-    ['/api/mobilelogin', 'application/json', '{"mobile":"13900000002","code":true}', '参数错误：code 应为文本'],
+    [
+      '/api/verification',
+      'application/json',
+      '{"mobile":["13900000002"],"event":"mobilelogin"}',
+      '参数错误：mobile 应为文本',
+    ],
+    [
+      '/api/verification',
+      'application/json',
+      '{"__proto__":{"mobile":"13900000002"},"event":"mobilelogin"}',
+      '请输入手机号',
+    ],
+    [
+      '/api/mobilelogin',
+      'application/json',
+      '{"mobile":"13900000002","code":true}',
+      '参数错误：code 应为文本',
+    ],
     ['/api/contents', 'text/plain', 'type=1', '参数错误：请求内容应为对象'],
   ];
 
   it.each(BAD_BODIES)('%s with %s %s answers "%s" with HTTP 200', async (url, type, payload, msg) => {
-    const response = await server.app.inject({ method: 'POST', url, headers: { 'content-type': type }, payload });
+    const response = await server.app.inject({
+      method: 'POST',
+      url,
+      headers: { 'content-type': type },
+      payload,
+    });
     expect(response.statusCode).toBe(200);
     expect(response.json()).toEqual({ code: 0, msg, data: null });
   });

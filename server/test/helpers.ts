@@ -36,7 +36,14 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
   applySeeds(db, Math.floor(START / 1000));
   const dataDir = mkdtempSync(join(tmpdir(), 'vantri-test-'));
   const clock = { ms: START };
-  const app = buildServer({ db, dataDir, smsCode: SMS_CODE, now: () => clock.ms, ffmpegPath: null, ...options });
+  const app = buildServer({
+    db,
+    dataDir,
+    smsCode: SMS_CODE,
+    now: () => clock.ms,
+    ffmpegPath: null,
+    ...options,
+  });
   await app.ready();
 
   const post = (url: string, body?: unknown, token?: string) =>
@@ -50,7 +57,9 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
   const signIn = async (mobile: string, invitation = '') => {
     const sent = (await post('/api/verification', { mobile, event: 'mobilelogin' })).json();
     if (sent.code !== 1) throw new Error(`verification refused: ${sent.msg}`);
-    const answer = (await post('/api/mobilelogin', { mobile, code: SMS_CODE, invitation_code: invitation })).json();
+    const answer = (
+      await post('/api/mobilelogin', { mobile, code: SMS_CODE, invitation_code: invitation })
+    ).json();
     if (answer.code !== 1) throw new Error(`sign-in refused: ${answer.msg}`);
     // the next code for this number may be asked for at once
     clock.ms += 61_000;

@@ -7,11 +7,15 @@ afterEach(() => server.close());
 const MOBILE = '13900000011';
 
 function sendCode(mobile = MOBILE) {
-  return server.post('/api/verification', { mobile, event: 'mobilelogin' }).then((response) => response.json());
+  return server
+    .post('/api/verification', { mobile, event: 'mobilelogin' })
+    .then((response) => response.json());
 }
 
 function signIn(code: string, mobile = MOBILE, invitation_code = '') {
-  return server.post('/api/mobilelogin', { mobile, code, invitation_code }).then((response) => response.json());
+  return server
+    .post('/api/mobilelogin', { mobile, code, invitation_code })
+    .then((response) => response.json());
 }
 
 describe('api/verification', () => {
@@ -47,9 +51,14 @@ describe('api/verification', () => {
 
   it('writes a random code to the log, readable, with the middle of the number masked', async () => {
     const lines: string[] = [];
-    server = await startServer({ smsCode: undefined, log: { stream: { write: (line) => lines.push(line) } } });
+    server = await startServer({
+      smsCode: undefined,
+      log: { stream: { write: (line) => lines.push(line) } },
+    });
     await sendCode();
-    const line = lines.map((text) => JSON.parse(text).msg as string).find((msg) => msg?.startsWith('[sms stand-in]'));
+    const line = lines
+      .map((text) => JSON.parse(text).msg as string)
+      .find((msg) => msg?.startsWith('[sms stand-in]'));
     const code = /^\[sms stand-in\] code for 139\*\*\*\*0011: (\d{6})$/.exec(line ?? '')?.[1];
     expect(code).toBeDefined();
     expect(lines.join('')).not.toContain(MOBILE);
@@ -113,7 +122,9 @@ describe('api/mobilelogin accounts', () => {
     const second = await server.signIn(MOBILE);
     expect(second.id).toBe(first.id);
     expect(second.token).not.toBe(first.token);
-    expect(server.db.prepare('SELECT COUNT(*) AS n FROM users WHERE mobile = ?').get(MOBILE)).toEqual({ n: 1 });
+    expect(server.db.prepare('SELECT COUNT(*) AS n FROM users WHERE mobile = ?').get(MOBILE)).toEqual({
+      n: 1,
+    });
     // both sign-ins stay valid (a phone and a browser)
     for (const token of [first.token, second.token]) {
       expect((await server.post('/api/MyIndex', {}, token)).json().data.id).toBe(first.id);
@@ -137,7 +148,9 @@ describe('api/mobilelogin accounts', () => {
     server = await startServer();
     const user = await server.signIn('13900000023');
     await server.signIn('13900000023', 'CDXLU6');
-    expect(server.db.prepare('SELECT invited_by FROM users WHERE id = ?').get(user.id)).toEqual({ invited_by: null });
+    expect(server.db.prepare('SELECT invited_by FROM users WHERE id = ?').get(user.id)).toEqual({
+      invited_by: null,
+    });
   });
 
   it('gives every new user a distinct invitation code and a welcome notice', async () => {
@@ -145,7 +158,12 @@ describe('api/mobilelogin accounts', () => {
     const a = await server.signIn('13900000031');
     const b = await server.signIn('13900000032');
     const codes = [a, b].map(
-      (user) => (server.db.prepare('SELECT invitation_code FROM users WHERE id = ?').get(user.id) as { invitation_code: string }).invitation_code,
+      (user) =>
+        (
+          server.db.prepare('SELECT invitation_code FROM users WHERE id = ?').get(user.id) as {
+            invitation_code: string;
+          }
+        ).invitation_code,
     );
     expect(codes[0]).toMatch(/^[A-Z2-9]{6}$/);
     expect(codes[0]).not.toBe(codes[1]);

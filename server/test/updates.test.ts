@@ -23,7 +23,12 @@ async function appVerifies(data: Buffer, signature: string, publicSpki: string):
     false,
     ['verify'],
   );
-  return webcrypto.subtle.verify({ name: 'ECDSA', hash: 'SHA-256' }, key, Buffer.from(signature, 'base64'), data);
+  return webcrypto.subtle.verify(
+    { name: 'ECDSA', hash: 'SHA-256' },
+    key,
+    Buffer.from(signature, 'base64'),
+    data,
+  );
 }
 
 describe('publishing an update package', () => {
@@ -56,7 +61,7 @@ describe('publishing an update package', () => {
     expect(await appVerifies(served.rawPayload, signature, keys.publicSpki)).toBe(true);
 
     const tampered = Buffer.from(content);
-    tampered[5] ^= 1;
+    tampered.writeUInt8(tampered.readUInt8(5) ^ 1, 5);
     expect(await appVerifies(tampered, signature, keys.publicSpki)).toBe(false);
     expect(await appVerifies(content, signature, newSigningKeys().publicSpki)).toBe(false);
   });
@@ -76,7 +81,10 @@ describe('publishing an update package', () => {
     expect((await server.post('/api/getsystem', { name: 'newversion' })).json().data).toBe('101');
 
     const { generateKeyPairSync } = await import('node:crypto');
-    const rsa = generateKeyPairSync('rsa', { modulusLength: 1024 }).privateKey.export({ type: 'pkcs8', format: 'pem' });
+    const rsa = generateKeyPairSync('rsa', { modulusLength: 1024 }).privateKey.export({
+      type: 'pkcs8',
+      format: 'pem',
+    });
     expect(() => readSigningKey(rsa.toString())).toThrow(SigningKeyError);
     expect(() => readSigningKey('not a key')).toThrow(SigningKeyError);
   });

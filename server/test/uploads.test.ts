@@ -1,4 +1,12 @@
-import { chmodSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -8,7 +16,12 @@ import { bytesStartingWith, NOT_MEDIA, SAMPLES } from './fixtures.ts';
 let server: TestServer;
 afterEach(() => server.close());
 
-async function upload(token: string | undefined, bytes: Buffer, options: Parameters<typeof multipart>[1] = {}, url = '/api/uploadToQiniu') {
+async function upload(
+  token: string | undefined,
+  bytes: Buffer,
+  options: Parameters<typeof multipart>[1] = {},
+  url = '/api/uploadToQiniu',
+) {
   const body = multipart(bytes, options);
   const response = await server.app.inject({
     method: 'POST',
@@ -80,10 +93,12 @@ describe('upload', () => {
     expect((await upload(token, video(3000))).code).toBe(1);
     expect((await upload(token, video(3001))).code).toBe(0);
     expect(storedFiles()).toHaveLength(2);
-    expect(readdirSync(join(server.dataDir, 'uploads')).some((name) => name.startsWith('.incoming'))).toBe(false);
+    expect(readdirSync(join(server.dataDir, 'uploads')).some((name) => name.startsWith('.incoming'))).toBe(
+      false,
+    );
   });
 
-  it('refuses an upload without a token, an empty file, another field name and a JSON body', async () => {
+  it('refuses an upload without a token, an empty file, another field name, a cut-off form and a JSON body', async () => {
     server = await startServer();
     const { token } = await server.signIn('13900000055');
     expect(await upload(undefined, SAMPLES.png)).toEqual({ code: 401, msg: '请先登录', data: null });
@@ -93,6 +108,14 @@ describe('upload', () => {
       msg: '请将文件放在 file 字段中上传',
       data: null,
     });
+    const cut = multipart(SAMPLES.png);
+    const truncated = await server.app.inject({
+      method: 'POST',
+      url: '/api/upload_file',
+      headers: { ...cut.headers, token },
+      payload: cut.payload.subarray(0, cut.payload.length - 10),
+    });
+    expect(truncated.json()).toEqual({ code: 0, msg: '上传内容不完整，请重新上传', data: null });
     const json = await server.post('/api/uploadToQiniu', { file: 'x' }, token);
     expect(json.json()).toEqual({ code: 0, msg: '请以 multipart 表单上传文件', data: null });
     expect(storedFiles()).toEqual([]);
@@ -141,7 +164,9 @@ describe('video posters', () => {
     expect([...poster.rawPayload.subarray(-2)]).toEqual([0xff, 0xd9]);
 
     const picture = new URL((await upload(token, SAMPLES.png)).data ?? '').pathname;
-    expect((await server.app.inject({ method: 'GET', url: `${picture}?vframe/jpg/offset/0` })).statusCode).toBe(404);
+    expect(
+      (await server.app.inject({ method: 'GET', url: `${picture}?vframe/jpg/offset/0` })).statusCode,
+    ).toBe(404);
   });
 
   it('asks ffmpeg for the frame with an argument list, keeps it, and falls back when ffmpeg fails', async () => {
@@ -152,7 +177,10 @@ describe('video posters', () => {
     const ffmpeg = join(tools, 'ffmpeg');
     writeFileSync(frameFile, frame);
     // writes its arguments one a line, then the frame to its last argument
-    writeFileSync(ffmpeg, `#!/bin/sh\nprintf '%s\\n' "$@" >> '${argsFile}'\nfor last; do :; done\ncp '${frameFile}' "$last"\n`);
+    writeFileSync(
+      ffmpeg,
+      `#!/bin/sh\nprintf '%s\\n' "$@" >> '${argsFile}'\nfor last; do :; done\ncp '${frameFile}' "$last"\n`,
+    );
     chmodSync(ffmpeg, 0o755);
     server = await startServer({ ffmpegPath: ffmpeg });
     const { token } = await server.signIn('13900000072');

@@ -10,7 +10,8 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const post = (url: string, body: object = {}, token = me.token) => server.post(url, body, token).then((r) => r.json());
+const post = (url: string, body: object = {}, token = me.token) =>
+  server.post(url, body, token).then((r) => r.json());
 
 describe('api/MyIndex', () => {
   it('answers every field of a new user record, with the new-user coins and matches', async () => {
@@ -62,26 +63,35 @@ describe('our pictures', () => {
     const response = await server.app.inject({ method: 'GET', url: new URL(me.avatar).pathname });
     expect(response.statusCode).toBe(200);
     expect(response.headers['content-type']).toBe('image/png');
-    expect(response.rawPayload.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+    expect(response.rawPayload.subarray(0, 8)).toEqual(
+      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    );
   });
 
-  it.each(['/server-static/avatars/99.png', '/server-static/avatars/..%2F0.png', '/server-static/pictures/x.png'])(
-    '404s %s',
-    async (url) => {
-      expect((await server.app.inject({ method: 'GET', url })).statusCode).toBe(404);
-    },
-  );
+  it.each([
+    '/server-static/avatars/99.png',
+    '/server-static/avatars/..%2F0.png',
+    '/server-static/pictures/x.png',
+  ])('404s %s', async (url) => {
+    expect((await server.app.inject({ method: 'GET', url })).statusCode).toBe(404);
+  });
 });
 
 describe('follow toggle and relationship', () => {
   it('toggles following with its two messages', async () => {
     expect(await post('/api/doguanzhu', { ouid: 4 })).toEqual({ code: 1, msg: '关注成功', data: null });
     expect(await post('/api/doguanzhu', { ouid: '4' })).toEqual({ code: 1, msg: '已取消关注', data: null });
-    expect(server.db.prepare('SELECT COUNT(*) AS n FROM follows WHERE user_id = ?').get(me.id)).toEqual({ n: 0 });
+    expect(server.db.prepare('SELECT COUNT(*) AS n FROM follows WHERE user_id = ?').get(me.id)).toEqual({
+      n: 0,
+    });
   });
 
   it('refuses following yourself or nobody', async () => {
-    expect(await post('/api/doguanzhu', { ouid: me.id })).toEqual({ code: 0, msg: '不能关注自己', data: null });
+    expect(await post('/api/doguanzhu', { ouid: me.id })).toEqual({
+      code: 0,
+      msg: '不能关注自己',
+      data: null,
+    });
     expect(await post('/api/doguanzhu', { ouid: 9999 })).toEqual({ code: 0, msg: '用户不存在', data: null });
     expect((await post('/api/doguanzhu', {})).msg).toBe('参数错误：缺少 ouid');
   });
@@ -99,7 +109,10 @@ describe('follow toggle and relationship', () => {
 
     // demo users 1 and 6 live in Chengdu and do not follow each other
     const sixth = await server.signIn('13800000006');
-    expect((await post('/api/getrelationship', { touid: 1 }, sixth.token)).data).toEqual({ type: '同城', type_text: '' });
+    expect((await post('/api/getrelationship', { touid: 1 }, sixth.token)).data).toEqual({
+      type: '同城',
+      type_text: '',
+    });
     expect((await post('/api/getrelationship', { touid: 9999 })).msg).toBe('用户不存在');
   });
 });
@@ -108,7 +121,9 @@ describe('notices', () => {
   it('answers the user own notice, marks it read and clears the unread flag', async () => {
     const fresh = await server.signIn('13900000042');
     expect((await post('/api/isnewmsg', {}, fresh.token)).data).toEqual({ aboutme: 0, xitong: 1 });
-    const { id } = server.db.prepare('SELECT id FROM notices WHERE user_id = ?').get(fresh.id) as { id: number };
+    const { id } = server.db.prepare('SELECT id FROM notices WHERE user_id = ?').get(fresh.id) as {
+      id: number;
+    };
 
     const answer = await post('/api/xitongg', { id }, fresh.token);
     expect(answer.data).toEqual({
@@ -132,14 +147,18 @@ describe('lookups', () => {
       { id: 12, name: '天津市' },
       { id: 13, name: '河北省' },
     ]);
-    expect(provinces.map((p) => p.name)).toEqual(expect.arrayContaining(['香港特别行政区', '澳门特别行政区', '台湾省']));
+    expect(provinces.map((p) => p.name)).toEqual(
+      expect.arrayContaining(['香港特别行政区', '澳门特别行政区', '台湾省']),
+    );
     expect(provinces).toHaveLength(34);
 
     const sichuan = (await post('/api/citylist', { pid: '51' }, '')).data as { id: number; name: string }[];
     expect(sichuan[0]).toEqual({ id: 5101, name: '成都市' });
     expect((await post('/api/citylist', { pid: 11 }, '')).data).toEqual([{ id: 1101, name: '北京市' }]);
     // the county-level cities that belong to no prefecture are listed themselves
-    expect(((await post('/api/citylist', { pid: 41 }, '')).data as { name: string }[]).map((c) => c.name)).toContain('济源市');
+    expect(
+      ((await post('/api/citylist', { pid: 41 }, '')).data as { name: string }[]).map((c) => c.name),
+    ).toContain('济源市');
     expect((await post('/api/citylist', { pid: 5101 }, '')).data).toEqual([]);
   });
 
@@ -151,7 +170,11 @@ describe('lookups', () => {
     ]) {
       expect(await post('/api/getsystem', { name }, '')).toEqual({ code: 1, msg: '成功', data: value });
     }
-    expect(await post('/api/getsystem', { name: 'nope' }, '')).toEqual({ code: 0, msg: '没有该配置', data: null });
+    expect(await post('/api/getsystem', { name: 'nope' }, '')).toEqual({
+      code: 0,
+      msg: '没有该配置',
+      data: null,
+    });
   });
 });
 
@@ -170,9 +193,18 @@ describe('contents', () => {
   });
 
   it('answers a service and a banner by id, and refuses unknown ids and types', async () => {
-    expect((await post('/api/home/getgetserviceinfo', { id: 1 }, '')).data).toMatchObject({ id: 1, title: '同城向导' });
-    expect((await post('/api/home/bannerinfo', { id: 2 }, '')).data.content).toContain('http://localhost:80/');
-    expect(await post('/api/home/bannerinfo', { id: 9 }, '')).toEqual({ code: 0, msg: '内容不存在', data: null });
+    expect((await post('/api/home/getgetserviceinfo', { id: 1 }, '')).data).toMatchObject({
+      id: 1,
+      title: '同城向导',
+    });
+    expect((await post('/api/home/bannerinfo', { id: 2 }, '')).data.content).toContain(
+      'http://localhost:80/',
+    );
+    expect(await post('/api/home/bannerinfo', { id: 9 }, '')).toEqual({
+      code: 0,
+      msg: '内容不存在',
+      data: null,
+    });
     expect(await post('/api/contents', { type: 4 }, '')).toEqual({ code: 0, msg: '内容不存在', data: null });
   });
 });

@@ -1,16 +1,16 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native';
 import type { Router } from 'vue-router';
 
 /** The launch screen stays up until the first screen has been drawn. */
 export async function hideLaunchScreen(): Promise<void> {
-  if (!Capacitor.isNativePlatform()) return;
+  if (!isNativePlatform()) return;
   const { SplashScreen } = await import('@capacitor/splash-screen');
   await SplashScreen.hide();
 }
 
 /** Own headers over dark pictures ask for light status-bar text; every other screen has dark text. */
 export function followStatusBar(router: Router): void {
-  if (!Capacitor.isNativePlatform()) return;
+  if (!isNativePlatform()) return;
   router.afterEach(async (to) => {
     const { StatusBar, Style } = await import('@capacitor/status-bar');
     await StatusBar.setOverlaysWebView({ overlay: true });

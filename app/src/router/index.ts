@@ -2,6 +2,7 @@ import { createRouter, createWebHistory } from '@ionic/vue-router';
 import type { Component } from 'vue';
 import type { RouteRecordRaw } from 'vue-router';
 import TabsShell from '@/components/TabsShell.vue';
+import Home from '@/pages/tabbar/Home/Home.vue';
 import { HOME_ROUTE, STACK_PAGES, TAB_PAGES, type PageEntry } from './routes';
 
 type PageLoader = () => Promise<Component>;
@@ -10,11 +11,16 @@ const pageFiles = import.meta.glob<Component>('../pages/**/*.vue', { import: 'de
 
 /** The screen of a route: its own file, or a plain page with its title until that screen exists. */
 export function pageLoader(entry: PageEntry, files: Record<string, PageLoader> = pageFiles): PageLoader {
-  return files[`../${entry.path}.vue`] ?? (() => import('@/components/PlaceholderPage.vue').then((m) => m.default));
+  return (
+    files[`../${entry.path}.vue`] ?? (() => import('@/components/PlaceholderPage.vue').then((m) => m.default))
+  );
 }
 
+// The entry screen comes with the first download; every other screen is a chunk of its own.
+const ENTRY_PAGES: Record<string, Component> = { [HOME_ROUTE.slice(1)]: Home };
+
 function record(entry: PageEntry, path: string): RouteRecordRaw {
-  return { path, component: pageLoader(entry), meta: { page: entry } };
+  return { path, component: ENTRY_PAGES[entry.path] ?? pageLoader(entry), meta: { page: entry } };
 }
 
 export const routes: RouteRecordRaw[] = [

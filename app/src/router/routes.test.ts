@@ -8,20 +8,29 @@ const router = createRouter({ history: createMemoryHistory(), routes });
 describe('page registry', () => {
   it('holds 39 distinct routes, five of them tabs', () => {
     expect(new Set(ALL_PAGES.map((p) => p.path)).size).toBe(39);
-    expect(TAB_PAGES.map((p) => p.path.split('/')[2])).toEqual(['Home', 'Circle', 'Activity', 'Message', 'Mine']);
+    expect(TAB_PAGES.map((p) => p.path.split('/')[2])).toEqual([
+      'Home',
+      'Circle',
+      'Activity',
+      'Message',
+      'Mine',
+    ]);
   });
 
   it.each(ALL_PAGES.map((p) => [p.path]))('/%s opens a page with its registry entry', async (path) => {
     const resolved = router.resolve(`/${path}`);
     const leaf = resolved.matched.at(-1)!;
     expect(leaf.meta.page?.path).toBe(path);
-    const load = leaf.components?.default as () => Promise<unknown>;
-    const component = await load();
+    const view = leaf.components?.default;
+    const component = typeof view === 'function' ? await (view as () => Promise<unknown>)() : view;
     expect(component).toBeTruthy();
   });
 
-  it.each([['/'], ['/pages/tabbar/'], ['/nowhere'], ['/pages/logins/unknown']])('%s leads to the home tab', async (path) => {
-    await router.push(path);
-    expect(router.currentRoute.value.path).toBe('/pages/tabbar/Home/Home');
-  });
+  it.each([['/'], ['/pages/tabbar/'], ['/nowhere'], ['/pages/logins/unknown']])(
+    '%s leads to the home tab',
+    async (path) => {
+      await router.push(path);
+      expect(router.currentRoute.value.path).toBe('/pages/tabbar/Home/Home');
+    },
+  );
 });

@@ -46,14 +46,19 @@ describe('request url and headers', () => {
   it('form-encodes the body when asked', async () => {
     const { backend } = installFakes({ 'api/x': { code: 1 } });
     await request({ url: 'api/x' }, { a: 1, lat: 2, b: 'x y' }, true);
-    expect(backend.sent[0]!.headers.get('content-type')).toBe('application/x-www-form-urlencoded;charset=UTF-8');
+    expect(backend.sent[0]!.headers.get('content-type')).toBe(
+      'application/x-www-form-urlencoded;charset=UTF-8',
+    );
     expect(backend.sent[0]!.body).toBe('a=1&lat=2&b=x+y');
   });
 });
 
 describe('answers', () => {
   it('hands over the body whatever the HTTP status, and text that is not JSON unchanged', async () => {
-    installFakes({ 'api/a': () => json({ code: 0, msg: 'bad' }, 500), 'api/b': () => json('<html>502</html>', 502) });
+    installFakes({
+      'api/a': () => json({ code: 0, msg: 'bad' }, 500),
+      'api/b': () => json('<html>502</html>', 502),
+    });
     await expect(request({ url: 'api/a' })).resolves.toEqual({ code: 0, msg: 'bad' });
     await expect(request({ url: 'api/b' })).resolves.toBe('<html>502</html>');
   });

@@ -67,9 +67,17 @@ async function readBody(response: Response): Promise<unknown> {
 }
 
 /** Sends one backend call; completes with the answer body whatever the HTTP status. */
-export async function request(options: RequestOptions, data?: RequestData, formEncoded?: boolean): Promise<unknown> {
+export async function request(
+  options: RequestOptions,
+  data?: RequestData,
+  formEncoded?: boolean,
+): Promise<unknown> {
   const body = await bodyOf(data);
-  const headers = new Headers({ 'Content-type': 'application/json', 'If-Modified-Since': '0', 'Cache-Control': 'no-cache' });
+  const headers = new Headers({
+    'Content-type': 'application/json',
+    'If-Modified-Since': '0',
+    'Cache-Control': 'no-cache',
+  });
   const token = await readToken();
   if (token) headers.set('token', token);
   if (formEncoded) headers.set('Content-Type', 'application/x-www-form-urlencoded;charset=UTF-8');
@@ -119,7 +127,11 @@ export interface CallResult {
  * The screen call convention: the answer when `code` is 1; otherwise `msg` is shown and the
  * result is undefined. A call without an answer ends quietly with undefined.
  */
-export async function call(url: string, data?: RequestData, options: CallOptions = {}): Promise<CallResult | undefined> {
+export async function call(
+  url: string,
+  data?: RequestData,
+  options: CallOptions = {},
+): Promise<CallResult | undefined> {
   let body: unknown;
   try {
     body = await request({ url }, data);
@@ -164,7 +176,10 @@ export function readText(data: unknown): string | undefined {
 }
 
 /** Submit buttons: the first tap runs at once, further taps within `ms` are ignored. */
-export function throttle<A extends unknown[]>(handler: (...args: A) => unknown, ms = 1500): (...args: A) => void {
+export function throttle<A extends unknown[]>(
+  handler: (...args: A) => unknown,
+  ms = 1500,
+): (...args: A) => void {
   let last = -Infinity;
   return (...args: A) => {
     const now = Date.now();

@@ -9,7 +9,11 @@ function fromBase64(text: string): Uint8Array<ArrayBuffer> {
  * True only when `signature` (base64, ECDSA P-256 over SHA-256, r||s) was made over `data` with the private key
  * whose public key (base64 SPKI) the build carries. Anything malformed counts as not verified.
  */
-export async function verifyPackage(data: ArrayBuffer, signature: string, publicKey: string): Promise<boolean> {
+export async function verifyPackage(
+  data: ArrayBuffer,
+  signature: string,
+  publicKey: string,
+): Promise<boolean> {
   if (publicKey.trim() === '' || signature.trim() === '') return false;
   try {
     const key = await crypto.subtle.importKey(

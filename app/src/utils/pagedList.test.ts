@@ -6,7 +6,9 @@ function pages(total: number, perPage = 2) {
   return (req: { body: unknown }) => {
     const page = (req.body as { page: number }).page;
     const start = (page - 1) * perPage;
-    const items = Array.from({ length: Math.max(0, Math.min(perPage, total - start)) }, (_, i) => ({ id: start + i }));
+    const items = Array.from({ length: Math.max(0, Math.min(perPage, total - start)) }, (_, i) => ({
+      id: start + i,
+    }));
     return json({ code: 1, data: { data: items, total: String(total), per_page: perPage } });
   };
 }

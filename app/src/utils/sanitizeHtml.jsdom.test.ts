@@ -12,11 +12,23 @@ describe('sanitizeHtml', () => {
   it.each([
     ['scripts', '<p>a</p><script>alert(1)</script>', '<p>a</p>'],
     ['event handlers', '<p onclick="alert(1)">a</p>', '<p>a</p>'],
-    ['error handlers on pictures', '<img src="https://x.test/a.png" onerror="alert(1)">', '<img src="https://x.test/a.png">'],
+    [
+      'error handlers on pictures',
+      '<img src="https://x.test/a.png" onerror="alert(1)">',
+      '<img src="https://x.test/a.png">',
+    ],
     ['forms and inputs', '<form action="https://x.test"><input name="p"><button>b</button></form>', 'b'],
     ['javascript links', '<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
-    ['pictures that are not http(s)', '<img src="data:image/png;base64,AAAA"><img src="file:///etc/passwd">', ''],
-    ['iframes, objects and styles', '<iframe src="https://x.test"></iframe><style>body{}</style><object></object>', ''],
+    [
+      'pictures that are not http(s)',
+      '<img src="data:image/png;base64,AAAA"><img src="file:///etc/passwd">',
+      '',
+    ],
+    [
+      'iframes, objects and styles',
+      '<iframe src="https://x.test"></iframe><style>body{}</style><object></object>',
+      '',
+    ],
     ['svg with script', '<svg><script>alert(1)</script></svg>', ''],
     [
       'positioning styles',

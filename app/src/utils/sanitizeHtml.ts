@@ -1,22 +1,21 @@
 import DOMPurify from 'dompurify';
 
-const TAGS = [
-  'p', 'br', 'span', 'div', 'section', 'article', 'b', 'strong', 'i', 'em', 'u', 's', 'del', 'ins', 'mark', 'small',
-  'sub', 'sup', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'blockquote', 'pre', 'code', 'hr', 'ul', 'ol', 'li', 'dl', 'dt',
-  'dd', 'table', 'thead', 'tbody', 'tfoot', 'tr', 'th', 'td', 'caption', 'colgroup', 'col', 'img', 'a', 'figure',
-  'figcaption',
-];
-const ATTRS = ['href', 'src', 'alt', 'title', 'width', 'height', 'colspan', 'rowspan', 'align', 'style'];
+const TAGS = (
+  'p br span div section article b strong i em u s del ins mark small sub sup h1 h2 h3 h4 h5 h6 blockquote ' +
+  'pre code hr ul ol li dl dt dd table thead tbody tfoot tr th td caption colgroup col img a figure figcaption'
+).split(' ');
+const ATTRS = 'href src alt title width height colspan rowspan align style'.split(' ');
 
 // Only properties that shape text and boxes inside the flow; nothing that positions or overlays.
-const STYLE_PROPERTIES = new Set([
-  'color', 'background-color', 'font-size', 'font-weight', 'font-style', 'font-family', 'text-align',
-  'text-decoration', 'text-indent', 'line-height', 'letter-spacing', 'white-space', 'vertical-align',
-  'margin', 'margin-top', 'margin-bottom', 'margin-left', 'margin-right',
-  'padding', 'padding-top', 'padding-bottom', 'padding-left', 'padding-right',
-  'border', 'border-top', 'border-bottom', 'border-left', 'border-right', 'border-color', 'border-width',
-  'border-style', 'border-collapse', 'border-radius', 'width', 'max-width', 'height', 'list-style-type',
-]);
+const STYLE_PROPERTIES = new Set(
+  (
+    'color background-color font-size font-weight font-style font-family text-align text-decoration ' +
+    'text-indent line-height letter-spacing white-space vertical-align margin margin-top margin-bottom ' +
+    'margin-left margin-right padding padding-top padding-bottom padding-left padding-right border ' +
+    'border-top border-bottom border-left border-right border-color border-width border-style ' +
+    'border-collapse border-radius width max-width height list-style-type'
+  ).split(' '),
+);
 const UNSAFE_VALUE = /url\s*\(|expression\s*\(|javascript:|@import|\\/i;
 const WEB_URL = /^https?:\/\//i;
 

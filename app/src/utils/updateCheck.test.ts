@@ -9,12 +9,15 @@ const PACKAGE = new TextEncoder().encode('resource package v102').buffer as Arra
 const URL_ = 'https://backend.test/updates/app-102.wgt';
 
 async function keyPair() {
-  const keys = await webcrypto.subtle.generateKey({ name: 'ECDSA', namedCurve: 'P-256' }, true, ['sign', 'verify']);
+  const keys = await webcrypto.subtle.generateKey({ name: 'ECDSA', namedCurve: 'P-256' }, true, [
+    'sign',
+    'verify',
+  ]);
   const spki = Buffer.from(await webcrypto.subtle.exportKey('spki', keys.publicKey)).toString('base64');
   const sign = async (data: ArrayBuffer) =>
-    Buffer.from(await webcrypto.subtle.sign({ name: 'ECDSA', hash: 'SHA-256' }, keys.privateKey, data)).toString(
-      'base64',
-    );
+    Buffer.from(
+      await webcrypto.subtle.sign({ name: 'ECDSA', hash: 'SHA-256' }, keys.privateKey, data),
+    ).toString('base64');
   return { spki, sign };
 }
 
@@ -45,7 +48,7 @@ async function run(s: Scenario) {
   const installs: ArrayBuffer[] = [];
   let restarts = 0;
   const runtime: AppRuntime = {
-    versionCode: () => 101,
+    versionCode: async () => 101,
     async download(url, onEvent) {
       expect(url).toBe(URL_);
       for (const event of s.events ?? [{ kind: 'started' }, { kind: 'completed' }]) onEvent(event);
@@ -72,7 +75,11 @@ describe('update check', () => {
     const { overlays } = await run({ newversion, confirm: false });
     expect(overlays.dialogs.length).toBe(shown ? 1 : 0);
     if (shown)
-      expect(overlays.dialogs[0]).toEqual({ title: '版本更新', text: '发现新版本，快去更新吧', confirmText: '更新' });
+      expect(overlays.dialogs[0]).toEqual({
+        title: '版本更新',
+        text: '发现新版本，快去更新吧',
+        confirmText: '更新',
+      });
   });
 
   it('shows msg and ends when a setting is refused', async () => {
@@ -115,7 +122,9 @@ describe('update check', () => {
   });
 
   it('reports a failed installation with its code and message', async () => {
-    const { overlays, restarts } = await run({ installError: new InstallError('UNAVAILABLE', '浏览器中无法安装资源包') });
+    const { overlays, restarts } = await run({
+      installError: new InstallError('UNAVAILABLE', '浏览器中无法安装资源包'),
+    });
     expect(overlays.alerts).toEqual(['应用资源更新失败[UNAVAILABLE]：浏览器中无法安装资源包']);
     expect(restarts()).toBe(0);
   });

@@ -62,7 +62,7 @@ export async function startUpdateCheck(): Promise<void> {
   if (!newVersion) return;
   const downloadUrl = await getSetting('downloadurl');
   if (!downloadUrl) return;
-  if (!(toNumber(newVersion.value) > services.runtime.versionCode())) return;
+  if (!(toNumber(newVersion.value) > (await services.runtime.versionCode()))) return;
   const url = typeof downloadUrl.value === 'string' ? downloadUrl.value : '';
   const { confirmed } = await services.overlays.dialog({
     title: '版本更新',

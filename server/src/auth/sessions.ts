@@ -15,7 +15,6 @@ export function openSession(db: Database, userId: number, nowSeconds: number): s
 export function sessionUser(db: Database, token: string): number | undefined {
   if (!looksLikeToken(token)) return undefined;
   const row = db.prepare('SELECT user_id FROM sessions WHERE token_hash = ?').get(tokenDigest(token)) as
-    | { user_id: number }
-    | undefined;
+    { user_id: number } | undefined;
   return row?.user_id;
 }

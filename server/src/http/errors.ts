@@ -20,9 +20,13 @@ export function isApiPath(url: string): boolean {
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | Refusal, request: FastifyRequest, reply: FastifyReply) => {
     if (!isApiPath(request.url)) {
-      const status = 'statusCode' in error && error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
+      const status =
+        'statusCode' in error && error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
       if (status >= 500) request.log.error({ err: error }, 'request failed');
-      return reply.status(status).type('text/plain; charset=utf-8').send(status >= 500 ? 'Server error' : 'Bad request');
+      return reply
+        .status(status)
+        .type('text/plain; charset=utf-8')
+        .send(status >= 500 ? 'Server error' : 'Bad request');
     }
     if (error instanceof Refusal) return reply.status(200).send(fail(error.message, error.code));
     const status = error.statusCode ?? 500;

@@ -25,5 +25,8 @@ export function publicUrlList(origin: string, value: string): string {
 
 /** Pictures in our HTML texts point at paths on this server; the app shows only absolute http(s) pictures. */
 export function absoluteSources(origin: string, html: string): string {
-  return html.replace(/(<img\b[^>]*\bsrc=")(\/(?!\/)[^"]*)"/g, (_match, head: string, path: string) => `${head}${origin}${path}"`);
+  return html.replace(
+    /(<img\b[^>]*\bsrc=")(\/(?!\/)[^"]*)"/g,
+    (_match, head: string, path: string) => `${head}${origin}${path}"`,
+  );
 }

@@ -8,7 +8,13 @@ export interface Notice {
   createtime: number;
 }
 
-export function addNotice(db: Database, userId: number, title: string, content: string, nowSeconds: number): number {
+export function addNotice(
+  db: Database,
+  userId: number,
+  title: string,
+  content: string,
+  nowSeconds: number,
+): number {
   const result = db
     .prepare('INSERT INTO notices (user_id, title, content, is_read, createtime) VALUES (?, ?, ?, 0, ?)')
     .run(userId, title, content, nowSeconds);
@@ -26,7 +32,9 @@ export function readNotice(db: Database, userId: number, id: number): Notice | u
 }
 
 export function hasUnreadNotice(db: Database, userId: number): boolean {
-  return db.prepare('SELECT 1 FROM notices WHERE user_id = ? AND is_read = 0 LIMIT 1').get(userId) !== undefined;
+  return (
+    db.prepare('SELECT 1 FROM notices WHERE user_id = ? AND is_read = 0 LIMIT 1').get(userId) !== undefined
+  );
 }
 
 export const WELCOME_TITLE = '欢迎来到Vantri+';

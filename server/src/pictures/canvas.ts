@@ -30,7 +30,8 @@ export class Canvas {
         let hits = 0;
         for (let sy = 0; sy < SAMPLES; sy += 1) {
           for (let sx = 0; sx < SAMPLES; sx += 1) {
-            if (shape((px + (sx + 0.5) / SAMPLES) / this.width, (py + (sy + 0.5) / SAMPLES) / this.height)) hits += 1;
+            if (shape((px + (sx + 0.5) / SAMPLES) / this.width, (py + (sy + 0.5) / SAMPLES) / this.height))
+              hits += 1;
           }
         }
         if (hits === 0) continue;

@@ -15,9 +15,30 @@ interface Palette {
 
 /** Day, dusk and dawn: the pictures of the seeded texts and banners. */
 export const SCENERY_PALETTES: readonly Palette[] = [
-  { skyTop: [86, 156, 255], skyBottom: [200, 228, 255], sun: [255, 236, 150], far: [120, 150, 200], near: [60, 110, 160], water: [90, 170, 230] },
-  { skyTop: [255, 140, 90], skyBottom: [255, 214, 150], sun: [255, 250, 220], far: [170, 100, 120], near: [110, 60, 90], water: [230, 150, 120] },
-  { skyTop: [60, 190, 170], skyBottom: [210, 245, 220], sun: [255, 255, 235], far: [90, 160, 120], near: [40, 120, 90], water: [110, 200, 190] },
+  {
+    skyTop: [86, 156, 255],
+    skyBottom: [200, 228, 255],
+    sun: [255, 236, 150],
+    far: [120, 150, 200],
+    near: [60, 110, 160],
+    water: [90, 170, 230],
+  },
+  {
+    skyTop: [255, 140, 90],
+    skyBottom: [255, 214, 150],
+    sun: [255, 250, 220],
+    far: [170, 100, 120],
+    near: [110, 60, 90],
+    water: [230, 150, 120],
+  },
+  {
+    skyTop: [60, 190, 170],
+    skyBottom: [210, 245, 220],
+    sun: [255, 255, 235],
+    far: [90, 160, 120],
+    near: [40, 120, 90],
+    water: [110, 200, 190],
+  },
 ];
 
 export function sceneryPath(index: number): string {

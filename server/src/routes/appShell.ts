@@ -1,6 +1,7 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { isApiPath } from '../http/errors.ts';
 import { fail } from '../http/envelope.ts';
@@ -25,13 +26,18 @@ export function appIsBuilt(appDist: string | undefined): appDist is string {
  */
 export function registerAppShell(app: FastifyInstance, appDist: string | undefined): void {
   const built = appIsBuilt(appDist);
-  if (built) app.register(fastifyStatic, { root: appDist, prefix: '/', wildcard: true, index: 'index.html' });
+  if (built)
+    app.register(fastifyStatic, { root: appDist, prefix: '/', index: 'index.html', decorateReply: false });
 
-  app.setNotFoundHandler((request, reply) => {
+  app.setNotFoundHandler(async (request, reply) => {
     if (isApiPath(request.url)) return reply.status(404).send(fail('接口不存在'));
     if (request.method === 'GET' || request.method === 'HEAD') {
       if (isAppRoute(request.url)) {
-        if (built) return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+        if (built) {
+          // read at each ask, so that a rebuilt app is picked up without a restart
+          const page = await readFile(join(appDist, 'index.html'));
+          return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(page);
+        }
         return reply
           .status(503)
           .type('text/plain; charset=utf-8')

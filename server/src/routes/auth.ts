@@ -74,7 +74,10 @@ export function registerAuthRoutes(app: FastifyInstance, context: ServerContext)
       return { ...user, token: openSession(db, id, now) };
     })();
     const { id, token, nickname, avatar } = signIn;
-    return ok({ id, token, mobile: signIn.mobile, nickname, avatar: publicUrl(originOf(request), avatar) }, '登录成功');
+    return ok(
+      { id, token, mobile: signIn.mobile, nickname, avatar: publicUrl(originOf(request), avatar) },
+      '登录成功',
+    );
   });
 
   // WeChat sign-in is not offered in this build; the path stays answered for clients that still call it.

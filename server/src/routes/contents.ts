@@ -25,7 +25,8 @@ export function registerContentRoutes(app: FastifyInstance, context: ServerConte
   // The agreements are linked from the sign-in screen, so no sign-in is needed to read them.
   app.post('/api/contents', async (request) => {
     const type = requiredInt(fieldsOf(request), 'type');
-    const row = db.prepare('SELECT content FROM contents WHERE type = ?').get(type) as { content: string } | undefined;
+    const row = db.prepare('SELECT content FROM contents WHERE type = ?').get(type) as
+      { content: string } | undefined;
     return row ? ok(absoluteSources(originOf(request), row.content)) : fail('内容不存在');
   });
 
@@ -43,8 +44,16 @@ export function registerContentRoutes(app: FastifyInstance, context: ServerConte
 
   const article = (query: Statement) => async (request: FastifyRequest) => {
     const row = query.get(requiredInt(fieldsOf(request), 'id')) as Article | undefined;
-    return row ? ok({ ...row, content: absoluteSources(originOf(request), row.content) }) : fail('内容不存在');
+    return row
+      ? ok({ ...row, content: absoluteSources(originOf(request), row.content) })
+      : fail('内容不存在');
   };
-  app.post('/api/home/getgetserviceinfo', article(db.prepare('SELECT id, title, content FROM services WHERE id = ?')));
-  app.post('/api/home/bannerinfo', article(db.prepare('SELECT id, title, content FROM banners WHERE id = ?')));
+  app.post(
+    '/api/home/getgetserviceinfo',
+    article(db.prepare('SELECT id, title, content FROM services WHERE id = ?')),
+  );
+  app.post(
+    '/api/home/bannerinfo',
+    article(db.prepare('SELECT id, title, content FROM banners WHERE id = ?')),
+  );
 }

@@ -15,7 +15,8 @@ export function registerLookupRoutes(app: FastifyInstance, context: ServerContex
 
   app.post('/api/getsystem', async (request) => {
     const name = requiredText(fieldsOf(request), 'name', 100);
-    const row = db.prepare('SELECT value FROM settings WHERE name = ?').get(name) as { value: string } | undefined;
+    const row = db.prepare('SELECT value FROM settings WHERE name = ?').get(name) as
+      { value: string } | undefined;
     return row ? ok(row.value) : fail('没有该配置');
   });
 }

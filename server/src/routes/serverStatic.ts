@@ -10,7 +10,8 @@ function pictureRoute(count: number, draw: (index: number) => Buffer) {
   return async (request: FastifyRequest<{ Params: { file: string } }>, reply: FastifyReply) => {
     const match = PICTURE_FILE.exec(request.params.file);
     const index = match ? Number(match[1]) : -1;
-    if (index < 0 || index >= count) return reply.status(404).type('text/plain; charset=utf-8').send('Not found');
+    if (index < 0 || index >= count)
+      return reply.status(404).type('text/plain; charset=utf-8').send('Not found');
     let png = drawn.get(index);
     if (!png) {
       png = draw(index);

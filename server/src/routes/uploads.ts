@@ -2,13 +2,20 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { join } from 'node:path';
 import { nowSeconds, type ServerContext } from '../context.ts';
 import { requireUser } from '../http/auth.ts';
-import { fail, ok } from '../http/envelope.ts';
+import { fail, ok, Refusal, type Envelope } from '../http/envelope.ts';
 import { originOf } from '../http/origin.ts';
 import { videoPoster } from '../uploads/poster.ts';
 import { sendStoredFile } from '../uploads/serveFile.ts';
-import { STORED_NAME, storeUpload } from '../uploads/store.ts';
+import { STORED_NAME, storeUpload, type StoredFile } from '../uploads/store.ts';
 
 const POSTER_QUERY = /^vframe\/jpg\/offset\/(\d{1,5})$/;
+
+/** A form the multipart parser could not read is the sender's fault; disk and server faults stay what they are. */
+function asUploadRefusal(error: unknown): unknown {
+  if (error instanceof Refusal) return error;
+  if (error instanceof Error && ('statusCode' in error || 'syscall' in error)) return error;
+  return new Refusal('上传内容不完整，请重新上传');
+}
 
 interface UploadRow {
   kind: string;
@@ -18,9 +25,7 @@ interface UploadRow {
 export function registerUploadRoutes(app: FastifyInstance, context: ServerContext): void {
   const { db, uploads } = context;
 
-  // Uploads need a signed-in user: an anonymous upload endpoint would store anyone's files.
-  const upload = async (request: FastifyRequest) => {
-    const userId = requireUser(db, request);
+  const receive = async (request: FastifyRequest): Promise<StoredFile | Envelope<never>> => {
     const part = await request.file({
       limits: { fileSize: Math.max(uploads.pictureMaxBytes, uploads.mediaMaxBytes), files: 1, fields: 10 },
     });
@@ -29,36 +34,43 @@ export function registerUploadRoutes(app: FastifyInstance, context: ServerContex
       part.file.resume();
       return fail('请将文件放在 file 字段中上传');
     }
-    const stored = await storeUpload(part.file, uploads.dir, uploads);
-    db.prepare('INSERT INTO uploads (name, user_id, kind, mime, size, createtime) VALUES (?, ?, ?, ?, ?, ?)').run(
-      stored.name,
-      userId,
-      stored.type.kind,
-      stored.type.mime,
-      stored.size,
-      nowSeconds(context),
-    );
+    return storeUpload(part.file, uploads.dir, uploads);
+  };
+
+  // Uploads need a signed-in user: an anonymous upload endpoint would store anyone's files.
+  const upload = async (request: FastifyRequest) => {
+    const userId = requireUser(db, request);
+    const stored = await receive(request).catch((error: unknown) => {
+      throw asUploadRefusal(error);
+    });
+    if ('code' in stored) return stored;
+    db.prepare(
+      'INSERT INTO uploads (name, user_id, kind, mime, size, createtime) VALUES (?, ?, ?, ?, ?, ?)',
+    ).run(stored.name, userId, stored.type.kind, stored.type.mime, stored.size, nowSeconds(context));
     return ok(`${originOf(request)}/uploads/${stored.name}`, '上传成功');
   };
   app.post('/api/uploadToQiniu', upload);
   app.post('/api/upload_file', upload);
 
-  app.get('/uploads/:name', async (request: FastifyRequest<{ Params: { name: string } }>, reply: FastifyReply) => {
-    const { name } = request.params;
-    const row = STORED_NAME.test(name)
-      ? (db.prepare('SELECT kind, mime FROM uploads WHERE name = ?').get(name) as UploadRow | undefined)
-      : undefined;
-    if (!row) return reply.status(404).type('text/plain; charset=utf-8').send('Not found');
+  app.get(
+    '/uploads/:name',
+    async (request: FastifyRequest<{ Params: { name: string } }>, reply: FastifyReply) => {
+      const { name } = request.params;
+      const row = STORED_NAME.test(name)
+        ? (db.prepare('SELECT kind, mime FROM uploads WHERE name = ?').get(name) as UploadRow | undefined)
+        : undefined;
+      if (!row) return reply.status(404).type('text/plain; charset=utf-8').send('Not found');
 
-    const query = request.url.includes('?') ? request.url.slice(request.url.indexOf('?') + 1) : '';
-    const poster = POSTER_QUERY.exec(query);
-    if (!poster) return sendStoredFile(request, reply, join(uploads.dir, name), row.mime);
-    if (row.kind !== 'video') return reply.status(404).type('text/plain; charset=utf-8').send('Not found');
-    const jpeg = await videoPoster(uploads.dir, name, Number(poster[1]), uploads.ffmpegPath);
-    return reply
-      .type('image/jpeg')
-      .header('X-Content-Type-Options', 'nosniff')
-      .header('Cache-Control', 'no-cache')
-      .send(jpeg);
-  });
+      const query = request.url.includes('?') ? request.url.slice(request.url.indexOf('?') + 1) : '';
+      const poster = POSTER_QUERY.exec(query);
+      if (!poster) return sendStoredFile(request, reply, join(uploads.dir, name), row.mime);
+      if (row.kind !== 'video') return reply.status(404).type('text/plain; charset=utf-8').send('Not found');
+      const jpeg = await videoPoster(uploads.dir, name, Number(poster[1]), uploads.ffmpegPath);
+      return reply
+        .type('image/jpeg')
+        .header('X-Content-Type-Options', 'nosniff')
+        .header('Cache-Control', 'no-cache')
+        .send(jpeg);
+    },
+  );
 }

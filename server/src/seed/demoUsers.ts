@@ -83,7 +83,14 @@ export const DEMO_USERS: DemoUser[] = [
 
 /** Who follows whom, by position in DEMO_USERS: 0 and 1, 0 and 2 follow each other (friends). */
 const FOLLOWS: [number, number][] = [
-  [0, 1], [1, 0], [0, 2], [2, 0], [3, 0], [4, 0], [5, 2], [1, 3],
+  [0, 1],
+  [1, 0],
+  [0, 2],
+  [2, 0],
+  [3, 0],
+  [4, 0],
+  [5, 2],
+  [1, 3],
 ];
 
 const DEMO_COINS = 500;

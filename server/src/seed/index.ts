@@ -21,7 +21,9 @@ const SEEDS: Seed[] = [
 
 /** Runs the seeds not yet applied to this database; returns their names. */
 export function applySeeds(db: Database, nowSeconds: number): string[] {
-  const applied = new Set((db.prepare('SELECT name FROM seeds').all() as { name: string }[]).map((row) => row.name));
+  const applied = new Set(
+    (db.prepare('SELECT name FROM seeds').all() as { name: string }[]).map((row) => row.name),
+  );
   const pending = SEEDS.filter((seed) => !applied.has(seed.name));
   for (const seed of pending) {
     db.transaction(() => {

@@ -34,14 +34,16 @@ export function loadRegions(): Region[] {
   const regions = provinces.map((province): Region => {
     if (MUNICIPALITIES.has(province.code)) {
       // a municipality is its own one city ("市辖区" and the county group are not places to travel to)
-      return { id: Number(province.code), name: province.name, cities: [{ id: Number(`${province.code}01`), name: province.name }] };
+      return {
+        id: Number(province.code),
+        name: province.name,
+        cities: [{ id: Number(`${province.code}01`), name: province.name }],
+      };
     }
     const own = cities
       .filter((city) => city.provinceCode === province.code)
       .flatMap((city) =>
-        city.name.endsWith('直辖县级行政区划')
-          ? areas.filter((area) => area.cityCode === city.code)
-          : [city],
+        city.name.endsWith('直辖县级行政区划') ? areas.filter((area) => area.cityCode === city.code) : [city],
       )
       .map((city) => ({ id: Number(city.code), name: city.name }));
     return { id: Number(province.code), name: province.name, cities: own };
@@ -50,7 +52,11 @@ export function loadRegions(): Region[] {
   for (const [name, groups] of Object.entries(special)) {
     const id = SPECIAL_REGION_CODES[name];
     if (id === undefined) continue;
-    regions.push({ id, name, cities: Object.keys(groups).map((cityName, index) => ({ id: id * 100 + index + 1, name: cityName })) });
+    regions.push({
+      id,
+      name,
+      cities: Object.keys(groups).map((cityName, index) => ({ id: id * 100 + index + 1, name: cityName })),
+    });
   }
   return regions;
 }

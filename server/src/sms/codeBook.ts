@@ -40,7 +40,8 @@ export class CodeBook {
   check(mobile: string, code: string): CheckResult {
     const current = this.codes.get(mobile);
     if (!current) return 'none';
-    if (this.now() - current.sentAt >= CODE_LIFETIME_MS || current.wrongTries >= MAX_WRONG_TRIES) return 'expired';
+    if (this.now() - current.sentAt >= CODE_LIFETIME_MS || current.wrongTries >= MAX_WRONG_TRIES)
+      return 'expired';
     if (current.code !== code) {
       current.wrongTries += 1;
       return 'wrong';

@@ -47,7 +47,8 @@ try {
   console.log(`downloadurl: ${published.downloadUrl} (signature beside it: ${published.downloadUrl}.sig)`);
   console.log(`Phones verify it with the public key ${publicKeyOf(key)}`);
 } catch (error) {
-  if (error instanceof PublishError || error instanceof SigningKeyError) stop(`Not published: ${error.message}`);
+  if (error instanceof PublishError || error instanceof SigningKeyError)
+    stop(`Not published: ${error.message}`);
   throw error;
 } finally {
   db.close();

@@ -4,13 +4,18 @@ import { join } from 'node:path';
 import { newSigningKeys } from '../updates/signing.ts';
 import { optionsOf, settingsOrStop, stop } from './cli.ts';
 
-const values = optionsOf({ force: { type: 'boolean', default: false } }, 'Usage: npm run update-keys -w server [-- --force]');
+const values = optionsOf(
+  { force: { type: 'boolean', default: false } },
+  'Usage: npm run update-keys -w server [-- --force]',
+);
 const { dataDir } = settingsOrStop();
 const keysDir = join(dataDir, 'update-keys');
 const privatePath = join(keysDir, 'private.pem');
 
 if (existsSync(privatePath) && !values.force) {
-  stop(`${privatePath} exists already; phones built with its public key trust only it.\nRun again with --force to replace it.`);
+  stop(
+    `${privatePath} exists already; phones built with its public key trust only it.\nRun again with --force to replace it.`,
+  );
 }
 const { privatePem, publicSpki } = newSigningKeys();
 mkdirSync(dataDir, { recursive: true });

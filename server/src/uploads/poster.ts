@@ -23,7 +23,12 @@ function runFfmpeg(ffmpegPath: string, args: string[]): Promise<boolean> {
   });
 }
 
-async function extractFrame(ffmpegPath: string, video: string, offsetSeconds: number, target: string): Promise<boolean> {
+async function extractFrame(
+  ffmpegPath: string,
+  video: string,
+  offsetSeconds: number,
+  target: string,
+): Promise<boolean> {
   const temporary = `${target}.${randomBytes(4).toString('hex')}.part.jpg`;
   const args = ['-hide_banner', '-loglevel', 'error', '-nostdin', '-ss', String(offsetSeconds), '-i', video];
   args.push('-frames:v', '1', '-vf', 'scale=480:-2', '-f', 'image2', '-c:v', 'mjpeg', '-y', temporary);

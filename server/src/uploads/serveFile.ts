@@ -3,7 +3,10 @@ import { stat } from 'node:fs/promises';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 /** The one byte range of a `Range: bytes=a-b` header (video players ask for these), or 'invalid'. */
-export function byteRange(header: string | undefined, size: number): { start: number; end: number } | 'invalid' | undefined {
+export function byteRange(
+  header: string | undefined,
+  size: number,
+): { start: number; end: number } | 'invalid' | undefined {
   if (!header) return undefined;
   const match = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
   if (!match || (match[1] === '' && match[2] === '')) return 'invalid';
@@ -21,8 +24,15 @@ export function byteRange(header: string | undefined, size: number): { start: nu
 }
 
 /** Sends a stored file with the type its content showed, and byte ranges for media players. */
-export async function sendStoredFile(request: FastifyRequest, reply: FastifyReply, path: string, mime: string) {
-  const { size } = await stat(path);
+export async function sendStoredFile(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  path: string,
+  mime: string,
+) {
+  const info = await stat(path).catch(() => undefined);
+  if (!info) return reply.status(404).type('text/plain; charset=utf-8').send('Not found');
+  const { size } = info;
   reply
     .header('Content-Type', mime)
     .header('X-Content-Type-Options', 'nosniff')

@@ -34,37 +34,44 @@ async function write(out: WriteStream, chunk: Buffer): Promise<void> {
   if (!out.write(chunk)) await once(out, 'drain');
 }
 
+function refusalOf(type: MediaType | undefined, size: number, limits: StoreLimits): Refusal | undefined {
+  if (!type) return new Refusal('不支持的文件类型');
+  const limit = limitFor(type, limits);
+  return size > limit ? new Refusal(`文件过大，不能超过${sizeText(limit)}`) : undefined;
+}
+
 /**
  * Streams an upload into `dir` under a generated name. The type is read from the first bytes and the size
  * limit of that type applies; a refused file is read to its end (so the answer can be sent) and not kept.
  */
-export async function storeUpload(source: Readable, dir: string, limits: StoreLimits): Promise<StoredFile> {
+export async function storeUpload(
+  source: Readable & { truncated?: boolean },
+  dir: string,
+  limits: StoreLimits,
+): Promise<StoredFile> {
   const temporary = join(dir, `.incoming-${randomBytes(8).toString('hex')}`);
   const out = createWriteStream(temporary);
   let head = Buffer.alloc(0);
   let type: MediaType | undefined;
+  let sniffed = false;
   let size = 0;
   let refusal: Refusal | undefined;
   try {
     for await (const chunk of source as AsyncIterable<Buffer>) {
-      if (refusal) continue;
+      if (refusal) continue; // read on to the end, keep nothing more
       size += chunk.length;
-      if (!type && head.length < SNIFF_BYTES) {
-        head = Buffer.concat([head, chunk]);
-        if (head.length >= SNIFF_BYTES) {
-          type = sniffMediaType(head);
-          if (!type) refusal = new Refusal('不支持的文件类型');
-        }
+      if (head.length < SNIFF_BYTES) head = Buffer.concat([head, chunk]);
+      if (!sniffed && head.length >= SNIFF_BYTES) {
+        type = sniffMediaType(head);
+        sniffed = true;
       }
-      if (type && size > limitFor(type, limits)) refusal = new Refusal(`文件过大，不能超过${sizeText(limitFor(type, limits))}`);
+      if (sniffed) refusal = refusalOf(type, size, limits);
       if (!refusal) await write(out, chunk);
     }
-    if ((source as Readable & { truncated?: boolean }).truncated && !refusal) refusal = new Refusal('文件过大');
-    if (!refusal && size === 0) refusal = new Refusal('文件为空');
-    if (!refusal && !type) {
-      type = sniffMediaType(head);
-      if (!type) refusal = new Refusal('不支持的文件类型');
-    }
+    if (!sniffed) type = sniffMediaType(head);
+    if (source.truncated) refusal ??= new Refusal('文件过大');
+    if (size === 0) refusal ??= new Refusal('文件为空');
+    refusal ??= refusalOf(type, size, limits);
     out.end();
     await once(out, 'close');
     if (refusal || !type) throw refusal ?? new Refusal('不支持的文件类型');

@@ -40,7 +40,12 @@ export function ageOn(birthday: string, now: Date): number {
   return Math.max(0, age);
 }
 
-export function currentUserRecord(db: Database, id: number, origin: string, now: Date): CurrentUser | undefined {
+export function currentUserRecord(
+  db: Database,
+  id: number,
+  origin: string,
+  now: Date,
+): CurrentUser | undefined {
   const row = db
     .prepare(
       `SELECT u.id, u.nickname, u.avatar, u.sex, u.charm, u.invitation_code, u.is_real, u.real_name, u.idcarnum,

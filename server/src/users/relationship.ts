@@ -8,7 +8,8 @@ export interface Relationship {
 
 /** Friends follow each other; else people of one home city are "同城"; everyone else is "世界". */
 export function relationshipBetween(db: Database, userId: number, otherId: number): Relationship {
-  if (follows(db, userId, otherId) && follows(db, otherId, userId)) return { type: '好友', type_text: 'friend' };
+  if (follows(db, userId, otherId) && follows(db, otherId, userId))
+    return { type: '好友', type_text: 'friend' };
   const cities = db.prepare('SELECT id, city FROM users WHERE id IN (?, ?)').all(userId, otherId) as {
     id: number;
     city: number | null;

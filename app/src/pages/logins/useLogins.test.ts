@@ -88,7 +88,11 @@ describe('sign in', () => {
     const t = setup();
     Object.assign(t.screen.state, { consent: true, mobile: '13800000000', code: '246810' });
     await t.screen.loginClick();
-    expect(t.sent('api/mobilelogin')[0]?.body).toEqual({ mobile: '13800000000', code: '246810', invitation_code: '' });
+    expect(t.sent('api/mobilelogin')[0]?.body).toEqual({
+      mobile: '13800000000',
+      code: '246810',
+      invitation_code: '',
+    });
     expect(t.overlays.loadingTitles).toEqual(['Loading']);
     expect(t.overlays.loading).toBeNull();
     expect(t.toasts()).toEqual(['登录成功']);
@@ -102,7 +106,12 @@ describe('sign in', () => {
   it('a refusal keeps what was typed and the old record', async () => {
     const t = setup({ 'api/mobilelogin': { code: 0, msg: '验证码错误' } });
     await t.storage.set('userinfo', '{"token":"old"}');
-    Object.assign(t.screen.state, { consent: true, mobile: '13800000000', code: '1', invitationCode: 'AB12' });
+    Object.assign(t.screen.state, {
+      consent: true,
+      mobile: '13800000000',
+      code: '1',
+      invitationCode: 'AB12',
+    });
     await t.screen.loginClick();
     expect(t.toasts()).toEqual(['验证码错误']);
     expect(t.screen.state).toMatchObject({ mobile: '13800000000', code: '1', invitationCode: 'AB12' });

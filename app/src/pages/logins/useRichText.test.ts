@@ -24,13 +24,29 @@ describe('content screen', () => {
       '服务详情',
       's',
     ],
-    [{ bannersid: '3' }, 'api/home/bannerinfo', { id: '3' }, { code: 1, data: { content: 'b' } }, '详情', 'b'],
-    [{ TCPid: '', Noticeid: '5' }, 'api/xitongg', { id: '5' }, { code: 1, data: { title: 't', content: 'c' } }, 't', 'c'],
+    [
+      { bannersid: '3' },
+      'api/home/bannerinfo',
+      { id: '3' },
+      { code: 1, data: { content: 'b' } },
+      '详情',
+      'b',
+    ],
+    [
+      { TCPid: '', Noticeid: '5' },
+      'api/xitongg',
+      { id: '5' },
+      { code: 1, data: { title: 't', content: 'c' } },
+      't',
+      'c',
+    ],
   ])('%j calls %s', async (query, path, body, answer, title, html) => {
     const { backend } = installFakes({ [path]: answer });
     const screen = useRichText();
     await screen.onLoad(query);
-    expect(backend.sent.map((r) => [r.url.replace('https://backend.test/', ''), r.body])).toEqual([[path, body]]);
+    expect(backend.sent.map((r) => [r.url.replace('https://backend.test/', ''), r.body])).toEqual([
+      [path, body],
+    ]);
     expect(screen.state).toEqual({ title, html });
   });
 

@@ -11,7 +11,8 @@ export function readQueryRecord<T extends object>(value: unknown, empty: T): T {
   if (typeof text !== 'string' || text === '') return empty;
   try {
     const parsed: unknown = JSON.parse(text);
-    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed) !== Array.isArray(empty)) return empty;
+    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed) !== Array.isArray(empty))
+      return empty;
     return parsed as T;
   } catch {
     return empty;

@@ -1,4 +1,4 @@
-import { actionSheetController, alertController, loadingController, toastController } from '@ionic/vue';
+import { actionSheetController, alertController, loadingController, toastController } from './ionicCore';
 import type { Overlays } from './types';
 
 const ICONS = { success: '✓ ', error: '✕ ', none: '' } as const;
@@ -21,12 +21,13 @@ export function createIonicOverlays(): Overlays {
     },
 
     async dialog(options) {
+      const input = options.input;
       const alert = await alertController.create({
         header: options.title ?? '提示',
         message: options.text,
         backdropDismiss: false,
-        inputs: options.input
-          ? [{ name: 'value', type: 'text', placeholder: options.input.placeholder, value: options.input.value }]
+        inputs: input
+          ? [{ name: 'value', type: 'text', placeholder: input.placeholder, value: input.value }]
           : [],
         buttons: [
           ...(options.showCancel === false ? [] : [{ text: options.cancelText ?? '取消', role: 'cancel' }]),

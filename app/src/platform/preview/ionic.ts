@@ -1,17 +1,24 @@
-import { modalController } from '@ionic/vue';
+import { createApp } from 'vue';
 import type { PicturePreview } from './types';
 
 async function present(urls: string[], index: number): Promise<void> {
   // its own chunk, with swiper and its CSS: nothing of it is in the first load
   const { default: component } = await import('./PicturePreview.vue');
-  const modal: HTMLIonModalElement = await modalController.create({
-    component,
-    componentProps: { urls, index, onClose: () => void modal.dismiss() },
-    cssClass: 'picture-preview-modal',
+  const layer = document.createElement('div');
+  layer.className = 'picture-preview-layer';
+  document.body.appendChild(layer);
+  const preview = createApp(component, {
+    urls,
+    index,
+    onClose: () => {
+      preview.unmount();
+      layer.remove();
+    },
   });
-  await modal.present();
+  preview.mount(layer);
 }
 
+/** The full-screen preview, laid over the whole app in a layer of its own. */
 export function createModalPreview(): PicturePreview {
   return {
     open(urls, index) {

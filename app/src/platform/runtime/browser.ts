@@ -6,7 +6,7 @@ export function createBrowserRuntime(
   fetchFn: typeof fetch = (input, init) => window.fetch(input, init),
 ): AppRuntime {
   return {
-    versionCode: () => APP_VERSION_CODE,
+    versionCode: async () => APP_VERSION_CODE,
     download: (url, onEvent) => downloadFile(fetchFn, url, onEvent),
     // DEVELOPMENT STAND-IN: a browser cannot swap the resources of the running app, so every
     // install fails through the same path a real installer's failure takes.

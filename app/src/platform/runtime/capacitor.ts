@@ -8,7 +8,7 @@ export function createCapacitorRuntime(
   return {
     // App.getInfo() is async; the native projects set their version code to this same value,
     // so the web bundle's own constant is the installed version code.
-    versionCode: () => APP_VERSION_CODE,
+    versionCode: async () => APP_VERSION_CODE,
     download: (url, onEvent) => downloadFile(fetchFn, url, onEvent),
     // STAND-IN: no live-update plugin is installed, so installing always fails. A live-update
     // plugin plugs in here: write the verified package to the bundle store, mark it as the next

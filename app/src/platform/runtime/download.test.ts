@@ -91,7 +91,7 @@ describe('download', () => {
 describe('browser runtime', () => {
   it('reports the built version code and refuses to install', async () => {
     const runtime = createBrowserRuntime();
-    expect(runtime.versionCode()).toBe(101);
+    await expect(runtime.versionCode()).resolves.toBe(101);
     const failure = await runtime.install(new ArrayBuffer(1)).catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(InstallError);
     expect(failure).toMatchObject({ code: 'UNAVAILABLE', message: '浏览器中无法安装资源包' });

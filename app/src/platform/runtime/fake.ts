@@ -23,7 +23,7 @@ export function createFakeRuntime(versionCode = APP_VERSION_CODE): AppRuntime & 
     installs: [] as ArrayBuffer[],
     installError: undefined as Error | undefined,
     restarts: 0,
-    versionCode: () => versionCode,
+    versionCode: async () => versionCode,
     async download(url: string, onEvent: (event: DownloadEvent) => void) {
       fake.downloads.push(url);
       const { events, result } = fake.nextDownload;

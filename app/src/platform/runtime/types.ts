@@ -17,7 +17,7 @@ export class InstallError extends Error {
 }
 
 export interface AppRuntime {
-  versionCode(): number;
+  versionCode(): Promise<number>;
   /** downloads a file (replacing any earlier one of the same name), reporting progress */
   download(url: string, onEvent: (event: DownloadEvent) => void): Promise<DownloadResult>;
   /** installs a verified resource package into the running app */

@@ -2,7 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { useInformPage } from './useInformPage';
 import { installFakes, json } from '../../../../test/fakeServices';
 
-const notice = (id: number) => ({ id, title: `通知${id}`, content: '内容', addtime: '2026-12-01', is_read: 0 });
+const notice = (id: number) => ({
+  id,
+  title: `通知${id}`,
+  content: '内容',
+  addtime: '2026-12-01',
+  is_read: 0,
+});
 
 function setup(total: number) {
   return installFakes({
@@ -25,7 +31,11 @@ describe('system notices', () => {
     await screen.onReachBottom();
     expect(fakes.overlays.toasts.map((t) => t.text)).toEqual(['已经到底了呦']);
     screen.noticeClick(screen.state.list[4]!);
-    expect(fakes.nav.events.at(-1)).toEqual({ kind: 'push', route: '/pages/logins/richText', query: { Noticeid: '5' } });
+    expect(fakes.nav.events.at(-1)).toEqual({
+      kind: 'push',
+      route: '/pages/logins/richText',
+      query: { Noticeid: '5' },
+    });
     await screen.onShow();
     expect(screen.state.list.map((n) => n.id)).toEqual([1, 2]);
   });

@@ -34,7 +34,9 @@ describe('home tab, every show', () => {
     await t.screen.onShow();
     await settle();
     expect(t.screen.state.nearby).toHaveLength(1);
-    expect(t.im.calls.connects).toEqual([{ id: '7', data: { name: '小明', avatar: 'https://x.test/a.png' } }]);
+    expect(t.im.calls.connects).toEqual([
+      { id: '7', data: { name: '小明', avatar: 'https://x.test/a.png' } },
+    ]);
     expect(t.im.calls.subscriptions).toEqual([['3', '9']]);
     expect(t.im.handlerCount('conversationsUpdated')).toBe(1);
     expect(tabDots[3]).toBe(false); // the flags answered after the conversations
@@ -112,7 +114,9 @@ describe('buying chances', () => {
       { title: '提示', text: '金币不足，是否前往充值？', cancelText: '关闭', confirmText: '去充值' },
     ]);
     expect(t.paths()).not.toContain('api/buycishu');
-    expect(t.nav.events).toEqual([{ kind: 'push', route: '/pages/packages/wallet/PayGold', query: undefined }]);
+    expect(t.nav.events).toEqual([
+      { kind: 'push', route: '/pages/packages/wallet/PayGold', query: undefined },
+    ]);
     expect(t.screen.state.sheetOpen).toBe(true);
   });
 

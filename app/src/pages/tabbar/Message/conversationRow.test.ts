@@ -41,7 +41,12 @@ describe('conversation summary', () => {
     ['plan', 'private', { type: 'Plan' }, { unread: false, text: 'TA:[计划消息]' }],
     ['order', 'private', { type: 'order' }, { unread: false, text: 'TA:[自定义消息:订单]' }],
     ['unknown custom kind', 'private', { type: 'Poll' }, { unread: false, text: 'TA:[[未识别内容]]' }],
-    ['text payload of the wrong shape', 'private', { payload: { text: { a: 1 } } }, { unread: false, text: 'TA:' }],
+    [
+      'text payload of the wrong shape',
+      'private',
+      { payload: { text: { a: 1 } } },
+      { unread: false, text: 'TA:' },
+    ],
     ['own recall', 'private', { senderId: '7', recalled: true }, { unread: false, text: '你撤回了一条消息' }],
     ['peer recall in private', 'private', { recalled: true }, { unread: false, text: '阿强撤回了一条消息' }],
     ['member recall in a circle', 'group', { recalled: true }, { unread: false, text: '小李撤回了一条消息' }],

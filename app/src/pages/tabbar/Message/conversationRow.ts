@@ -2,7 +2,8 @@ import type { ImConversation, ImMessage } from '@/im/types';
 
 export const NAME_LENGTH = 10;
 
-const text = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
+const text = (value: unknown) =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 
 /** The first characters of a name (whole characters, not UTF-16 halves). */
 export function cutName(name: unknown, length = NAME_LENGTH): string {

@@ -7,7 +7,15 @@ import { installFakes, json, settle, type Route } from '../../../../test/fakeSer
 const user = { id: 7, nickname: '小明', avatar: 'https://x.test/a.png' };
 
 function conv(fields: Partial<ImConversation>): ImConversation {
-  return { type: 'private', userId: '8', data: { name: '阿强' }, unread: 0, top: false, lastMessage: null, ...fields };
+  return {
+    type: 'private',
+    userId: '8',
+    data: { name: '阿强' },
+    unread: 0,
+    top: false,
+    lastMessage: null,
+    ...fields,
+  };
 }
 
 function setup(routes: Record<string, Route> = {}) {
@@ -30,7 +38,11 @@ describe('message tab', () => {
   it('draws the delivered list and tags each private row from its own lookup', async () => {
     const t = setup();
     t.im.conversations = {
-      conversations: [conv({}), conv({ userId: '9' }), conv({ type: 'group', groupId: '3', data: { name: '圈' } })],
+      conversations: [
+        conv({}),
+        conv({ userId: '9' }),
+        conv({ type: 'group', groupId: '3', data: { name: '圈' } }),
+      ],
       unreadTotal: 0,
     };
     await t.screen.onShow();
@@ -109,7 +121,9 @@ describe('message tab', () => {
     const t = setup();
     await t.screen.onShow();
     t.screen.rowClick(conv({ data: { name: '阿强', avatar: 'https://x.test/q.png', TypeNmae: '好友' } }));
-    t.screen.rowClick(conv({ type: 'group', groupId: '3', data: { name: '成都圈', avatar: '', TypeNmae: '徒步' } }));
+    t.screen.rowClick(
+      conv({ type: 'group', groupId: '3', data: { name: '成都圈', avatar: '', TypeNmae: '徒步' } }),
+    );
     t.screen.avatarClick(conv({}));
     const [privateChat, circleChat, home] = t.nav.events;
     expect(privateChat?.route).toBe('/pages/packages/ImChat/PrivateChat');
@@ -120,8 +134,17 @@ describe('message tab', () => {
       TypeNmae: '好友',
     });
     expect(circleChat?.route).toBe('/pages/packages/ImChat/CircleChat');
-    expect(JSON.parse(circleChat!.query!.groupInfo!)).toEqual({ id: '3', name: '成都圈', avatar: '', TypeNmae: '徒步' });
+    expect(JSON.parse(circleChat!.query!.groupInfo!)).toEqual({
+      id: '3',
+      name: '成都圈',
+      avatar: '',
+      TypeNmae: '徒步',
+    });
     expect(JSON.parse(circleChat!.query!.UserInfo!)).toEqual(user);
-    expect(home).toEqual({ kind: 'push', route: '/pages/packages/HomePage/HomePage', query: { user_id: '8' } });
+    expect(home).toEqual({
+      kind: 'push',
+      route: '/pages/packages/HomePage/HomePage',
+      query: { user_id: '8' },
+    });
   });
 });

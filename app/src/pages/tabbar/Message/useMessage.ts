@@ -8,7 +8,10 @@ import { callData, readObject, showMsg } from '@/utils/http';
 import { getRelationship } from '@/utils/relationship';
 import { applyUnreadFlags, applyUnreadTotal, type UnreadFlags } from '@/utils/tabDots';
 
-const refOf = (c: ImConversation) => ({ type: c.type, id: String(c.type === 'group' ? c.groupId : c.userId) });
+const refOf = (c: ImConversation) => ({
+  type: c.type,
+  id: String(c.type === 'group' ? c.groupId : c.userId),
+});
 
 export function useMessage() {
   const state = reactive({
@@ -25,7 +28,8 @@ export function useMessage() {
     for (const row of state.conversations) {
       if (row.type !== 'private') continue;
       void getRelationship(row.userId).then((relation) => {
-        if (typeof relation?.type === 'string' && relation.type !== '') row.data = { ...row.data, TypeNmae: relation.type };
+        if (typeof relation?.type === 'string' && relation.type !== '')
+          row.data = { ...row.data, TypeNmae: relation.type };
       });
     }
   }
@@ -93,7 +97,8 @@ export function useMessage() {
   }
 
   function avatarClick(row: ImConversation) {
-    if (row.type === 'private') services.nav.push('/pages/packages/HomePage/HomePage', { user_id: String(row.userId) });
+    if (row.type === 'private')
+      services.nav.push('/pages/packages/HomePage/HomePage', { user_id: String(row.userId) });
     else rowClick(row);
   }
 

@@ -1,0 +1,22 @@
+import type { AppConfig } from '@/config';
+import { readToken } from '@/utils/signInRecord';
+import { afterFirstDraw } from '@/platform/firstDraw';
+import { createLazyImClient } from './lazyClient';
+import type { ImClient } from './types';
+
+/** The one IM client of the app's run, talking to the configured IM service; not connected yet. */
+export function createImClient(config: AppConfig): ImClient {
+  return createLazyImClient(async () => {
+    await afterFirstDraw();
+    const [{ createWebSocketImClient }, { uploadUrlFor }] = await Promise.all([
+      import('./websocket'),
+      import('./mediaUpload'),
+    ]);
+    return createWebSocketImClient({
+      host: config.imHost,
+      appKey: config.imAppKey,
+      token: readToken,
+      uploadUrl: uploadUrlFor(config.imHost),
+    });
+  });
+}

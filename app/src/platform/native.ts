@@ -1,0 +1,8 @@
+interface NativeBridge {
+  Capacitor?: { isNativePlatform?: () => boolean };
+}
+
+/** True inside the Android / iOS app: the native shell puts its bridge on the window before the app loads. */
+export function isNativePlatform(): boolean {
+  return (window as unknown as NativeBridge).Capacitor?.isNativePlatform?.() === true;
+}

@@ -1,0 +1,34 @@
+import { lazyService } from './lazyService';
+import { createBrowserStorage } from './storage/browser';
+import type { Overlays } from './overlays/types';
+import type { KeyValueStorage } from './storage/types';
+import type { MediaPicker } from './media/types';
+import type { PicturePreview } from './preview/types';
+import type { ClipboardAccess } from './clipboard/types';
+import type { AppRuntime } from './runtime/types';
+
+/**
+ * The platform facilities for the phone (Capacitor plugins) or the browser. Each loads when first used:
+ * none of them is needed to draw the first screen.
+ */
+export function platformServices(native: boolean, overlays: Overlays) {
+  return {
+    storage: native
+      ? lazyService<KeyValueStorage>(() => import('./storage/capacitor').then((m) => m.createSecureStorage()))
+      : createBrowserStorage(),
+    media: lazyService<MediaPicker>(() =>
+      native
+        ? import('./media/capacitor').then((m) => m.createCapacitorMediaPicker(overlays))
+        : import('./media/browser').then((m) => m.createBrowserMediaPicker(overlays)),
+    ),
+    preview: lazyService<PicturePreview>(() => import('./preview/ionic').then((m) => m.createModalPreview())),
+    clipboard: lazyService<ClipboardAccess>(() =>
+      import('./clipboard/capacitor').then((m) => m.createClipboard()),
+    ),
+    runtime: lazyService<AppRuntime>(() =>
+      native
+        ? import('./runtime/capacitor').then((m) => m.createCapacitorRuntime())
+        : import('./runtime/browser').then((m) => m.createBrowserRuntime()),
+    ),
+  };
+}

@@ -1,0 +1,78 @@
+import { chmodSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { findOnPath, readSettings, SettingError } from '../src/settings.ts';
+
+describe('readSettings', () => {
+  it('falls back to the documented defaults', () => {
+    const settings = readSettings({ PATH: '' }, '/srv/vantri');
+    expect(settings).toMatchObject({
+      host: '127.0.0.1',
+      port: 8787,
+      dataDir: resolve('/srv/vantri', 'data'),
+      smsCode: undefined,
+      newUserCoins: 100,
+      newUserMatches: 3,
+      pictureMaxBytes: 10 * 1024 * 1024,
+      mediaMaxBytes: 50 * 1024 * 1024,
+      ffmpegPath: null,
+      logLevel: 'info',
+    });
+    expect(settings.appDist.endsWith(join('app', 'dist'))).toBe(true);
+  });
+
+  it('reads every setting', () => {
+    const settings = readSettings(
+      {
+        HOST: '0.0.0.0',
+        PORT: '9000',
+        DATA_DIR: 'elsewhere',
+        APP_DIST: '/opt/app',
+        SMS_CODE: '123456',
+        NEW_USER_COINS: '5',
+        NEW_USER_MATCHES: '0',
+        UPLOAD_MAX_PICTURE_MB: '2',
+        UPLOAD_MAX_MEDIA_MB: '20',
+        FFMPEG_PATH: 'off',
+        LOG_LEVEL: 'warn',
+      },
+      '/srv/vantri',
+    );
+    expect(settings).toEqual({
+      host: '0.0.0.0',
+      port: 9000,
+      dataDir: resolve('/srv/vantri', 'elsewhere'),
+      appDist: '/opt/app',
+      smsCode: '123456',
+      newUserCoins: 5,
+      newUserMatches: 0,
+      pictureMaxBytes: 2 * 1024 * 1024,
+      mediaMaxBytes: 20 * 1024 * 1024,
+      ffmpegPath: null,
+      logLevel: 'warn',
+    });
+  });
+
+  it.each([
+    ['PORT', '80a'],
+    ['PORT', '70000'],
+    ['SMS_CODE', 'abc'],
+    ['NEW_USER_COINS', '-1'],
+    ['UPLOAD_MAX_PICTURE_MB', '0'],
+    ['LOG_LEVEL', 'loud'],
+  ])('stops at %s=%s, naming it', (name, value) => {
+    expect(() => readSettings({ [name]: value }, '/')).toThrow(SettingError);
+    expect(() => readSettings({ [name]: value }, '/')).toThrow(name);
+  });
+
+  it('finds ffmpeg on the PATH', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'vantri-path-'));
+    writeFileSync(join(dir, 'ffmpeg'), '#!/bin/sh\n');
+    expect(findOnPath('ffmpeg', dir)).toBeNull();
+    chmodSync(join(dir, 'ffmpeg'), 0o755);
+    expect(findOnPath('ffmpeg', `/nonexistent:${dir}`)).toBe(join(dir, 'ffmpeg'));
+    expect(readSettings({ PATH: dir }, '/').ffmpegPath).toBe(join(dir, 'ffmpeg'));
+    rmSync(dir, { recursive: true, force: true });
+  });
+});
