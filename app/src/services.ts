@@ -7,6 +7,9 @@ import type { PicturePreview } from './platform/preview/types';
 import type { ClipboardAccess } from './platform/clipboard/types';
 import type { AppRuntime } from './platform/runtime/types';
 import type { ImClient } from './im/types';
+import type { PositionProvider } from './platform/position/types';
+import type { PlacePicker } from './platform/placePicker/types';
+import type { AudioPlayer, AudioRecorder } from './platform/audio/types';
 
 /** Everything the screens' logic reaches the world through; tests install fakes here. */
 export interface Services {
@@ -20,6 +23,10 @@ export interface Services {
   clipboard: ClipboardAccess;
   runtime: AppRuntime;
   im: ImClient;
+  position: PositionProvider;
+  placePicker: PlacePicker;
+  recorder: AudioRecorder;
+  player: AudioPlayer;
 }
 
 const installed: Partial<Services> = {};

@@ -1,0 +1,19 @@
+export interface Recording {
+  file: Blob;
+  /** measured length in milliseconds */
+  duration: number;
+}
+
+export interface AudioRecorder {
+  /** asks for the microphone; false when refused */
+  requestPermission(): Promise<boolean>;
+  start(): Promise<void>;
+  /** the finished recording */
+  stop(): Promise<Recording>;
+}
+
+export interface AudioPlayer {
+  /** plays one URL, stopping whatever played before; `onEnd` runs when it ends or is stopped */
+  play(url: string, onEnd: () => void): void;
+  stop(): void;
+}
