@@ -10,7 +10,10 @@ import { loggerOptions, type LogOptions } from './log.ts';
 import { registerAppShell } from './routes/appShell.ts';
 import { registerAuthRoutes } from './routes/auth.ts';
 import { registerContentRoutes } from './routes/contents.ts';
+import { registerHomeRoutes } from './routes/home.ts';
 import { registerLookupRoutes } from './routes/lookups.ts';
+import { registerMatchingRoutes } from './routes/matching.ts';
+import { registerNoticeRoutes } from './routes/notices.ts';
 import { registerServerStaticRoutes } from './routes/serverStatic.ts';
 import { registerUpdateFiles } from './routes/updates.ts';
 import { registerUploadRoutes } from './routes/uploads.ts';
@@ -32,6 +35,8 @@ export interface ServerOptions {
   now?: () => number;
   newUserCoins?: number;
   newUserMatches?: number;
+  /** length of the matching phase `api/start_match` prescribes */
+  matchSeconds?: number;
   pictureMaxBytes?: number;
   mediaMaxBytes?: number;
   ffmpegPath?: string | null;
@@ -50,6 +55,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     now,
     codes: new CodeBook(now, options.smsCode),
     newUser: { coins: options.newUserCoins ?? 100, matches: options.newUserMatches ?? 3 },
+    matchSeconds: options.matchSeconds ?? 5,
     uploads: {
       dir: uploadsDir,
       pictureMaxBytes: options.pictureMaxBytes ?? 10 * MB,
@@ -70,6 +76,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   registerUserRoutes(app, context);
   registerLookupRoutes(app, context);
   registerContentRoutes(app, context);
+  registerNoticeRoutes(app, context);
+  registerHomeRoutes(app, context);
+  registerMatchingRoutes(app, context);
   registerUploadRoutes(app, context);
   registerServerStaticRoutes(app);
   registerUpdateFiles(app, updatesDir);

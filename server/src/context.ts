@@ -8,6 +8,8 @@ export interface ServerContext {
   now: () => number;
   codes: CodeBook;
   newUser: { coins: number; matches: number };
+  /** the `num` of `api/start_match` */
+  matchSeconds: number;
   uploads: {
     dir: string;
     pictureMaxBytes: number;

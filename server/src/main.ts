@@ -29,6 +29,7 @@ const app = buildServer({
   log: { level: settings.logLevel, stream: new ReadableLog(process.stdout) },
   newUserCoins: settings.newUserCoins,
   newUserMatches: settings.newUserMatches,
+  matchSeconds: settings.matchSeconds,
   pictureMaxBytes: settings.pictureMaxBytes,
   mediaMaxBytes: settings.mediaMaxBytes,
   ffmpegPath: settings.ffmpegPath,

@@ -12,6 +12,7 @@ export interface Settings {
   smsCode?: string;
   newUserCoins: number;
   newUserMatches: number;
+  matchSeconds: number;
   pictureMaxBytes: number;
   mediaMaxBytes: number;
   ffmpegPath: string | null;
@@ -70,6 +71,8 @@ export function readSettings(env: Env, cwd: string): Settings {
     smsCode,
     newUserCoins: wholeNumber(env, 'NEW_USER_COINS', 100, 0, 1_000_000_000),
     newUserMatches: wholeNumber(env, 'NEW_USER_MATCHES', 3, 0, 1_000_000),
+    // the client's clock never reaches 1 second, so a shorter phase would never end
+    matchSeconds: wholeNumber(env, 'MATCH_SECONDS', 5, 2, 600),
     pictureMaxBytes: wholeNumber(env, 'UPLOAD_MAX_PICTURE_MB', 10, 1, 1024) * 1024 * 1024,
     mediaMaxBytes: wholeNumber(env, 'UPLOAD_MAX_MEDIA_MB', 50, 1, 4096) * 1024 * 1024,
     ffmpegPath: ffmpeg === 'off' ? null : (ffmpeg ?? findOnPath('ffmpeg', env.PATH ?? '')),

@@ -12,7 +12,16 @@ describe('prepareDatabase', () => {
     dir = join(mkdtempSync(join(tmpdir(), 'vantri-db-')), 'nested', 'data');
     const first = prepareDatabase(dir, Date.UTC(2025, 0, 1));
     expect(first.migrations).toBeGreaterThan(0);
-    expect(first.seeds).toEqual(['regions', 'settings', 'contents', 'services-banners', 'demo-users']);
+    expect(first.seeds).toEqual([
+      'regions',
+      'settings',
+      'contents',
+      'services-banners',
+      'demo-users',
+      'chance-packages',
+      'demo-travellers',
+      'demo-circles',
+    ]);
     first.db.prepare("UPDATE settings SET value = '205' WHERE name = 'newversion'").run();
     first.db.prepare("UPDATE users SET nickname = '改过的昵称' WHERE id = 1").run();
     const users = (first.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;

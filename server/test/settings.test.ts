@@ -14,6 +14,7 @@ describe('readSettings', () => {
       smsCode: undefined,
       newUserCoins: 100,
       newUserMatches: 3,
+      matchSeconds: 5,
       pictureMaxBytes: 10 * 1024 * 1024,
       mediaMaxBytes: 50 * 1024 * 1024,
       ffmpegPath: null,
@@ -32,6 +33,7 @@ describe('readSettings', () => {
         SMS_CODE: '123456',
         NEW_USER_COINS: '5',
         NEW_USER_MATCHES: '0',
+        MATCH_SECONDS: '8',
         UPLOAD_MAX_PICTURE_MB: '2',
         UPLOAD_MAX_MEDIA_MB: '20',
         FFMPEG_PATH: 'off',
@@ -47,6 +49,7 @@ describe('readSettings', () => {
       smsCode: '123456',
       newUserCoins: 5,
       newUserMatches: 0,
+      matchSeconds: 8,
       pictureMaxBytes: 2 * 1024 * 1024,
       mediaMaxBytes: 20 * 1024 * 1024,
       ffmpegPath: null,
@@ -60,6 +63,7 @@ describe('readSettings', () => {
     ['SMS_CODE', 'abc'],
     ['NEW_USER_COINS', '-1'],
     ['UPLOAD_MAX_PICTURE_MB', '0'],
+    ['MATCH_SECONDS', '1'],
     ['LOG_LEVEL', 'loud'],
   ])('stops at %s=%s, naming it', (name, value) => {
     expect(() => readSettings({ [name]: value }, '/')).toThrow(SettingError);

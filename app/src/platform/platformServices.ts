@@ -6,6 +6,8 @@ import type { MediaPicker } from './media/types';
 import type { PicturePreview } from './preview/types';
 import type { ClipboardAccess } from './clipboard/types';
 import type { AppRuntime } from './runtime/types';
+import type { PlacePicker } from './placePicker/types';
+import { services } from '@/services';
 
 /**
  * The platform facilities for the phone (Capacitor plugins) or the browser. Each loads when first used:
@@ -29,6 +31,9 @@ export function platformServices(native: boolean, overlays: Overlays) {
       native
         ? import('./runtime/capacitor').then((m) => m.createCapacitorRuntime())
         : import('./runtime/browser').then((m) => m.createBrowserRuntime()),
+    ),
+    placePicker: lazyService<PlacePicker>(() =>
+      import('./placePicker/sheet').then((m) => m.createSheetPlacePicker(() => services.position.current())),
     ),
   };
 }

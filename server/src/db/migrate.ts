@@ -19,8 +19,10 @@ function migrations(): Migration[] {
       sql: readFileSync(MIGRATIONS_DIR + entry.name, 'utf8'),
     }))
     .sort((a, b) => a.version - b.version);
+  // numbers may skip (each feature group has its own range), but never repeat
   list.forEach((migration, index) => {
-    if (migration.version !== index + 1) throw new Error(`migration ${index + 1} is missing`);
+    if (index > 0 && migration.version === list[index - 1]?.version)
+      throw new Error(`two migrations are numbered ${migration.version}`);
   });
   return list;
 }

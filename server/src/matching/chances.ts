@@ -12,7 +12,9 @@ export const COINS_SHORT = '金币不足，请先充值';
 export const NO_CHANCE_LEFT = '匹配次数不足，请先购买';
 
 export function chancePackages(db: Database): ChancePackage[] {
-  return db.prepare('SELECT id, price, cishu FROM chance_packages ORDER BY sort, id').all() as ChancePackage[];
+  return db
+    .prepare('SELECT id, price, cishu FROM chance_packages ORDER BY sort, id')
+    .all() as ChancePackage[];
 }
 
 /** Pays the package's price in coins and adds its chances, both or neither. */

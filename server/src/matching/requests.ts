@@ -35,7 +35,9 @@ export function currentRequest(db: Database, userId: number): MatchRequest | und
 /** One of the user's own requests, the current one or one kept for the history. */
 export function ownRequest(db: Database, userId: number, id: number): MatchRequest | undefined {
   return db
-    .prepare(`SELECT ${COLUMNS} FROM match_requests m JOIN regions r ON r.id = m.city_id WHERE m.id = ? AND m.user_id = ?`)
+    .prepare(
+      `SELECT ${COLUMNS} FROM match_requests m JOIN regions r ON r.id = m.city_id WHERE m.id = ? AND m.user_id = ?`,
+    )
     .get(id, userId) as MatchRequest | undefined;
 }
 

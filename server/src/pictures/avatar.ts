@@ -14,6 +14,11 @@ export const AVATAR_COLOURS: readonly Rgb[] = [
   [0, 168, 204],
   [242, 170, 36],
   [96, 108, 128],
+  [214, 64, 64],
+  [92, 107, 192],
+  [124, 179, 66],
+  [141, 102, 84],
+  [0, 150, 136],
 ];
 
 export function avatarPath(index: number): string {

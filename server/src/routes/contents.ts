@@ -1,22 +1,14 @@
 import type { Statement } from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context.ts';
-import { requireUser } from '../http/auth.ts';
 import { fail, ok } from '../http/envelope.ts';
 import { fieldsOf, requiredInt } from '../http/fields.ts';
 import { absoluteSources, originOf } from '../http/origin.ts';
-import { readNotice } from '../notices/notices.ts';
 
 interface Article {
   id: number;
   title: string;
   content: string;
-}
-
-function formatTime(seconds: number): string {
-  const date = new Date(seconds * 1000);
-  const two = (value: number) => String(value).padStart(2, '0');
-  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())} ${two(date.getHours())}:${two(date.getMinutes())}`;
 }
 
 export function registerContentRoutes(app: FastifyInstance, context: ServerContext): void {
@@ -28,18 +20,6 @@ export function registerContentRoutes(app: FastifyInstance, context: ServerConte
     const row = db.prepare('SELECT content FROM contents WHERE type = ?').get(type) as
       { content: string } | undefined;
     return row ? ok(absoluteSources(originOf(request), row.content)) : fail('内容不存在');
-  });
-
-  app.post('/api/xitongg', async (request) => {
-    const userId = requireUser(db, request);
-    const id = requiredInt(fieldsOf(request), 'id');
-    const notice = readNotice(db, userId, id);
-    if (!notice) return fail('消息不存在');
-    return ok({
-      ...notice,
-      content: absoluteSources(originOf(request), notice.content),
-      addtime: formatTime(notice.createtime),
-    });
   });
 
   const article = (query: Statement) => async (request: FastifyRequest) => {

@@ -1,16 +1,18 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { AVATAR_COLOURS, drawAvatar } from '../pictures/avatar.ts';
+import { drawEmoji, EMOJI_COUNT, FIRST_EMOJI } from '../pictures/emoji.ts';
+import { drawGift, GIFT_PICTURE_COUNT } from '../pictures/gifts.ts';
 import { drawScenery, SCENERY_PALETTES } from '../pictures/scenery.ts';
 
 const PICTURE_FILE = /^(\d{1,2})\.png$/;
 
-/** Serves drawn pictures by index, each drawn once per run. */
-function pictureRoute(count: number, draw: (index: number) => Buffer) {
+/** Serves drawn pictures by index, from `first` to `first + count - 1`, each drawn once per run. */
+function pictureRoute(count: number, draw: (index: number) => Buffer, first = 0) {
   const drawn = new Map<number, Buffer>();
   return async (request: FastifyRequest<{ Params: { file: string } }>, reply: FastifyReply) => {
     const match = PICTURE_FILE.exec(request.params.file);
     const index = match ? Number(match[1]) : -1;
-    if (index < 0 || index >= count)
+    if (index < first || index >= first + count)
       return reply.status(404).type('text/plain; charset=utf-8').send('Not found');
     let png = drawn.get(index);
     if (!png) {
@@ -21,8 +23,10 @@ function pictureRoute(count: number, draw: (index: number) => Buffer) {
   };
 }
 
-/** Our own pictures: avatars of new and demo users, and the pictures of the seeded texts. */
+/** Our own pictures: avatars of new and demo users, the pictures of the seeded texts, gifts and chat emoji. */
 export function registerServerStaticRoutes(app: FastifyInstance): void {
   app.get('/server-static/avatars/:file', pictureRoute(AVATAR_COLOURS.length, drawAvatar));
   app.get('/server-static/pictures/:file', pictureRoute(SCENERY_PALETTES.length, drawScenery));
+  app.get('/server-static/gifts/:file', pictureRoute(GIFT_PICTURE_COUNT, drawGift));
+  app.get('/server-static/emoji/:file', pictureRoute(EMOJI_COUNT, drawEmoji, FIRST_EMOJI));
 }

@@ -93,8 +93,8 @@ const FOLLOWS: [number, number][] = [
   [1, 3],
 ];
 
-const DEMO_COINS = 500;
-const DEMO_MATCHES = 5;
+export const DEMO_COINS = 500;
+export const DEMO_MATCHES = 5;
 
 export function seedDemoUsers(db: Database, nowSeconds: number): void {
   const ids = DEMO_USERS.map((user) =>

@@ -1,5 +1,8 @@
 import type { Database } from 'better-sqlite3';
+import { seedChancePackages } from './chancePackages.ts';
 import { seedContents } from './contents.ts';
+import { seedDemoCircles } from './demoCircles.ts';
+import { seedDemoTravellers } from './demoTravellers.ts';
 import { seedDemoUsers } from './demoUsers.ts';
 import { seedRegions } from './regions.ts';
 import { seedServicesAndBanners } from './servicesAndBanners.ts';
@@ -17,6 +20,9 @@ const SEEDS: Seed[] = [
   { name: 'contents', run: seedContents },
   { name: 'services-banners', run: seedServicesAndBanners },
   { name: 'demo-users', run: seedDemoUsers },
+  { name: 'chance-packages', run: seedChancePackages },
+  { name: 'demo-travellers', run: seedDemoTravellers },
+  { name: 'demo-circles', run: seedDemoCircles },
 ];
 
 /** Runs the seeds not yet applied to this database; returns their names. */

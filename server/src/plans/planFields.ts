@@ -1,0 +1,76 @@
+import type { Database } from 'better-sqlite3';
+import { Refusal } from '../http/envelope.ts';
+import { optionalText, requiredInt, type Fields } from '../http/fields.ts';
+import { dayAfter, dayFromText } from '../matching/days.ts';
+import { isBlank, positionFrom } from './position.ts';
+
+export const REMARK_MAX_LENGTH = 150;
+const ADDRESS_MAX_LENGTH = 200;
+const PEOPLE_MAX = 999;
+const DEPOSIT_MAX = 1_000_000;
+
+/** What `api/creatplan` stores, days in seconds as `dayFromText` gives them. */
+export interface NewPlan {
+  touid: number;
+  btime: number;
+  etime: number;
+  address: string;
+  lon: number;
+  lat: number;
+  pep_num: number;
+  bzj_price: number;
+  remark: string;
+}
+
+function invitee(db: Database, fields: Fields, userId: number): number {
+  if (isBlank(fields.touid)) throw new Refusal('请选择出行人员');
+  const touid = requiredInt(fields, 'touid');
+  if (touid === userId) throw new Refusal('不能和自己发起出行计划');
+  if (db.prepare('SELECT 1 FROM users WHERE id = ?').get(touid) === undefined) throw new Refusal('用户不存在');
+  return touid;
+}
+
+function day(fields: Fields, name: string): number {
+  const seconds = dayFromText(optionalText(fields, name, 20));
+  if (seconds === undefined) throw new Refusal(`参数错误：${name} 应为日期（YYYY-MM-DD）`);
+  return seconds;
+}
+
+function people(fields: Fields): number {
+  const text = optionalText(fields, 'pep_num', 11);
+  if (text === '') throw new Refusal('请输入人数');
+  const count = Number(text);
+  if (!/^\d+$/.test(text) || count < 1 || count > PEOPLE_MAX)
+    throw new Refusal(`人数应为 1 到 ${PEOPLE_MAX} 的整数`);
+  return count;
+}
+
+/** Coins are whole: "20" and "20.00" are 20, "20.5" is refused rather than rounded. */
+function deposit(fields: Fields): number {
+  const text = optionalText(fields, 'bzj_price', 11);
+  if (text === '') throw new Refusal('请输入保证金');
+  const coins = Number(text);
+  if (!/^\d+(\.0*)?$/.test(text) || coins > DEPOSIT_MAX)
+    throw new Refusal(`保证金应为 0 到 ${DEPOSIT_MAX} 的整数金币`);
+  return coins;
+}
+
+/** The checks of an `api/creatplan` body, in the order the creation form makes them. */
+export function newPlanFrom(db: Database, fields: Fields, userId: number, nowSeconds: number): NewPlan {
+  const touid = invitee(db, fields, userId);
+  if (isBlank(fields.btime) || isBlank(fields.etime)) throw new Refusal('请选择出行周期');
+  const btime = day(fields, 'btime');
+  const etime = day(fields, 'etime');
+  if (etime < btime) throw new Refusal('结束日期不能早于开始日期');
+  // one day of slack for phones whose date is behind ours
+  if (btime < dayAfter(nowSeconds, -1)) throw new Refusal('出行日期已过，请重新选择');
+  const missingPlace = '请选择目的地（打卡地）';
+  const address = optionalText(fields, 'address', ADDRESS_MAX_LENGTH);
+  if (address === '') throw new Refusal(missingPlace);
+  const { lon, lat } = positionFrom(fields, missingPlace);
+  const pepNum = people(fields);
+  const bzjPrice = deposit(fields);
+  const remark = optionalText(fields, 'remark', Number.MAX_SAFE_INTEGER);
+  if (remark.length > REMARK_MAX_LENGTH) throw new Refusal(`备注不能超过${REMARK_MAX_LENGTH}个字`);
+  return { touid, btime, etime, address, lon, lat, pep_num: pepNum, bzj_price: bzjPrice, remark };
+}
