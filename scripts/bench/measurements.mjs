@@ -1,3 +1,4 @@
+import { measureMessageAppend } from './messageAppend.mjs';
 import { measureStartup } from './startup.mjs';
 
 /**
@@ -19,4 +20,7 @@ import { measureStartup } from './startup.mjs';
  * The benchmarks `npm run bench` knows, by name; `npm run bench -- NAME…` runs only those.
  * Each gets the browser, the two served apps and the number of runs, and returns a Report.
  */
-export const MEASUREMENTS = [{ name: 'startup', run: measureStartup }];
+export const MEASUREMENTS = [
+  { name: 'startup', run: measureStartup },
+  { name: 'message-append', run: measureMessageAppend },
+];

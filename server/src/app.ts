@@ -6,14 +6,17 @@ import { join } from 'node:path';
 import type { ServerContext } from './context.ts';
 import { installBodyParsers } from './http/bodyParsers.ts';
 import { installErrorHandling } from './http/errors.ts';
+import { registerIm } from './im/register.ts';
 import { loggerOptions, type LogOptions } from './log.ts';
 import { registerAppShell } from './routes/appShell.ts';
 import { registerAuthRoutes } from './routes/auth.ts';
 import { registerContentRoutes } from './routes/contents.ts';
+import { registerGiftRoutes } from './routes/gifts.ts';
 import { registerHomeRoutes } from './routes/home.ts';
 import { registerLookupRoutes } from './routes/lookups.ts';
 import { registerMatchingRoutes } from './routes/matching.ts';
 import { registerNoticeRoutes } from './routes/notices.ts';
+import { registerPlanRoutes } from './routes/plans.ts';
 import { registerServerStaticRoutes } from './routes/serverStatic.ts';
 import { registerUpdateFiles } from './routes/updates.ts';
 import { registerUploadRoutes } from './routes/uploads.ts';
@@ -37,9 +40,13 @@ export interface ServerOptions {
   newUserMatches?: number;
   /** length of the matching phase `api/start_match` prescribes */
   matchSeconds?: number;
+  /** how far from a plan's destination a clock-in still counts */
+  clockInMetres?: number;
   pictureMaxBytes?: number;
   mediaMaxBytes?: number;
   ffmpegPath?: string | null;
+  /** the app key IM clients must present (IM_APP_KEY) */
+  imAppKey?: string;
 }
 
 /** The dev server, ready but not listening: tests drive it with `inject`. */
@@ -79,7 +86,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   registerNoticeRoutes(app, context);
   registerHomeRoutes(app, context);
   registerMatchingRoutes(app, context);
+  registerGiftRoutes(app, context);
+  registerPlanRoutes(app, context, { clockInMetres: options.clockInMetres ?? 2000 });
   registerUploadRoutes(app, context);
+  registerIm(app, context, options.imAppKey);
   registerServerStaticRoutes(app);
   registerUpdateFiles(app, updatesDir);
   registerAppShell(app, options.appDist);

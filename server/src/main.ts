@@ -30,9 +30,11 @@ const app = buildServer({
   newUserCoins: settings.newUserCoins,
   newUserMatches: settings.newUserMatches,
   matchSeconds: settings.matchSeconds,
+  clockInMetres: settings.clockInMetres,
   pictureMaxBytes: settings.pictureMaxBytes,
   mediaMaxBytes: settings.mediaMaxBytes,
   ffmpegPath: settings.ffmpegPath,
+  imAppKey: settings.imAppKey,
 });
 
 async function stop(): Promise<void> {

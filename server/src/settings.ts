@@ -1,6 +1,7 @@
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { DEFAULT_IM_APP_KEY } from './im/appKey.ts';
 
 export class SettingError extends Error {}
 
@@ -13,9 +14,11 @@ export interface Settings {
   newUserCoins: number;
   newUserMatches: number;
   matchSeconds: number;
+  clockInMetres: number;
   pictureMaxBytes: number;
   mediaMaxBytes: number;
   ffmpegPath: string | null;
+  imAppKey: string;
   logLevel: string;
 }
 
@@ -73,9 +76,11 @@ export function readSettings(env: Env, cwd: string): Settings {
     newUserMatches: wholeNumber(env, 'NEW_USER_MATCHES', 3, 0, 1_000_000),
     // the client's clock never reaches 1 second, so a shorter phase would never end
     matchSeconds: wholeNumber(env, 'MATCH_SECONDS', 5, 2, 600),
+    clockInMetres: wholeNumber(env, 'CLOCK_IN_METRES', 2000, 1, 20_000_000),
     pictureMaxBytes: wholeNumber(env, 'UPLOAD_MAX_PICTURE_MB', 10, 1, 1024) * 1024 * 1024,
     mediaMaxBytes: wholeNumber(env, 'UPLOAD_MAX_MEDIA_MB', 50, 1, 4096) * 1024 * 1024,
     ffmpegPath: ffmpeg === 'off' ? null : (ffmpeg ?? findOnPath('ffmpeg', env.PATH ?? '')),
+    imAppKey: text(env, 'IM_APP_KEY') ?? DEFAULT_IM_APP_KEY,
     logLevel,
   };
 }

@@ -21,6 +21,8 @@ describe('prepareDatabase', () => {
       'chance-packages',
       'demo-travellers',
       'demo-circles',
+      'demo-chats',
+      'gifts',
     ]);
     first.db.prepare("UPDATE settings SET value = '205' WHERE name = 'newversion'").run();
     first.db.prepare("UPDATE users SET nickname = '改过的昵称' WHERE id = 1").run();

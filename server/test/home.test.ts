@@ -1,13 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CHANCE_PACKAGES } from '../src/seed/chancePackages.ts';
-import { ensureCircleTables } from './circleTables.ts';
-import { START, startServer, type SignInRecord, type TestServer } from './helpers.ts';
+import { startServer, type SignInRecord, type TestServer } from './helpers.ts';
 
 let server: TestServer;
 
 beforeAll(async () => {
   server = await startServer();
-  ensureCircleTables(server.db, START / 1000);
 });
 afterAll(() => server.close());
 

@@ -15,9 +15,11 @@ describe('readSettings', () => {
       newUserCoins: 100,
       newUserMatches: 3,
       matchSeconds: 5,
+      clockInMetres: 2000,
       pictureMaxBytes: 10 * 1024 * 1024,
       mediaMaxBytes: 50 * 1024 * 1024,
       ffmpegPath: null,
+      imAppKey: 'vantri-dev',
       logLevel: 'info',
     });
     expect(settings.appDist.endsWith(join('app', 'dist'))).toBe(true);
@@ -34,9 +36,11 @@ describe('readSettings', () => {
         NEW_USER_COINS: '5',
         NEW_USER_MATCHES: '0',
         MATCH_SECONDS: '8',
+        CLOCK_IN_METRES: '500',
         UPLOAD_MAX_PICTURE_MB: '2',
         UPLOAD_MAX_MEDIA_MB: '20',
         FFMPEG_PATH: 'off',
+        IM_APP_KEY: 'build-42',
         LOG_LEVEL: 'warn',
       },
       '/srv/vantri',
@@ -50,9 +54,11 @@ describe('readSettings', () => {
       newUserCoins: 5,
       newUserMatches: 0,
       matchSeconds: 8,
+      clockInMetres: 500,
       pictureMaxBytes: 2 * 1024 * 1024,
       mediaMaxBytes: 20 * 1024 * 1024,
       ffmpegPath: null,
+      imAppKey: 'build-42',
       logLevel: 'warn',
     });
   });
@@ -64,6 +70,7 @@ describe('readSettings', () => {
     ['NEW_USER_COINS', '-1'],
     ['UPLOAD_MAX_PICTURE_MB', '0'],
     ['MATCH_SECONDS', '1'],
+    ['CLOCK_IN_METRES', '0'],
     ['LOG_LEVEL', 'loud'],
   ])('stops at %s=%s, naming it', (name, value) => {
     expect(() => readSettings({ [name]: value }, '/')).toThrow(SettingError);

@@ -7,6 +7,8 @@ import type { PicturePreview } from './preview/types';
 import type { ClipboardAccess } from './clipboard/types';
 import type { AppRuntime } from './runtime/types';
 import type { PlacePicker } from './placePicker/types';
+import type { PositionProvider } from './position/types';
+import type { AudioPlayer, AudioRecorder } from './audio/types';
 import { services } from '@/services';
 
 /**
@@ -32,6 +34,16 @@ export function platformServices(native: boolean, overlays: Overlays) {
         ? import('./runtime/capacitor').then((m) => m.createCapacitorRuntime())
         : import('./runtime/browser').then((m) => m.createBrowserRuntime()),
     ),
+    position: lazyService<PositionProvider>(() =>
+      native
+        ? import('./position/capacitor').then((m) => m.createCapacitorPosition())
+        : import('./position/browser').then((m) => m.createBrowserPosition()),
+    ),
+    // the phone records through the web view's MediaRecorder too: no native recorder plugin is needed
+    recorder: lazyService<AudioRecorder>(() =>
+      import('./audio/mediaRecorder').then((m) => m.createMediaRecorder()),
+    ),
+    player: lazyService<AudioPlayer>(() => import('./audio/audioPlayer').then((m) => m.createAudioPlayer())),
     placePicker: lazyService<PlacePicker>(() =>
       import('./placePicker/sheet').then((m) => m.createSheetPlacePicker(() => services.position.current())),
     ),

@@ -45,8 +45,7 @@ export function sendGift(
 ): void {
   if (receiverId === giverId) throw new Refusal('不能给自己送礼物');
   const gift = db.prepare('SELECT id, gift_price FROM gifts WHERE id = ?').get(giftId) as
-    | { id: number; gift_price: number }
-    | undefined;
+    { id: number; gift_price: number } | undefined;
   if (!gift) throw new Refusal('礼物不存在');
   if (db.prepare('SELECT 1 FROM users WHERE id = ?').get(receiverId) === undefined)
     throw new Refusal('用户不存在');

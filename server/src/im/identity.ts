@@ -19,7 +19,5 @@ export function identityOf(db: Database, userId: number): IdentityData | undefin
       WHERE u.id = ?`,
   ).get(userId) as { data: string | null; nickname: string; avatar: string } | undefined;
   if (!row) return undefined;
-  return row.data === null
-    ? { name: row.nickname, avatar: row.avatar }
-    : identityFrom(parseObject(row.data));
+  return row.data === null ? { name: row.nickname, avatar: row.avatar } : identityFrom(parseObject(row.data));
 }

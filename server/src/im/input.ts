@@ -101,7 +101,8 @@ export function readMessageIds(value: unknown, name: string, max: number): strin
 }
 
 export function readIdList(value: unknown, name: string, max: number): number[] {
-  if (!Array.isArray(value) || value.length > max) throw badRequest(`${name} must be a list of at most ${max} ids`);
+  if (!Array.isArray(value) || value.length > max)
+    throw badRequest(`${name} must be a list of at most ${max} ids`);
   return [...new Set(value.map((id, index) => readId(id, `${name}[${index}]`)))];
 }
 
@@ -121,8 +122,9 @@ function webUrl(value: unknown, name: string): void {
 
 /** Receivers read these fields of the kinds the app creates; anything else is the sender's own business. */
 function checkKnownKind(type: string, payload: Fields): void {
-  if (type === 'text') readString(payload.text, 'payload.text', PAYLOAD_MAX_BYTES);
-  else if (type === 'image' || type === 'audio') webUrl(payload.url, 'payload.url');
+  if (type === 'text') {
+    if (typeof payload.text !== 'string') throw badRequest('payload.text must be a string');
+  } else if (type === 'image' || type === 'audio') webUrl(payload.url, 'payload.url');
   else if (type === 'video') {
     webUrl(fieldsOf(payload.video, 'payload.video').url, 'payload.video.url');
     webUrl(fieldsOf(payload.thumbnail, 'payload.thumbnail').url, 'payload.thumbnail.url');
@@ -133,7 +135,8 @@ export function readOutgoing(value: unknown): OutgoingMessage {
   const fields = fieldsOf(value, 'message');
   const messageId = readMessageId(fields.messageId, 'message.messageId');
   const type = readString(fields.type, 'message.type', TYPE_MAX_LENGTH);
-  if (type.trim() === '' || /[\u0000-\u001f]/.test(type)) throw badRequest('message.type must be a type name');
+  if (type.trim() === '' || /[\u0000-\u001f]/.test(type))
+    throw badRequest('message.type must be a type name');
   const to = fieldsOf(fields.to, 'message.to');
   const ref = readConversationRef(to, 'message.to');
   const data = readIdentity(to.data, 'message.to.data', true);

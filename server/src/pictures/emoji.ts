@@ -69,9 +69,15 @@ function envelope(sprite: Sprite): void {
   const edge: Rgb = [196, 160, 110];
   sprite.paint(roundedRect(0.06, 0.2, 0.94, 0.8, 0.07), edge);
   sprite.paint(roundedRect(0.09, 0.23, 0.91, 0.77, 0.05), [252, 246, 234]);
-  sprite.paint(union(segment([0.12, 0.74], [0.42, 0.5], 0.035), segment([0.88, 0.74], [0.58, 0.5], 0.035)), edge);
+  sprite.paint(
+    union(segment([0.12, 0.74], [0.42, 0.5], 0.035), segment([0.88, 0.74], [0.58, 0.5], 0.035)),
+    edge,
+  );
   sprite.paint(triangle([0.09, 0.24], [0.91, 0.24], [0.5, 0.56]), [240, 226, 200]);
-  sprite.paint(union(segment([0.11, 0.26], [0.5, 0.56], 0.035), segment([0.89, 0.26], [0.5, 0.56], 0.035)), edge);
+  sprite.paint(
+    union(segment([0.11, 0.26], [0.5, 0.56], 0.035), segment([0.89, 0.26], [0.5, 0.56], 0.035)),
+    edge,
+  );
   sprite.paint(heart(0.5, 0.55, 0.2), RED);
 }
 

@@ -44,7 +44,9 @@ export function planPage(db: Database, userId: number, page: number): { rows: Pl
     .prepare('SELECT COUNT(*) AS total FROM plans WHERE uid = @id OR touid = @id')
     .get({ id: userId }) as { total: number };
   const rows = db
-    .prepare('SELECT * FROM plans WHERE uid = @id OR touid = @id ORDER BY id DESC LIMIT @limit OFFSET @offset')
+    .prepare(
+      'SELECT * FROM plans WHERE uid = @id OR touid = @id ORDER BY id DESC LIMIT @limit OFFSET @offset',
+    )
     .all({
       id: userId,
       limit: PLANS_PER_PAGE,

@@ -26,7 +26,8 @@ function invitee(db: Database, fields: Fields, userId: number): number {
   if (isBlank(fields.touid)) throw new Refusal('请选择出行人员');
   const touid = requiredInt(fields, 'touid');
   if (touid === userId) throw new Refusal('不能和自己发起出行计划');
-  if (db.prepare('SELECT 1 FROM users WHERE id = ?').get(touid) === undefined) throw new Refusal('用户不存在');
+  if (db.prepare('SELECT 1 FROM users WHERE id = ?').get(touid) === undefined)
+    throw new Refusal('用户不存在');
   return touid;
 }
 

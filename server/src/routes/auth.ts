@@ -4,6 +4,7 @@ import { nowSeconds, type ServerContext } from '../context.ts';
 import { fail, ok, Refusal } from '../http/envelope.ts';
 import { fieldsOf, optionalText, requiredText } from '../http/fields.ts';
 import { originOf, publicUrl } from '../http/origin.ts';
+import { greetNewUser } from '../im/greeting.ts';
 import { DEFAULT_AVATAR } from '../pictures/avatar.ts';
 import { createUser, userIdByMobile } from '../users/accounts.ts';
 
@@ -51,8 +52,9 @@ export function registerAuthRoutes(app: FastifyInstance, context: ServerContext)
 
     const now = nowSeconds(context);
     const signIn = db.transaction(() => {
+      const known = userIdByMobile(db, mobile);
       const id =
-        userIdByMobile(db, mobile) ??
+        known ??
         createUser(
           db,
           {
@@ -65,6 +67,7 @@ export function registerAuthRoutes(app: FastifyInstance, context: ServerContext)
           },
           now,
         );
+      if (known === undefined) greetNewUser(db, id, context.now());
       const user = db.prepare('SELECT id, mobile, nickname, avatar FROM users WHERE id = ?').get(id) as {
         id: number;
         mobile: string;

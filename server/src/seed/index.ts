@@ -1,9 +1,11 @@
 import type { Database } from 'better-sqlite3';
 import { seedChancePackages } from './chancePackages.ts';
 import { seedContents } from './contents.ts';
+import { seedDemoChats } from './demoChats.ts';
 import { seedDemoCircles } from './demoCircles.ts';
 import { seedDemoTravellers } from './demoTravellers.ts';
 import { seedDemoUsers } from './demoUsers.ts';
+import { seedGifts } from './gifts.ts';
 import { seedRegions } from './regions.ts';
 import { seedServicesAndBanners } from './servicesAndBanners.ts';
 import { seedSettings } from './settings.ts';
@@ -23,6 +25,8 @@ const SEEDS: Seed[] = [
   { name: 'chance-packages', run: seedChancePackages },
   { name: 'demo-travellers', run: seedDemoTravellers },
   { name: 'demo-circles', run: seedDemoCircles },
+  { name: 'demo-chats', run: seedDemoChats },
+  { name: 'gifts', run: seedGifts },
 ];
 
 /** Runs the seeds not yet applied to this database; returns their names. */

@@ -8,11 +8,8 @@ export const SEPARATOR_GAP_MS = 300000;
 /** An own recalled text can be taken back into the input for this long. */
 export const REEDIT_WINDOW_MS = 60000;
 
-/** The time line above the message at `index`: for the first one and after a gap, else ''. */
-export function separatorAt(messages: readonly ImMessage[], index: number, now = Date.now()): string {
-  const message = messages[index];
-  if (!message) return '';
-  const previous = index > 0 ? messages[index - 1] : undefined;
+/** The time line above a message: for the first one and after a gap, else ''. */
+export function separatorText(message: ImMessage, previous: ImMessage | undefined, now = Date.now()): string {
   if (previous && !(message.timestamp - previous.timestamp > SEPARATOR_GAP_MS)) return '';
   return messageTime(message.timestamp, now);
 }

@@ -6,16 +6,35 @@ import type { KnownPlace } from './knownPlaces';
 import type { Position } from '@/platform/position/types';
 
 const places: KnownPlace[] = [
-  { address: '浙江省杭州市西湖区', name: '西湖', longitude: 120.1496, latitude: 30.2404, city: '浙江省杭州市' },
-  { address: '浙江省杭州市西湖区', name: '灵隐寺', longitude: 120.1056, latitude: 30.2386, city: '浙江省杭州市' },
-  { address: '福建省福州市鼓楼区', name: '西湖公园', longitude: 119.296, latitude: 26.0862, city: '福建省福州市' },
+  {
+    address: '浙江省杭州市西湖区',
+    name: '西湖',
+    longitude: 120.1496,
+    latitude: 30.2404,
+    city: '浙江省杭州市',
+  },
+  {
+    address: '浙江省杭州市西湖区',
+    name: '灵隐寺',
+    longitude: 120.1056,
+    latitude: 30.2386,
+    city: '浙江省杭州市',
+  },
+  {
+    address: '福建省福州市鼓楼区',
+    name: '西湖公园',
+    longitude: 119.296,
+    latitude: 26.0862,
+    city: '福建省福州市',
+  },
 ];
 
 function open(locate: () => Promise<Position> = () => Promise.reject(new Error('denied'))) {
   return mount(PlacePickerSheet, { props: { places, locate } });
 }
 
-const rowNames = (wrapper: ReturnType<typeof open>) => wrapper.findAll('.place-row strong').map((r) => r.text());
+const rowNames = (wrapper: ReturnType<typeof open>) =>
+  wrapper.findAll('.place-row strong').map((r) => r.text());
 
 afterEach(() => {
   document.body.innerHTML = '';

@@ -37,7 +37,12 @@ describe('searching', () => {
   });
 
   it('matches every word against the address and the name together', () => {
-    expect(names(searchPlaces('杭州 西湖', KNOWN_PLACES))).toEqual(['西湖', '灵隐寺', '雷峰塔', '西溪国家湿地公园']);
+    expect(names(searchPlaces('杭州 西湖', KNOWN_PLACES))).toEqual([
+      '西湖',
+      '灵隐寺',
+      '雷峰塔',
+      '西溪国家湿地公园',
+    ]);
     expect(names(searchPlaces('西湖', KNOWN_PLACES))).toContain('西湖公园');
     expect(names(searchPlaces('798', KNOWN_PLACES))).toEqual(['798艺术区']);
   });

@@ -47,6 +47,8 @@ CREATE TABLE im_messages (
 CREATE INDEX im_messages_thread ON im_messages (thread, timestamp);
 CREATE INDEX im_messages_receiver ON im_messages (receiver_id, timestamp);
 CREATE INDEX im_messages_sender ON im_messages (sender_id, timestamp);
+-- what "mark as read" looks for
+CREATE INDEX im_messages_unread ON im_messages (receiver_id, thread) WHERE read = 0;
 
 -- Messages a user deleted for themselves.
 CREATE TABLE im_deletions (
@@ -68,3 +70,5 @@ CREATE TABLE im_conversations (
   last_seq INTEGER,
   PRIMARY KEY (user_id, kind, peer_id)
 );
+-- who shows a message as their last one (a recall changes their list)
+CREATE INDEX im_conversations_last ON im_conversations (last_seq);

@@ -62,7 +62,7 @@ describe('the checks, in order', () => {
     ['no people', { touid: '7' }, { people: '' }, '请输入人数'],
     ['no people and no deposit', { touid: '7' }, { people: '', deposit: '' }, '请输入人数'],
     ['no deposit', { touid: '7' }, { deposit: '' }, '请输入保证金'],
-  ])('%s: %s', async (_case, query, change, message) => {
+  ])('%s', async (_case, query, change, message) => {
     t = setup(query);
     await t.fill();
     Object.assign(t.screen.state, change);
@@ -106,14 +106,17 @@ describe('opened from the private chat', () => {
     expect(t.nav.events).toEqual([]);
   });
 
-  it.each([null, '', {}, [3]])('an answer without a plan id (%j) is reported and sends nothing', async (data) => {
-    t = setup({ touid: '7' }, { code: 1, data });
-    await t.fill();
-    await t.screen.submit();
-    expect(t.toasts()).toEqual(['数据格式有误']);
-    expect(t.notices).toEqual([]);
-    expect(t.nav.events).toEqual([]);
-  });
+  it.each([null, '', {}, [3]])(
+    'an answer without a plan id (%j) is reported and sends nothing',
+    async (data) => {
+      t = setup({ touid: '7' }, { code: 1, data });
+      await t.fill();
+      await t.screen.submit();
+      expect(t.toasts()).toEqual(['数据格式有误']);
+      expect(t.notices).toEqual([]);
+      expect(t.nav.events).toEqual([]);
+    },
+  );
 
   it('two taps within 1500 ms create one plan; a later tap another', async () => {
     t = setup({ touid: '7' });

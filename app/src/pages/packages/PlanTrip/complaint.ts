@@ -34,7 +34,9 @@ export function complaintOf(plan: PlanInfo | undefined): ComplaintRecord | undef
 export type AuditAction = 'submit' | 'withdraw';
 
 /** The one button: file a complaint, withdraw one under review, or file a rejected one again. */
-export function auditButton(complaint: ComplaintRecord | undefined): { action: AuditAction; text: string } | undefined {
+export function auditButton(
+  complaint: ComplaintRecord | undefined,
+): { action: AuditAction; text: string } | undefined {
   if (!complaint) return { action: 'submit', text: '提交资料' };
   const status = toNumber(complaint.status);
   if (status === UNDER_REVIEW) return { action: 'withdraw', text: '取消审核' };

@@ -11,14 +11,7 @@ import {
   type MediaList,
 } from '@/utils/mediaList';
 import { toNumber } from '@/utils/envelope';
-import {
-  REJECTED,
-  auditButton,
-  complaintOf,
-  evidenceEditable,
-  stampOf,
-  type PlanInfo,
-} from './complaint';
+import { REJECTED, auditButton, complaintOf, evidenceEditable, stampOf, type PlanInfo } from './complaint';
 import { shown } from './planCard';
 
 export const EVIDENCE_LIMIT = 9;

@@ -1,0 +1,85 @@
+import type { Database } from 'better-sqlite3';
+import {
+  identityFrom,
+  MESSAGE_COLUMNS,
+  messageFromRow,
+  parseObject,
+  type Conversation,
+  type ConversationList,
+  type ConversationRef,
+  type MessageRow,
+} from './records.ts';
+import { prepared } from './statements.ts';
+
+interface ConversationRow {
+  kind: 'private' | 'group';
+  peer_id: number;
+  unread: number;
+  top: number;
+  last_seq: number | null;
+  /** private: the other user's IM identity; group: the recipient data of the circle's last message */
+  shown: string | null;
+  /** private: what this side knows of the other user while they never signed in to IM */
+  fallback: string;
+}
+
+// Message times grow with seq, so the newest last message is the highest last_seq.
+const LIST_SQL = `
+  SELECT c.kind, c.peer_id, c.unread, c.top, c.last_seq, c.data AS fallback,
+         CASE c.kind
+           WHEN 'private' THEN (SELECT data FROM im_identities WHERE user_id = c.peer_id)
+           ELSE (SELECT to_data FROM im_messages g WHERE g.thread = 'g:' || c.peer_id
+                  ORDER BY g.timestamp DESC LIMIT 1)
+         END AS shown
+    FROM im_conversations c
+   WHERE c.user_id = ?
+     AND (c.kind = 'private'
+          OR EXISTS (SELECT 1 FROM circle_members cm WHERE cm.circle_id = c.peer_id AND cm.user_id = c.user_id))
+   ORDER BY c.top DESC, c.last_seq DESC NULLS LAST, c.kind, c.peer_id`;
+
+const LAST_MESSAGES_SQL = `
+  SELECT ${MESSAGE_COLUMNS} FROM im_messages
+   WHERE seq IN (SELECT last_seq FROM im_conversations WHERE user_id = ?)`;
+
+function conversationOf(row: ConversationRow, last: MessageRow | undefined): Conversation {
+  const conversation: Conversation = {
+    type: row.kind,
+    data: identityFrom(parseObject(row.shown ?? row.fallback)),
+    unread: row.unread,
+    top: row.top === 1,
+    lastMessage: last ? messageFromRow(last) : null,
+  };
+  if (row.kind === 'private') conversation.userId = String(row.peer_id);
+  else conversation.groupId = String(row.peer_id);
+  return conversation;
+}
+
+/** Pinned first, then by the last message, newest first; circles the user has left are not listed. */
+export function conversationList(db: Database, userId: number): ConversationList {
+  const rows = prepared(db, LIST_SQL).all(userId) as ConversationRow[];
+  const last = new Map(
+    (prepared(db, LAST_MESSAGES_SQL).all(userId) as MessageRow[]).map((row) => [row.seq, row]),
+  );
+  const conversations = rows.map((row) =>
+    conversationOf(row, row.last_seq === null ? undefined : last.get(row.last_seq)),
+  );
+  return { conversations, unreadTotal: conversations.reduce((sum, item) => sum + item.unread, 0) };
+}
+
+/** False when the user has no such conversation. */
+export function setTop(db: Database, userId: number, conversation: ConversationRef, top: boolean): boolean {
+  const result = prepared(
+    db,
+    'UPDATE im_conversations SET top = ? WHERE user_id = ? AND kind = ? AND peer_id = ?',
+  ).run(top ? 1 : 0, userId, conversation.type, conversation.id);
+  return result.changes > 0;
+}
+
+/** The messages stay; the next message brings the conversation back, unpinned and counting afresh. */
+export function removeConversation(db: Database, userId: number, conversation: ConversationRef): boolean {
+  const result = prepared(
+    db,
+    'DELETE FROM im_conversations WHERE user_id = ? AND kind = ? AND peer_id = ?',
+  ).run(userId, conversation.type, conversation.id);
+  return result.changes > 0;
+}

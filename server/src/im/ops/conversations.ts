@@ -1,0 +1,39 @@
+import { markRead } from '../changes.ts';
+import { conversationList, removeConversation, setTop } from '../conversations.ts';
+import { ImRefusal } from '../errors.ts';
+import { readBoolean, readConversationRef } from '../input.ts';
+import { pushConversations } from '../pushes.ts';
+import { listForOrigin } from '../records.ts';
+import type { Op } from '../service.ts';
+
+export const conversationOps: Record<string, Op> = {
+  conversations({ service, connection, user }) {
+    return { ...listForOrigin(conversationList(service.db, user.id), connection.origin) };
+  },
+
+  markRead({ service, user }, fields) {
+    const conversation = readConversationRef(fields.conversation);
+    const result = markRead(service.db, user.id, conversation);
+    const changed: number[] = [];
+    if (result.cleared) changed.push(user.id);
+    // the peer's list shows whether its last message was read
+    if (result.peerMessagesRead) changed.push(conversation.id);
+    pushConversations(service, changed);
+    return {};
+  },
+
+  setTop({ service, user }, fields) {
+    const conversation = readConversationRef(fields.conversation);
+    const top = readBoolean(fields.top, 'top');
+    if (!setTop(service.db, user.id, conversation, top))
+      throw new ImRefusal('NOT_FOUND', 'no such conversation');
+    pushConversations(service, [user.id]);
+    return {};
+  },
+
+  removeConversation({ service, user }, fields) {
+    const conversation = readConversationRef(fields.conversation);
+    if (removeConversation(service.db, user.id, conversation)) pushConversations(service, [user.id]);
+    return {};
+  },
+};

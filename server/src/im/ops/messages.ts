@@ -1,0 +1,76 @@
+import { isCircleMember } from '../../circles/membership.ts';
+import { deleteMessages, recall } from '../changes.ts';
+import { ImRefusal } from '../errors.ts';
+import { push } from '../hub.ts';
+import {
+  readConversationRef,
+  readMessageId,
+  readMessageIds,
+  readOutgoing,
+  readTime,
+  readWholeNumber,
+} from '../input.ts';
+import { catchUp, history, HISTORY_MAX } from '../reading.ts';
+import { messageForOrigin, threadOf, type Message } from '../records.ts';
+import { storeMessage } from '../sending.ts';
+import { connectionsOfUsers, pushConversations, pushMessage } from '../pushes.ts';
+import type { Op } from '../service.ts';
+
+const DELETE_MAX = 100;
+
+function forOrigin(messages: Message[], origin: string): Message[] {
+  return messages.map((message) => messageForOrigin(message, origin));
+}
+
+export const messageOps: Record<string, Op> = {
+  send({ service, connection, user }, fields) {
+    const outgoing = readOutgoing(fields.message);
+    const stored = storeMessage(service.db, user, outgoing, service.now());
+    if (stored.fresh) {
+      pushMessage(service, stored.message, stored.users, connection);
+      pushConversations(service, stored.users);
+    }
+    return { message: messageForOrigin(stored.message, connection.origin) };
+  },
+
+  history({ service, connection, user }, fields) {
+    const conversation = readConversationRef(fields.conversation);
+    const before = readTime(fields.before, 'before');
+    const limit = readWholeNumber(fields.limit, 'limit', 1, HISTORY_MAX);
+    if (conversation.type === 'group' && !isCircleMember(service.db, conversation.id, user.id)) {
+      throw new ImRefusal('FORBIDDEN', 'not a member of this circle');
+    }
+    const messages = history(service.db, user.id, threadOf(user.id, conversation), before, limit);
+    return { messages: forOrigin(messages, connection.origin) };
+  },
+
+  catchUp({ service, connection, user }, fields) {
+    const since = readTime(fields.since, 'since');
+    return { messages: forOrigin(catchUp(service.db, user.id, since), connection.origin) };
+  },
+
+  recall({ service, connection, user }, fields) {
+    const result = recall(service.db, user.id, readMessageId(fields.messageId));
+    if (result.changed) {
+      push(connectionsOfUsers(service, result.audience), 'messageRecalled', (origin) => ({
+        message: messageForOrigin(result.message, origin),
+      }));
+      pushConversations(service, result.listChanged);
+    }
+    return { message: messageForOrigin(result.message, connection.origin) };
+  },
+
+  delete({ service, user }, fields) {
+    const conversation = readConversationRef(fields.conversation);
+    const messageIds = readMessageIds(fields.messageIds, 'messageIds', DELETE_MAX);
+    const deleted = deleteMessages(service.db, user.id, conversation, messageIds);
+    if (deleted.length > 0) {
+      push(service.hub.connectionsOf(user.id), 'messageDeleted', () => ({
+        conversation: { type: conversation.type, id: String(conversation.id) },
+        messageIds: deleted,
+      }));
+      pushConversations(service, [user.id]);
+    }
+    return {};
+  },
+};

@@ -1,0 +1,116 @@
+import type { Database } from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+import { nowSeconds, type ServerContext } from '../context.ts';
+import { requireUser } from '../http/auth.ts';
+import { fail, ok, Refusal } from '../http/envelope.ts';
+import { fieldsOf, requiredInt, type Fields } from '../http/fields.ts';
+import { originOf, publicUrl } from '../http/origin.ts';
+import { ownComplaint, submitComplaint, withdrawComplaint } from '../plans/complaints.ts';
+import {
+  agreePlan,
+  cancelPlan,
+  clockIn,
+  createPlan,
+  currentPlanBetween,
+  planPage,
+  PLANS_PER_PAGE,
+  refusePlan,
+} from '../plans/lifecycle.ts';
+import { newPlanFrom } from '../plans/planFields.ts';
+import { partyPlan, planRecord } from '../plans/planRecord.ts';
+import { isBlank, positionFrom } from '../plans/position.ts';
+
+export interface PlanRules {
+  /** how far from the destination a clock-in still counts */
+  clockInMetres: number;
+}
+
+function pageOf(fields: Fields): number {
+  if (isBlank(fields.page)) return 1;
+  const page = requiredInt(fields, 'page');
+  if (page < 1) throw new Refusal('参数错误：page 从 1 开始');
+  return page;
+}
+
+function partyCard(db: Database, id: number, origin: string) {
+  const user = db.prepare('SELECT id, nickname, avatar FROM users WHERE id = ?').get(id) as
+    { id: number; nickname: string; avatar: string } | undefined;
+  return user ? { ...user, avatar: publicUrl(origin, user.avatar) } : { id, nickname: '', avatar: '' };
+}
+
+export function registerPlanRoutes(app: FastifyInstance, context: ServerContext, rules: PlanRules): void {
+  const { db } = context;
+
+  app.post('/api/creatplan', async (request) => {
+    const userId = requireUser(db, request);
+    const now = nowSeconds(context);
+    const plan = newPlanFrom(db, fieldsOf(request), userId, now);
+    return ok(createPlan(db, userId, plan, now), '发起成功');
+  });
+
+  app.post('/api/plan_list', async (request) => {
+    const userId = requireUser(db, request);
+    const { rows, total } = planPage(db, userId, pageOf(fieldsOf(request)));
+    return ok({ data: rows.map((row) => planRecord(row, userId)), total, per_page: PLANS_PER_PAGE });
+  });
+
+  app.post('/api/plan_info', async (request) => {
+    const userId = requireUser(db, request);
+    const origin = originOf(request);
+    const plan = partyPlan(db, requiredInt(fieldsOf(request), 'id'), userId);
+    const complaint = ownComplaint(db, plan.id, userId, origin);
+    return ok({
+      ...planRecord(plan, userId),
+      user_a: partyCard(db, plan.uid, origin),
+      user_b: partyCard(db, plan.touid, origin),
+      ...(complaint ? { complaint_info: complaint } : {}),
+    });
+  });
+
+  app.post('/api/query_only_plan', async (request) => {
+    const userId = requireUser(db, request);
+    const otherId = requiredInt(fieldsOf(request), 'touid');
+    if (db.prepare('SELECT 1 FROM users WHERE id = ?').get(otherId) === undefined) return fail('用户不存在');
+    const plan = currentPlanBetween(db, userId, otherId);
+    return ok(plan ? planRecord(plan, userId) : null);
+  });
+
+  app.post('/api/agree_plan', async (request) => {
+    const userId = requireUser(db, request);
+    agreePlan(db, requiredInt(fieldsOf(request), 'id'), userId);
+    return ok(null, '已同意出行计划');
+  });
+
+  app.post('/api/refuse_plan', async (request) => {
+    const userId = requireUser(db, request);
+    refusePlan(db, requiredInt(fieldsOf(request), 'id'), userId);
+    return ok(null, '已拒绝出行计划');
+  });
+
+  app.post('/api/cancel_plan', async (request) => {
+    const userId = requireUser(db, request);
+    cancelPlan(db, requiredInt(fieldsOf(request), 'id'), userId);
+    return ok(null, '已取消出行计划');
+  });
+
+  app.post('/api/clock_in', async (request) => {
+    const userId = requireUser(db, request);
+    const fields = fieldsOf(request);
+    const id = requiredInt(fields, 'id');
+    const position = positionFrom(fields, '请先开启定位');
+    const completed = clockIn(db, id, userId, position, rules.clockInMetres, nowSeconds(context));
+    return ok(null, completed ? '打卡成功，出行计划已完成' : '打卡成功');
+  });
+
+  app.post('/api/sumbmit_cop', async (request) => {
+    const userId = requireUser(db, request);
+    submitComplaint(db, userId, fieldsOf(request), originOf(request), nowSeconds(context));
+    return ok(null, '提交成功，请等待审核');
+  });
+
+  app.post('/api/cancell_cop', async (request) => {
+    const userId = requireUser(db, request);
+    withdrawComplaint(db, userId, requiredInt(fieldsOf(request), 'id'));
+    return ok(null, '已取消审核');
+  });
+}

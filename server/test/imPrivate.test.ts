@@ -1,0 +1,340 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { GREETING_TEXT } from '../src/im/greeting.ts';
+import { startServer, type TestServer } from './helpers.ts';
+import { imUser, listen, openClient, text, type Frame, type ImUser } from './imClient.ts';
+
+let server: TestServer;
+let url: string;
+
+beforeEach(async () => {
+  server = await startServer();
+  url = await listen(server);
+});
+afterEach(() => server.close());
+
+const A_DATA = { name: '甲', avatar: 'https://pics.example/a.png' };
+const B_DATA = { name: '乙', avatar: 'https://pics.example/b.png' };
+
+function conversationWith(list: Frame, userId: number): Frame | undefined {
+  return (list.conversations as Frame[]).find((entry) => entry.userId === String(userId));
+}
+
+function ref(userId: number) {
+  return { type: 'private', id: String(userId) };
+}
+
+async function historyOf(user: ImUser, peer: number, before = Number.MAX_SAFE_INTEGER, limit = 100) {
+  return (await user.client.call('history', { conversation: ref(peer), before, limit })).messages as Frame[];
+}
+
+describe('private messages', () => {
+  it('stores a message, pushes it to the receiver and the sender’s other sockets, and lists both sides', async () => {
+    const a = await imUser(server, url, '13900002001', A_DATA);
+    const b = await imUser(server, url, '13900002002', B_DATA);
+    const aElsewhere = await openClient(url);
+    await aElsewhere.call('auth', {
+      appKey: 'vantri-dev',
+      userId: String(a.id),
+      token: a.token,
+      data: A_DATA,
+    });
+
+    const { message } = await a.client.call(
+      'send',
+      text(b.id, '你好', {
+        to: { type: 'private', id: String(b.id), data: { name: '我给的名字', avatar: '' } },
+      }),
+    );
+    expect(message).toMatchObject({
+      type: 'text',
+      senderId: String(a.id),
+      senderData: A_DATA,
+      receiverId: String(b.id),
+      timestamp: server.clock.ms,
+      status: 'success',
+      recalled: false,
+      read: false,
+      payload: { text: '你好' },
+    });
+    expect(message).not.toHaveProperty('groupId');
+    expect(await b.client.waitFor('privateMessage')).toEqual({ message });
+    expect(await aElsewhere.waitFor('privateMessage')).toEqual({ message });
+    await a.client.settle();
+    expect(a.client.pushes.map((push) => push.event)).not.toContain('privateMessage');
+
+    // the receiver sees the sender as the sender signed in; the greeting of a new user is there too
+    const bList = await b.client.waitFor('conversationsUpdated');
+    expect(conversationWith(bList, a.id)).toEqual({
+      type: 'private',
+      userId: String(a.id),
+      data: A_DATA,
+      unread: 1,
+      top: false,
+      lastMessage: message,
+    });
+    expect(bList.unreadTotal).toBe(2);
+    expect(await b.client.call('conversations')).toEqual(bList);
+    // the sender sees the receiver as the receiver signed in, not as the sender named them
+    const aList = await a.client.call('conversations');
+    expect(conversationWith(aList, b.id)).toMatchObject({ data: B_DATA, unread: 0, lastMessage: message });
+    await aElsewhere.close();
+  });
+
+  it('shows a user who never signed in to IM as the sender named them, until they do', async () => {
+    const a = await imUser(server, url, '13900002003', A_DATA);
+    const c = await server.signIn('13900002004');
+    await a.client.call(
+      'send',
+      text(c.id, '在吗', {
+        to: {
+          type: 'private',
+          id: String(c.id),
+          data: { name: '小丙', avatar: 'https://p/c.png', TypeNmae: '同城' },
+        },
+      }),
+    );
+    expect(conversationWith(await a.client.call('conversations'), c.id)?.data).toEqual({
+      name: '小丙',
+      avatar: 'https://p/c.png',
+      TypeNmae: '同城',
+    });
+    const cClient = await openClient(url);
+    await cClient.call('auth', {
+      appKey: 'vantri-dev',
+      userId: String(c.id),
+      token: c.token,
+      data: { name: '丙本人', avatar: '' },
+    });
+    expect(conversationWith(await a.client.call('conversations'), c.id)?.data).toEqual({
+      name: '丙本人',
+      avatar: '',
+    });
+    await cClient.close();
+  });
+
+  it('refuses a receiver that does not exist and the sender itself', async () => {
+    const a = await imUser(server, url, '13900002005');
+    expect(await a.client.request('send', text(999_999, 'x'))).toMatchObject({
+      error: { code: 'NOT_FOUND' },
+    });
+    expect(await a.client.request('send', text(a.id, 'x'))).toMatchObject({ error: { code: 'BAD_REQUEST' } });
+  });
+
+  it('stores a resend after a lost answer once and delivers it once', async () => {
+    const a = await imUser(server, url, '13900002006', A_DATA);
+    const b = await imUser(server, url, '13900002007', B_DATA);
+    const frame = text(b.id, '只发一次');
+    // the answer is lost with the socket
+    a.client.sendRaw(JSON.stringify({ ...frame, id: 1, op: 'send' }));
+    await a.client.close();
+    const first = await b.client.waitFor('privateMessage');
+
+    const again = await openClient(url);
+    await again.call('auth', { appKey: 'vantri-dev', userId: String(a.id), token: a.token, data: A_DATA });
+    expect(await again.call('send', frame)).toEqual(first);
+    expect(await again.call('send', frame)).toEqual(first);
+    await b.client.settle();
+    expect(b.client.pushes.filter((push) => push.event === 'privateMessage')).toHaveLength(1);
+    expect(await historyOf(b, a.id)).toEqual([first.message]);
+
+    // the same id from somebody else is not theirs to take
+    const intruder = await imUser(server, url, '13900002008');
+    expect(await intruder.client.request('send', frame)).toMatchObject({ error: { code: 'CONFLICT' } });
+    await again.close();
+  });
+
+  it('answers history before a time, at most the limit, newest last, the same on both sides', async () => {
+    const a = await imUser(server, url, '13900002009');
+    const b = await imUser(server, url, '13900002010');
+    const sent: Frame[] = [];
+    for (const body of ['一', '二', '三', '四', '五']) {
+      sent.push((await a.client.call('send', text(b.id, body))).message as Frame);
+      server.clock.ms += 1000;
+    }
+    const bodies = (messages: Frame[]) => messages.map((message) => (message.payload as Frame).text);
+    expect(bodies(await historyOf(b, a.id, Number.MAX_SAFE_INTEGER, 3))).toEqual(['三', '四', '五']);
+    expect(bodies(await historyOf(a, b.id, sent[2]?.timestamp as number, 3))).toEqual(['一', '二']);
+    expect(await historyOf(a, b.id, sent[0]?.timestamp as number, 3)).toEqual([]);
+    expect(await historyOf(a, b.id)).toEqual(await historyOf(b, a.id));
+  });
+
+  it('gives messages stored in the same millisecond distinct, growing times', async () => {
+    const a = await imUser(server, url, '13900002011');
+    const b = await imUser(server, url, '13900002012');
+    const times: number[] = [];
+    for (let index = 0; index < 3; index += 1) {
+      times.push(
+        ((await a.client.call('send', text(b.id, `${index}`))).message as Frame).timestamp as number,
+      );
+    }
+    expect(times).toEqual([server.clock.ms, server.clock.ms + 1, server.clock.ms + 2]);
+  });
+});
+
+describe('reading, recalling and deleting', () => {
+  let a: ImUser;
+  let b: ImUser;
+  let first: Frame;
+  let second: Frame;
+
+  beforeEach(async () => {
+    a = await imUser(server, url, '13900003001', A_DATA);
+    b = await imUser(server, url, '13900003002', B_DATA);
+    first = (await a.client.call('send', text(b.id, '第一条'))).message as Frame;
+    second = (await a.client.call('send', text(b.id, '第二条'))).message as Frame;
+    await b.client.call('send', text(a.id, '回复'));
+    await a.client.settle();
+    await b.client.settle();
+    a.client.pushes.length = 0;
+    b.client.pushes.length = 0;
+  });
+
+  it('marks read: zeroes the reader’s unread and sets read on the peer’s messages only', async () => {
+    expect(conversationWith(await b.client.call('conversations'), a.id)?.unread).toBe(2);
+    await b.client.call('markRead', { conversation: ref(a.id) });
+    expect(conversationWith(await b.client.waitFor('conversationsUpdated'), a.id)?.unread).toBe(0);
+    const history = await historyOf(a, b.id);
+    expect(history.map((message) => message.read)).toEqual([true, true, false]);
+    // the sender's list follows: here its last message is the reply, which A has not read yet
+    const aList = await a.client.waitFor('conversationsUpdated');
+    expect(conversationWith(aList, b.id)).toMatchObject({ unread: 1, lastMessage: { read: false } });
+
+    await a.client.call('markRead', { conversation: ref(b.id) });
+    const bList = await b.client.waitFor(
+      'conversationsUpdated',
+      (data) =>
+        conversationWith(data, a.id)?.lastMessage !== undefined &&
+        (conversationWith(data, a.id)?.lastMessage as Frame).read === true,
+    );
+    expect(conversationWith(bList, a.id)?.unread).toBe(0);
+  });
+
+  it('lets only the sender recall; the message turns recalled for everybody and keeps its payload', async () => {
+    expect(await b.client.request('recall', { messageId: second.messageId })).toMatchObject({
+      error: { code: 'FORBIDDEN' },
+    });
+    expect(await a.client.request('recall', { messageId: 'no-such-message' })).toMatchObject({
+      error: { code: 'NOT_FOUND' },
+    });
+    const { message } = await a.client.call('recall', { messageId: second.messageId });
+    expect(message).toEqual({ ...second, recalled: true });
+    expect(await b.client.waitFor('messageRecalled')).toEqual({ message });
+    expect(await a.client.waitFor('messageRecalled')).toEqual({ message });
+    for (const history of [await historyOf(a, b.id), await historyOf(b, a.id)]) {
+      expect(history[1]).toMatchObject({
+        messageId: second.messageId,
+        recalled: true,
+        payload: { text: '第二条' },
+      });
+    }
+  });
+
+  it('pushes the lists whose last message was recalled', async () => {
+    const last = (await a.client.call('send', text(b.id, '说错了'))).message as Frame;
+    await a.client.call('recall', { messageId: last.messageId });
+    const bList = await b.client.waitFor(
+      'conversationsUpdated',
+      (data) => (conversationWith(data, a.id)?.lastMessage as Frame).recalled === true,
+    );
+    expect((conversationWith(bList, a.id)?.lastMessage as Frame).messageId).toBe(last.messageId);
+  });
+
+  it('deletes messages for the deleting user only, and the last message steps back', async () => {
+    const reply = (await historyOf(b, a.id))[2] as Frame;
+    await b.client.call('delete', {
+      conversation: ref(a.id),
+      messageIds: [reply.messageId, first.messageId, 'elsewhere'],
+    });
+    expect(await b.client.waitFor('messageDeleted')).toEqual({
+      conversation: ref(a.id),
+      messageIds: [first.messageId, reply.messageId],
+    });
+    expect((await historyOf(b, a.id)).map((message) => message.messageId)).toEqual([second.messageId]);
+    expect(await historyOf(a, b.id)).toHaveLength(3);
+    const bList = await b.client.waitFor('conversationsUpdated');
+    expect(conversationWith(bList, a.id)?.lastMessage).toEqual(second);
+    expect(conversationWith(await a.client.call('conversations'), b.id)?.lastMessage).toMatchObject({
+      messageId: reply.messageId,
+    });
+    await a.client.settle();
+    expect(a.client.pushes.map((push) => push.event)).not.toContain('messageDeleted');
+
+    // another user's deletion of the same ids touches nothing of theirs
+    const c = await imUser(server, url, '13900003003');
+    await c.client.call('delete', { conversation: ref(a.id), messageIds: [second.messageId] });
+    expect(await historyOf(b, a.id)).toHaveLength(1);
+    await c.client.settle();
+    expect(c.client.pushes.map((push) => push.event)).not.toContain('messageDeleted');
+  });
+
+  it('pins and removes conversations; a new message brings a removed one back', async () => {
+    const c = await imUser(server, url, '13900003004');
+    await c.client.call('send', text(a.id, '我是丙'));
+    const order = async () =>
+      ((await a.client.call('conversations')).conversations as Frame[]).map((entry) => entry.userId);
+    // the greeting is oldest
+    expect((await order()).slice(0, 2)).toEqual([String(c.id), String(b.id)]);
+    await a.client.call('setTop', { conversation: ref(b.id), top: true });
+    await a.client.waitFor('conversationsUpdated', (data) => conversationWith(data, b.id)?.top === true);
+    expect((await order()).slice(0, 2)).toEqual([String(b.id), String(c.id)]);
+    expect(await a.client.request('setTop', { conversation: ref(999_999), top: true })).toMatchObject({
+      error: { code: 'NOT_FOUND' },
+    });
+
+    await a.client.call('removeConversation', { conversation: ref(b.id) });
+    expect(await order()).not.toContain(String(b.id));
+    expect(await historyOf(a, b.id)).toHaveLength(3);
+    await b.client.call('send', text(a.id, '还在吗'));
+    expect(conversationWith(await a.client.call('conversations'), b.id)).toMatchObject({
+      top: false,
+      unread: 1,
+    });
+    expect(await a.client.call('removeConversation', { conversation: ref(999_999) })).toEqual({});
+  });
+
+  it('catches up on the user’s own messages newer than a time, oldest first, without deleted ones', async () => {
+    const c = await imUser(server, url, '13900003005');
+    await c.client.call('send', text(a.id, '别人的私信'));
+    const { messages } = await b.client.call('catchUp', { since: first.timestamp as number });
+    expect((messages as Frame[]).map((message) => (message.payload as Frame).text)).toEqual([
+      '第二条',
+      '回复',
+    ]);
+    await b.client.call('delete', { conversation: ref(a.id), messageIds: [second.messageId] });
+    const after = await b.client.call('catchUp', { since: first.timestamp as number });
+    expect((after.messages as Frame[]).map((message) => (message.payload as Frame).text)).toEqual(['回复']);
+  });
+});
+
+describe('greeting and demo chats', () => {
+  it('greets a new user once, from a demo user, as an unread private conversation', async () => {
+    const me = await imUser(server, url, '13900004001');
+    const { conversations, unreadTotal } = await me.client.call('conversations');
+    const origin = url.replace('ws:', 'http:').replace('/im', '');
+    expect(conversations).toEqual([
+      {
+        type: 'private',
+        userId: '1',
+        data: { name: '小鹿在路上', avatar: `${origin}/server-static/avatars/1.png` },
+        unread: 1,
+        top: false,
+        lastMessage: expect.objectContaining({
+          senderId: '1',
+          type: 'text',
+          payload: { text: GREETING_TEXT },
+        }),
+      },
+    ]);
+    expect(unreadTotal).toBe(1);
+    await server.signIn('13900004001');
+    expect((await me.client.call('conversations')).unreadTotal).toBe(1);
+  });
+
+  it('seeds conversations among the demo users', async () => {
+    const demo = await imUser(server, url, '13800000001');
+    const { conversations } = await demo.client.call('conversations');
+    const names = (conversations as Frame[]).map((entry) => (entry.data as Frame).name);
+    expect(names).toEqual(expect.arrayContaining(['背包客老周', '云南的风', '西湖边的小鱼', '成都周末户外']));
+    expect(conversationWith({ conversations }, 4)).toMatchObject({ unread: 1 });
+  });
+});
