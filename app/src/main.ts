@@ -16,7 +16,7 @@ import { platformServices } from './platform/platformServices';
 import { hideLaunchScreen, followStatusBar } from './platform/launch';
 import { isNativePlatform } from './platform/native';
 import { createImClient } from './im/createImClient';
-import { afterFirstDraw } from './platform/firstDraw';
+import { afterFirstDraw, markFirstDraw } from './platform/firstDraw';
 
 function start() {
   const config = loadConfig(window.location.origin);
@@ -50,6 +50,8 @@ function start() {
   // 5. the entry screen; the launch screen stays until it has been drawn
   void router.isReady().then(() => {
     app.mount('#app');
+    // the first page reports its first paint; should it fail to, deferred work starts all the same
+    setTimeout(markFirstDraw, 3000);
     void afterFirstDraw().then(hideLaunchScreen);
   });
 }

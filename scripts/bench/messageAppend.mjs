@@ -8,7 +8,7 @@ import { CPU_SLOWDOWN, DEVICE_SCALE_FACTOR, VIEWPORT } from './startup.mjs';
 
 const PAGE = fileURLToPath(new URL('./message-list', import.meta.url));
 const PAGE_DIST = join(REPO_ROOT, '.bench', 'message-list');
-const SIZES = [20, 2030];
+const SIZES = [20, 2000];
 const APPENDS_PER_RUN = 15;
 const TARGET = 1.5;
 
@@ -87,9 +87,7 @@ export async function measureMessageAppend({ browser, runs }) {
         ['append, range ms', `${ms(small.min)}–${ms(small.max)}`, `${ms(large.min)}–${ms(large.max)}`],
       ],
       notes: ['append: the push into the list, its drawing, the scroll to the end and the layout'],
-      checks: [
-        { label: 'append at 2000 / append at 20', ratio, target: TARGET, pass: ratio <= TARGET },
-      ],
+      checks: [{ label: 'append at 2000 / append at 20', ratio, target: TARGET, pass: ratio <= TARGET }],
     };
   } finally {
     await server.close();

@@ -112,6 +112,29 @@ describe('private messages', () => {
     await cClient.close();
   });
 
+  it('carries every kind the app makes, payload as sent', async () => {
+    const a = await imUser(server, url, '13900002013');
+    const b = await server.signIn('13900002014');
+    const file = 'http://127.0.0.1/uploads/0123456789abcdef0123456789abcdef';
+    const payloads: [string, Frame][] = [
+      ['image', { url: `${file}.png`, width: 640, height: 480 }],
+      [
+        'video',
+        {
+          video: { url: `${file}.mp4`, width: 720, height: 1280, duration: 3.5 },
+          thumbnail: { url: `${file}.mp4?vframe/jpg/offset/0`, width: 720, height: 1280 },
+        },
+      ],
+      ['audio', { url: `${file}.m4a`, duration: 2.2 }],
+      ['Gift', { gift_id: 3, gift_image: 'https://p/g.png', gift_name: '咖啡', gift_price: 5 }],
+      ['Plan', { id: 7, btime: '2025-05-02', etime: '2025-05-05', address: '成都', status: 1 }],
+    ];
+    for (const [type, payload] of payloads) {
+      const { message } = await a.client.call('send', text(b.id, '', { type, payload }));
+      expect(message).toMatchObject({ type, payload });
+    }
+  });
+
   it('refuses a receiver that does not exist and the sender itself', async () => {
     const a = await imUser(server, url, '13900002005');
     expect(await a.client.request('send', text(999_999, 'x'))).toMatchObject({

@@ -1,5 +1,6 @@
 import { inject, onUnmounted, provide, type InjectionKey } from 'vue';
-import { onIonViewWillEnter } from '@ionic/vue';
+import { onIonViewDidEnter, onIonViewWillEnter } from '@ionic/vue';
+import { markFirstDraw } from '@/platform/firstDraw';
 import { useRoute, type LocationQuery } from 'vue-router';
 
 /** What a screen's logic offers to its page's lifecycle. */
@@ -11,7 +12,13 @@ export interface PageHandlers {
   onUnload?(): unknown;
 }
 
-const HANDLERS: InjectionKey<PageHandlers> = Symbol('page handlers');
+interface PageContext {
+  handlers: PageHandlers;
+  /** pieces of the page (its scaffold) that follow the page being shown */
+  showListeners: Set<() => void>;
+}
+
+const PAGE: InjectionKey<PageContext> = Symbol('page');
 
 /** Runs a handler so that nothing it throws escapes into the page. */
 export function runHandler(handler: (() => unknown) | undefined): Promise<void> {
@@ -24,15 +31,27 @@ export function runHandler(handler: (() => unknown) | undefined): Promise<void> 
 }
 
 /** Maps the page's lifecycle onto a screen's handlers: created, shown, pulled, bottom, closed. */
-export function usePage(handlers: PageHandlers): void {
+// Ionic calls its view hooks on the routed page component only, so the page registers them here.
+export function usePage(handlers: PageHandlers = {}): void {
   const route = useRoute();
   const query = route.query;
+  const showListeners = new Set<() => void>();
   void runHandler(() => handlers.onLoad?.(query));
-  onIonViewWillEnter(() => void runHandler(handlers.onShow));
+  onIonViewWillEnter(() => {
+    for (const listener of showListeners) listener();
+    void runHandler(handlers.onShow);
+  });
+  // the frame after the first visible page has been painted
+  onIonViewDidEnter(() => requestAnimationFrame(() => setTimeout(markFirstDraw)));
   onUnmounted(() => void runHandler(handlers.onUnload));
-  provide(HANDLERS, handlers);
+  provide(PAGE, { handlers, showListeners });
 }
 
 export function usePageHandlers(): PageHandlers {
-  return inject(HANDLERS, {});
+  return inject(PAGE, undefined)?.handlers ?? {};
+}
+
+/** Runs `listener` every time the page around the caller is shown. */
+export function onPageShow(listener: () => void): void {
+  inject(PAGE, undefined)?.showListeners.add(listener);
 }

@@ -18,7 +18,18 @@ const KINDS: [string, Record<string, unknown>][] = [
   ['image', { url: picture, width: 640, height: 480 }],
   ['audio', { url: '/static/a.m4a', duration: 4.2 }],
   ['Gift', { gift_id: 1, gift_image: '/static/images/coin.svg', gift_name: '玫瑰', gift_price: 10 }],
-  ['Plan', { id: 3, status: 2, is_clock_uid: 1, is_clock_touid: 0, address: '浙江省杭州市西湖区西湖', btime: '2024-06-01', etime: '2024-06-03' }],
+  [
+    'Plan',
+    {
+      id: 3,
+      status: 2,
+      is_clock_uid: 1,
+      is_clock_touid: 0,
+      address: '浙江省杭州市西湖区西湖',
+      btime: '2024-06-01',
+      etime: '2024-06-03',
+    },
+  ],
   ['video', { video: { url: '/static/v.mp4' }, thumbnail: { url: picture, width: 720, height: 1280 } }],
   ['file', { name: '行程单.pdf', size: 20480 }],
 ];
@@ -43,22 +54,25 @@ function message(index: number, timestamp: number, kinds = KINDS): ImMessage {
 
 const messages = reactive<ImMessage[]>([]);
 createApp({
-  render: () =>
-    h(MessageList, { messages, self: SELF, peer: PEER, showNames: false, planCards: true }),
+  render: () => h(MessageList, { messages, self: SELF, peer: PEER, showNames: false, planCards: true }),
 }).mount('#app');
 
 const chat = document.getElementById('chat')!;
 
 declare global {
   interface Window {
-    __messageBench: { fill(count: number): Promise<void>; append(): Promise<number>; probe(): Promise<number[]> };
+    __messageBench: { fill(count: number): Promise<void>; append(): Promise<number> };
   }
 }
 
 window.__messageBench = {
   async fill(count) {
     const start = Date.now() - count * 60_000;
-    messages.splice(0, messages.length, ...Array.from({ length: count }, (_, i) => message(i, start + i * 60_000)));
+    messages.splice(
+      0,
+      messages.length,
+      ...Array.from({ length: count }, (_, i) => message(i, start + i * 60_000)),
+    );
     await nextTick();
     chat.scrollTop = 2000000;
   },
@@ -70,17 +84,5 @@ window.__messageBench = {
     chat.scrollTop = 2000000;
     void chat.scrollHeight;
     return performance.now() - begin;
-  },
-  async probe() {
-    const t0 = performance.now();
-    messages.push(message(1, Date.now()));
-    const t1 = performance.now();
-    await nextTick();
-    const t2 = performance.now();
-    void chat.scrollHeight;
-    const t3 = performance.now();
-    chat.scrollTop = 2000000;
-    const t4 = performance.now();
-    return [t1 - t0, t2 - t1, t3 - t2, t4 - t3].map((x) => Math.round(x * 10) / 10);
   },
 };

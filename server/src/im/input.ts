@@ -122,10 +122,9 @@ function webUrl(value: unknown, name: string): void {
 
 /** Receivers read these fields of the kinds the app creates; anything else is the sender's own business. */
 function checkKnownKind(type: string, payload: Fields): void {
-  if (type === 'text') {
-    if (typeof payload.text !== 'string') throw badRequest('payload.text must be a string');
-  } else if (type === 'image' || type === 'audio') webUrl(payload.url, 'payload.url');
-  else if (type === 'video') {
+  if (type === 'text' && typeof payload.text !== 'string') throw badRequest('payload.text must be a string');
+  if (type === 'image' || type === 'audio') webUrl(payload.url, 'payload.url');
+  if (type === 'video') {
     webUrl(fieldsOf(payload.video, 'payload.video').url, 'payload.video.url');
     webUrl(fieldsOf(payload.thumbnail, 'payload.thumbnail').url, 'payload.thumbnail.url');
   }

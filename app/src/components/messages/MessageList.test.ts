@@ -277,24 +277,58 @@ describe('payloads from peers', () => {
   });
 });
 
-describe('appending', () => {
-  it('draws the new row only; the rows already there are not drawn again', async () => {
-    let updates = 0;
+describe('appending and putting in front', () => {
+  function counted(count: number) {
+    const drawn = { updates: 0, mounts: 0 };
     const counting = {
       updated(this: { $options: { __name?: string } }) {
-        if (this.$options.__name === 'MessageRow') updates += 1;
+        if (this.$options.__name === 'MessageRow') drawn.updates += 1;
+      },
+      mounted(this: { $options: { __name?: string } }) {
+        if (this.$options.__name === 'MessageRow') drawn.mounts += 1;
       },
     };
-    const list = reactive(Array.from({ length: 30 }, (_, i) => msg({ timestamp: NOW - 100_000 + i * 1000 })));
+    const list = reactive(
+      Array.from({ length: count }, (_, i) => msg({ timestamp: NOW - 1000_000 + i * 1000 })),
+    ) as ImMessage[];
     const wrapper = mount(MessageList, {
-      props: { messages: list as ImMessage[], self, peer, showNames: false, planCards: true },
+      props: { messages: list, self, peer, showNames: false, planCards: true },
       global: { mixins: [counting] },
     });
-    const firstRow = wrapper.find('[data-testid="message"]').element;
-    list.push(msg({ timestamp: NOW }));
+    drawn.mounts = 0;
+    return { drawn, list, wrapper, rows: () => wrapper.findAll('[data-testid="message"]') };
+  }
+
+  it('draws the new row only; the rows already there are not drawn again', async () => {
+    const { drawn, list, rows } = counted(130);
+    const firstRow = rows()[0]!.element;
+    list.push(msg({ timestamp: NOW, payload: { text: 'new' } }));
     await nextTick();
-    expect(wrapper.findAll('[data-testid="message"]')).toHaveLength(31);
-    expect(wrapper.find('[data-testid="message"]').element).toBe(firstRow);
-    expect(updates).toBe(0);
+    expect(rows()).toHaveLength(131);
+    expect(rows()[0]!.element).toBe(firstRow);
+    expect(rows()[130]!.text()).toContain('new');
+    expect(drawn).toEqual({ updates: 0, mounts: 1 });
+  });
+
+  it('puts older messages in front, redrawing only the row that loses its time line', async () => {
+    const { drawn, list, rows } = counted(130);
+    expect(rows()[0]!.find('.message-time').exists()).toBe(true);
+    list.unshift(
+      ...Array.from({ length: 10 }, (_, i) => msg({ timestamp: NOW - 1000_000 - (10 - i) * 1000 })),
+    );
+    await nextTick();
+    expect(rows()).toHaveLength(140);
+    expect(rows()[10]!.find('.message-time').exists()).toBe(false);
+    expect(drawn).toEqual({ updates: 1, mounts: 10 });
+  });
+
+  it('removes a deleted message from the middle', async () => {
+    const { list, rows } = counted(130);
+    const gone = list[60]!.messageId;
+    list.splice(60, 1);
+    await nextTick();
+    expect(rows()).toHaveLength(129);
+    expect(rows().map((row) => row.text())).not.toContain(gone);
+    expect(rows().map((row) => row.find('.text-bubble').text())).toEqual(Array(129).fill('hi'));
   });
 });

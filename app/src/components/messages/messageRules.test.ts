@@ -8,7 +8,7 @@ import {
   fileSizeText,
   pictureBox,
   planStatusLine,
-  separatorAt,
+  separatorText,
   textSegments,
 } from './messageRules';
 import { fieldText, readPlan } from './payloadReaders';
@@ -34,7 +34,12 @@ describe('date separators', () => {
     const list = [start, start + 299_000, start + 299_000 + 301_000, start + 299_000 + 601_000].map((t) =>
       message(t),
     );
-    expect(list.map((_, index) => separatorAt(list, index, NOW))).toEqual(['14:00', '', '14:10', '']);
+    expect(list.map((item, index) => separatorText(item, list[index - 1], NOW))).toEqual([
+      '14:00',
+      '',
+      '14:10',
+      '',
+    ]);
   });
 });
 

@@ -119,6 +119,17 @@ describe('opening and closing', () => {
     expect(t.im.calls.sends).toEqual([]);
   });
 
+  it('connects first when no tab has connected the IM client yet', async () => {
+    const t = setup();
+    await t.open();
+    expect(t.im.calls.connects).toEqual([{ id: '7', data: { name: me.nickname, avatar: me.avatar } }]);
+    const connected = setup();
+    connected.im.status = 'connected';
+    await connected.open();
+    expect(connected.im.calls.connects).toEqual([]);
+    expect(connected.im.calls.histories).toHaveLength(1);
+  });
+
   it('without the current user record the screen stays blank and registers nothing', async () => {
     const t = setup({ 'api/MyIndex': { code: 0, msg: '请先登录' } });
     await t.open();

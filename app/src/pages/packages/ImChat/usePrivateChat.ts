@@ -4,6 +4,7 @@ import { services } from '@/services';
 import type { ConversationRef, ImEvents, ImMessage, Recipient } from '@/im/types';
 import { createGiftPanel, giftForUser, giftPayload, type GiftRecord } from '@/components/gifts/giftPanel';
 import { readAudio } from '@/components/messages/payloadReaders';
+import { connectIm } from '@/im/sequences';
 import { readQueryRecord } from '@/platform/navigation/queryRecord';
 import type { Recording } from '@/platform/audio/types';
 import { fetchCurrentUser, type CurrentUser } from '@/utils/currentUser';
@@ -338,6 +339,9 @@ export function usePrivateChat(view: ChatView) {
     const user = await fetchCurrentUser();
     if (!user || !unsubscribe) return;
     state.user = user;
+    // opened straight from a link or a reload, no tab has connected yet: history would wait forever
+    if (services.im.getConnectionStatus() === 'disconnected') await connectIm(user);
+    if (!unsubscribe) return;
     services.im.on('privateMessageReceived', onReceived);
     services.im.on('messageDeleted', onDeleted);
     handlersOn = true;

@@ -1,0 +1,95 @@
+import type { Page } from '@playwright/test';
+import type { Backend, SignInRecord } from '../fixtures/backend';
+import { expect, storeSignIn, test } from '../fixtures/test';
+
+const HOME = '/pages/tabbar/Home/Home';
+const BEIJING = 1101;
+
+function day(offset: number): string {
+  const date = new Date(Date.now() + offset * 86_400_000);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+}
+
+/** A stored request to Beijing over the next days, where the seeded travellers go. */
+async function storeRequest(backend: Backend, me: SignInRecord, people = '2') {
+  const saved = await backend.post(
+    'api/set_match',
+    { require_sex: 0, btime: day(0), etime: day(14), city_id: BEIJING, people_num: people, remark: '' },
+    me.token,
+  );
+  expect(saved.code, saved.msg).toBe(1);
+}
+
+/** The page on top: Ionic keeps the pages below it in the document, hidden. */
+function shown(page: Page) {
+  return page.locator('.ion-page:not(.ion-page-hidden)').last();
+}
+
+async function openMatching(page: Page) {
+  await page.goto(HOME);
+  await page.getByTestId('match-tile').click();
+  await expect(page).toHaveURL(/matching\/matching$/);
+}
+
+test('a match run: the form, the clock, the results, following, a home page, and the history', async ({
+  page,
+  backend,
+  context,
+}) => {
+  const me = await backend.signIn();
+  await storeSignIn(context, me);
+  await storeRequest(backend, me);
+  await openMatching(page);
+
+  // the stored request fills the form; the user changes the number of people
+  await expect(page.getByRole('button', { name: /目的地/ })).toContainText('北京市');
+  await page.getByPlaceholder('请输入').first().fill('3');
+  await page.getByRole('button', { name: '匹配', exact: true }).click();
+  await expect(page.getByText('正在为您匹配')).toBeVisible();
+  await expect(page.getByTestId('match-clock')).toHaveText('00:01');
+  await expect(page.getByTestId('match-clock')).toHaveText('00:02');
+
+  await expect(page).toHaveURL(/matchingResult/, { timeout: 10_000 });
+  const rows = shown(page).locator('.result');
+  await expect(rows.first()).toBeVisible();
+  const follow = rows.first().getByTestId('follow');
+  await expect(follow).toHaveText('关注');
+  await follow.click();
+  await expect(follow).toHaveText('已关注');
+  if ((await rows.count()) > 1) await expect(rows.nth(1).getByTestId('follow')).toHaveText('关注');
+
+  await rows.first().click();
+  await expect(page).toHaveURL(/HomePage\/HomePage\?.*TypeNmae=/);
+  await page.goBack();
+  await expect(page).toHaveURL(/matchingResult/);
+  await page.goBack();
+  await expect(page).toHaveURL(/matching\/matching$/);
+
+  // the history runs a past request again, without the timed phase
+  await page.getByRole('button', { name: '我的池子' }).click();
+  await expect(page).toHaveURL(/matching\/history/);
+  await shown(page).locator('.card').first().click();
+  await expect(page).toHaveURL(/matchingResult/);
+  await expect(rows.first()).toBeVisible();
+
+  const left = await backend.post('api/MyIndex', {}, me.token);
+  expect((left.data as { match_num: number }).match_num).toBe(1);
+});
+
+test('a user without chances gets the unlock popup on the home tab', async ({ page, backend, context }) => {
+  const me = await backend.signIn();
+  await storeSignIn(context, me);
+  await storeRequest(backend, me);
+  const request = await backend.post('api/mymatchs', {}, me.token);
+  const id = (request.data as { id: number }).id;
+  for (;;) {
+    const run = await backend.post('api/start_match', { id }, me.token);
+    if (run.code !== 1) break;
+  }
+  await page.goto(HOME);
+  await expect(page.getByText('剩余：0')).toBeVisible();
+  await page.getByTestId('match-tile').click();
+  await expect(page.getByTestId('unlock-popup')).toBeVisible();
+  await expect(page).toHaveURL(/Home\/Home$/);
+});

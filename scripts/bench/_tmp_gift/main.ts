@@ -1,0 +1,12 @@
+import { createApp, h, reactive } from 'vue';
+import { IonicVue, IonApp } from '@ionic/vue';
+import '@ionic/vue/css/core.css';
+import '@ionic/vue/css/normalize.css';
+import '@ionic/vue/css/structure.css';
+import '@/theme.css';
+import GiftPanel from '@/components/gifts/GiftPanel.vue';
+import { giftPages } from '@/components/gifts/giftPanel';
+const gifts = Array.from({ length: 11 }, (_, i) => ({ id: i + 1, gift_image: '/static/images/coin.svg', gift_name: ['玫瑰', '棒棒糖', '一个很长很长很长的礼物名字', '火箭'][i % 4], gift_price: (i + 1) * 10 }));
+const state = reactive({ open: false });
+createApp({ render: () => h(IonApp, () => h(GiftPanel, { open: state.open, pages: giftPages(gifts), balance: 1280, onClose: () => (state.open = false) })) }).use(IonicVue, { mode: 'ios' }).mount('#app');
+setTimeout(() => (state.open = true), 300);

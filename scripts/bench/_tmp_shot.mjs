@@ -1,0 +1,15 @@
+import { chromium } from '@playwright/test';
+import { serveStatic } from './staticServer.mjs';
+import { CHROMIUM_ARGS, findChromium } from '../lib/chromium.mjs';
+const server = await serveStatic('/work/main/.bench/message-list');
+const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+page.on('console', (m) => console.log('console', m.type(), m.text()));
+await page.goto(server.url, { waitUntil: 'load' });
+await page.evaluate(() => window.__messageBench.fill(16));
+await page.waitForTimeout(500);
+await page.screenshot({ path: '/tmp/list1.png' });
+await page.evaluate(() => { document.getElementById('chat').scrollTop = 0; });
+await page.waitForTimeout(300);
+await page.screenshot({ path: '/tmp/list0.png' });
+await browser.close(); await server.close();

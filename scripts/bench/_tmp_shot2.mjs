@@ -1,0 +1,16 @@
+import { chromium } from '@playwright/test';
+import { serveStatic } from './staticServer.mjs';
+import { CHROMIUM_ARGS, findChromium } from '../lib/chromium.mjs';
+const server = await serveStatic('/work/main/.bench/_tmp_gift');
+const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+page.on('console', (m) => console.log('console', m.type(), m.text()));
+page.on('pageerror', (e) => console.log('pageerror', e.message));
+await page.goto(server.url, { waitUntil: 'load' });
+await page.waitForTimeout(1500);
+await page.screenshot({ path: '/tmp/gift1.png' });
+console.log('bullets', await page.locator('.swiper-pagination-bullet').count());
+await page.mouse.move(300, 700); await page.mouse.down(); await page.mouse.move(50, 700, { steps: 10 }); await page.mouse.up();
+await page.waitForTimeout(800);
+await page.screenshot({ path: '/tmp/gift2.png' });
+await browser.close(); await server.close();
