@@ -1,4 +1,6 @@
+import { measureImRoundTrip } from './imRoundTrip.mjs';
 import { measureMessageAppend } from './messageAppend.mjs';
+import { measureMessageTab } from './messageTab.mjs';
 import { measureStartup } from './startup.mjs';
 
 /**
@@ -23,4 +25,6 @@ import { measureStartup } from './startup.mjs';
 export const MEASUREMENTS = [
   { name: 'startup', run: measureStartup },
   { name: 'message-append', run: measureMessageAppend },
+  { name: 'im-round-trip', run: measureImRoundTrip },
+  { name: 'message-tab', run: measureMessageTab },
 ];
