@@ -22,7 +22,10 @@ test('buying matching chances without and then with enough coins', async ({ page
   const friend = await backend.signIn();
   await useUpChances(backend, me);
   // a gift of one coin leaves 99 of the 100 a new user starts with
-  const gifts = (await backend.post('api/giftlist', {}, me.token)).data as { id: number; gift_price: number }[];
+  const gifts = (await backend.post('api/giftlist', {}, me.token)).data as {
+    id: number;
+    gift_price: number;
+  }[];
   const cheapest = gifts.reduce((a, b) => (a.gift_price <= b.gift_price ? a : b));
   expect(cheapest.gift_price).toBe(1);
   expect((await backend.post('api/sendgift', { gid: cheapest.id, touid: friend.id }, me.token)).code).toBe(1);
@@ -46,6 +49,9 @@ test('buying matching chances without and then with enough coins', async ({ page
   await sheet.getByRole('button', { name: '支付' }).click();
   await expect(sheet).toBeHidden();
   await expect(page.getByText('剩余：10')).toBeVisible();
-  const record = (await backend.post('api/MyIndex', {}, me.token)).data as { coin: number; match_num: number };
+  const record = (await backend.post('api/MyIndex', {}, me.token)).data as {
+    coin: number;
+    match_num: number;
+  };
   expect(record).toMatchObject({ coin: 49, match_num: 10 });
 });

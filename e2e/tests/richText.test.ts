@@ -24,7 +24,10 @@ test('the content screen draws a hostile document without running any of it', as
 
   await article.getByText('点我').click();
   await article.getByText('链接').click();
-  expect(await page.evaluate(() => [Boolean(window.__ran), Boolean(window.__clicked)])).toEqual([false, false]);
+  expect(await page.evaluate(() => [Boolean(window.__ran), Boolean(window.__clicked)])).toEqual([
+    false,
+    false,
+  ]);
   for (const selector of ['script', 'iframe', 'form', 'input', '[onclick]', '[onerror]', 'img', 'a[href]'])
     await expect(article.locator(selector)).toHaveCount(0);
   const covered = await article.getByText('覆盖').evaluate((el) => getComputedStyle(el).position);

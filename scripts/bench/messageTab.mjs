@@ -65,7 +65,7 @@ async function userWithFullTab(baseUrl) {
 }
 
 /**
- * One cold load of the message tab: a new context (cache disabled), the phone's viewport and a slowed CPU.
+ * One cold load of the message tab: a new context, the phone's viewport and a slowed CPU.
  * @param {import('@playwright/test').Browser} browser
  * @param {string} url
  * @param {import('./imClient.mjs').BenchUser} owner
@@ -80,9 +80,9 @@ async function coldLoad(browser, url, owner) {
     );
     await context.addInitScript(rowsDrawnProbe, { selector: ROW, count: CONVERSATIONS });
     const page = await context.newPage();
+    // a new context starts with an empty cache, so the load is cold without the Network domain, whose events
+    // would add their own cost to each of the 300 lookups
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     let lookups = 0;
     page.on('request', (request) => {

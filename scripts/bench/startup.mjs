@@ -71,7 +71,8 @@ async function coldLoad(browser, target) {
     const assets = await Promise.all(sizes);
     // BENCH_VERBOSE=1 lists what the first load fetched
     if (process.env.BENCH_VERBOSE)
-      for (const asset of assets) console.log(`  ${target.label} ${asset.bytes} ${new URL(asset.url).pathname}`);
+      for (const asset of assets)
+        console.log(`  ${target.label} ${asset.bytes} ${new URL(asset.url).pathname}`);
     const total = (kind) =>
       assets.filter((asset) => asset.kind === kind).reduce((sum, asset) => sum + asset.bytes, 0);
     return { js: total('js'), css: total('css'), drawnMs };

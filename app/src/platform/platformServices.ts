@@ -30,9 +30,9 @@ export function platformServices(native: boolean, overlays: Overlays) {
       import('./clipboard/capacitor').then((m) => m.createClipboard()),
     ),
     runtime: lazyService<AppRuntime>(() =>
-      native
-        ? import('./runtime/capacitor').then((m) => m.createCapacitorRuntime())
-        : import('./runtime/browser').then((m) => m.createBrowserRuntime()),
+      import('./runtime/standIn').then((m) =>
+        m.createStandInRuntime(native ? '暂不支持安装资源包' : '浏览器中无法安装资源包'),
+      ),
     ),
     position: lazyService<PositionProvider>(() =>
       native

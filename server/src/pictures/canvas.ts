@@ -5,6 +5,17 @@ export type Shape = (x: number, y: number) => boolean;
 
 const SAMPLES = 4;
 
+/** How much of pixel (px, py) of a width × height picture the shape covers, from 0 to 1 (4 × 4 samples). */
+export function coverage(shape: Shape, px: number, py: number, width: number, height: number): number {
+  let hits = 0;
+  for (let sy = 0; sy < SAMPLES; sy += 1) {
+    for (let sx = 0; sx < SAMPLES; sx += 1) {
+      if (shape((px + (sx + 0.5) / SAMPLES) / width, (py + (sy + 0.5) / SAMPLES) / height)) hits += 1;
+    }
+  }
+  return hits / (SAMPLES * SAMPLES);
+}
+
 /** A small RGB raster with anti-aliased shapes (each pixel sampled 4 × 4 times). */
 export class Canvas {
   readonly pixels: Uint8Array;
@@ -27,15 +38,9 @@ export class Canvas {
   paint(shape: Shape, colour: Rgb, opacity = 1): void {
     for (let py = 0; py < this.height; py += 1) {
       for (let px = 0; px < this.width; px += 1) {
-        let hits = 0;
-        for (let sy = 0; sy < SAMPLES; sy += 1) {
-          for (let sx = 0; sx < SAMPLES; sx += 1) {
-            if (shape((px + (sx + 0.5) / SAMPLES) / this.width, (py + (sy + 0.5) / SAMPLES) / this.height))
-              hits += 1;
-          }
-        }
-        if (hits === 0) continue;
-        const alpha = (hits / (SAMPLES * SAMPLES)) * opacity;
+        const covered = coverage(shape, px, py, this.width, this.height);
+        if (covered === 0) continue;
+        const alpha = covered * opacity;
         const at = (py * this.width + px) * 3;
         for (let c = 0; c < 3; c += 1) {
           const under = this.pixels[at + c] ?? 0;

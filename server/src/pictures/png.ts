@@ -1,6 +1,7 @@
 import { crc32, deflateSync } from 'node:zlib';
 
 const SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+const COLOUR_TYPE = { 3: 2, 4: 6 } as const; // truecolour, truecolour with alpha
 
 function chunk(type: string, data: Buffer): Buffer {
   const head = Buffer.alloc(8);
@@ -11,17 +12,18 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([head, data, crc]);
 }
 
-/** An 8-bit RGB PNG of `rgb` (3 bytes a pixel, rows top to bottom). */
-export function encodePng(width: number, height: number, rgb: Uint8Array): Buffer {
+/** An 8-bit PNG of `bytes`: RGB (3 bytes a pixel) or RGBA with straight alpha (4), rows top to bottom. */
+export function encodePng(width: number, height: number, bytes: Uint8Array, channels: 3 | 4 = 3): Buffer {
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
   header[8] = 8; // bit depth
-  header[9] = 2; // colour type: truecolour
-  const rows = Buffer.alloc((width * 3 + 1) * height);
+  header[9] = COLOUR_TYPE[channels];
+  const rowBytes = width * channels;
+  const rows = Buffer.alloc((rowBytes + 1) * height);
   for (let y = 0; y < height; y += 1) {
     // each row starts with filter type 0 (none)
-    Buffer.from(rgb.buffer, rgb.byteOffset + y * width * 3, width * 3).copy(rows, y * (width * 3 + 1) + 1);
+    Buffer.from(bytes.buffer, bytes.byteOffset + y * rowBytes, rowBytes).copy(rows, y * (rowBytes + 1) + 1);
   }
   return Buffer.concat([
     SIGNATURE,

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createBrowserRuntime } from './browser';
+import { createStandInRuntime } from './standIn';
 import { DownloadTimeout, downloadFile } from './download';
 import { InstallError, type DownloadEvent } from './types';
 
@@ -88,9 +88,9 @@ describe('download', () => {
   });
 });
 
-describe('browser runtime', () => {
+describe('stand-in runtime', () => {
   it('reports the built version code and refuses to install', async () => {
-    const runtime = createBrowserRuntime();
+    const runtime = createStandInRuntime('浏览器中无法安装资源包');
     await expect(runtime.versionCode()).resolves.toBe(101);
     const failure = await runtime.install(new ArrayBuffer(1)).catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(InstallError);
