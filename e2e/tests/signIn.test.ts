@@ -81,7 +81,11 @@ test('the agreements open from the sign-in screen with their titles', async ({ p
     expect(opening).not.toBe('');
     await expect(page.getByTestId('rich-text')).toContainText(opening);
 
-    await page.locator('ion-back-button:visible').click();
+    await page
+      .locator('.ion-page:not(.ion-page-hidden)')
+      .last()
+      .getByRole('button', { name: '返回' })
+      .click();
     await expect(page).toHaveURL(new RegExp(`${SIGN_IN}$`));
   }
   // reading the agreements does not tick the consent box

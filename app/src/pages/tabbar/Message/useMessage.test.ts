@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ImConversation } from '@/im/types';
 import { tabDots } from '@/utils/tabDots';
 import { useMessage } from './useMessage';
@@ -46,9 +46,9 @@ describe('message tab', () => {
       unreadTotal: 0,
     };
     await t.screen.onShow();
-    await settle();
-    await new Promise((r) => setTimeout(r, 0));
-    expect(t.screen.state.conversations.map((c) => c.data.TypeNmae)).toEqual(['好友', '世界', undefined]);
+    await vi.waitFor(() =>
+      expect(t.screen.state.conversations.map((c) => c.data.TypeNmae)).toEqual(['好友', '世界', undefined]),
+    );
     expect(t.backend.sent.filter((r) => r.url.endsWith('getrelationship'))).toHaveLength(2);
   });
 

@@ -6,6 +6,7 @@ import { recordQuery } from '@/platform/navigation/queryRecord';
 import { fetchCurrentUser, type CurrentUser } from '@/utils/currentUser';
 import { callData, readObject, showMsg } from '@/utils/http';
 import { getRelationship } from '@/utils/relationship';
+import { afterNextFrame } from '@/utils/afterNextFrame';
 import { applyUnreadFlags, applyUnreadTotal, type UnreadFlags } from '@/utils/tabDots';
 
 const refOf = (c: ImConversation) => ({
@@ -25,13 +26,17 @@ export function useMessage() {
   function drawList(list: ConversationList) {
     state.conversations = Array.isArray(list.conversations) ? list.conversations : [];
     applyUnreadTotal(list.unreadTotal);
-    for (const row of state.conversations) {
-      if (row.type !== 'private') continue;
-      void getRelationship(row.userId).then((relation) => {
-        if (typeof relation?.type === 'string' && relation.type !== '')
-          row.data = { ...row.data, TypeNmae: relation.type };
-      });
-    }
+    // the lookups start once the rows are on screen, so a long list is not held back by them
+    const rows = state.conversations;
+    afterNextFrame(() => {
+      for (const row of rows) {
+        if (row.type !== 'private') continue;
+        void getRelationship(row.userId).then((relation) => {
+          if (typeof relation?.type === 'string' && relation.type !== '')
+            row.data = { ...row.data, TypeNmae: relation.type };
+        });
+      }
+    });
   }
 
   async function loadConversations() {
