@@ -42,7 +42,7 @@ async function coldLoad(browser, target) {
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
-    // what arrives until the home route has drawn and the page has loaded is the first load
+    // responses until the home route has drawn; those asked for before that frame are the first load
     let firstLoad = true;
     const sizes = [];
     page.on('response', (response) => {
@@ -68,7 +68,19 @@ async function coldLoad(browser, target) {
     });
     const drawnMs = await Promise.race([drawn, timeout]).finally(() => clearTimeout(timer));
     firstLoad = false;
-    const assets = await Promise.all(sizes);
+    // the first load is what the page asked for before the home route was drawn; what deferred work fetches
+    // after that frame does not count, whenever its answer arrives
+    const requestedBefore = new Set(
+      await page.evaluate(
+        (until) =>
+          performance
+            .getEntriesByType('resource')
+            .filter((entry) => entry.startTime <= until)
+            .map((entry) => entry.name),
+        drawnMs,
+      ),
+    );
+    const assets = (await Promise.all(sizes)).filter((asset) => requestedBefore.has(asset.url));
     // BENCH_VERBOSE=1 lists what the first load fetched
     if (process.env.BENCH_VERBOSE)
       for (const asset of assets)
