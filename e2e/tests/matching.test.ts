@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { Backend, SignInRecord } from '../fixtures/backend';
+import { shown } from '../fixtures/screens';
 import { expect, storeSignIn, test } from '../fixtures/test';
 
 const HOME = '/pages/tabbar/Home/Home';
@@ -19,11 +20,6 @@ async function storeRequest(backend: Backend, me: SignInRecord, people = '2') {
     me.token,
   );
   expect(saved.code, saved.msg).toBe(1);
-}
-
-/** The page on top: Ionic keeps the pages below it in the document, hidden. */
-function shown(page: Page) {
-  return page.locator('.ion-page:not(.ion-page-hidden)').last();
 }
 
 async function openMatching(page: Page) {

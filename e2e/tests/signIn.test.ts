@@ -1,5 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { SMS_CODE, newMobile } from '../fixtures/backend';
+import { shown } from '../fixtures/screens';
 import { expect, test } from '../fixtures/test';
 
 const SIGN_IN = '/pages/logins/logins';
@@ -81,11 +82,7 @@ test('the agreements open from the sign-in screen with their titles', async ({ p
     expect(opening).not.toBe('');
     await expect(page.getByTestId('rich-text')).toContainText(opening);
 
-    await page
-      .locator('.ion-page:not(.ion-page-hidden)')
-      .last()
-      .getByRole('button', { name: '返回' })
-      .click();
+    await shown(page).getByRole('button', { name: '返回' }).click();
     await expect(page).toHaveURL(new RegExp(`${SIGN_IN}$`));
   }
   // reading the agreements does not tick the consent box
