@@ -126,7 +126,7 @@ test('a no-show complaint: filed with two pictures, withdrawn, rejected by the o
   await noShow.check();
 
   const text = review.getByPlaceholder('请输入...');
-  const tiles = review.locator('.tile:not(.add)');
+  const tiles = review.locator('.media-tile:not(.media-tile-add)');
   const stamp = review.getByTestId('stamp');
   const button = review.locator('.submit');
   await text.fill('到了西湖等了两个小时，对方一直没有出现');

@@ -49,7 +49,7 @@ describe('the no-show review page', () => {
       maxlength: '300',
       placeholder: '请输入...',
     });
-    expect(wrapper.find('.add').text()).toBe('+上传图片');
+    expect(wrapper.find('.media-tile-add').text()).toBe('+上传图片');
     expect(wrapper.find('.submit').text()).toBe('提交资料');
   });
 
@@ -65,8 +65,8 @@ describe('the no-show review page', () => {
     expect(wrapper.find('[data-testid="stamp"]').attributes('src')).toBe(`/static/slices/${stamp}.svg`);
     expect(wrapper.find('.submit').exists() ? wrapper.find('.submit').text() : undefined).toBe(button);
     const editable = status === 3;
-    expect(wrapper.find('.add').exists()).toBe(editable);
-    expect(wrapper.findAll('.remove')).toHaveLength(editable ? 2 : 0);
+    expect(wrapper.find('.media-tile-add').exists()).toBe(editable);
+    expect(wrapper.findAll('.media-tile-remove')).toHaveLength(editable ? 2 : 0);
     expect(wrapper.text().includes('拒绝原因：图片不清晰')).toBe(editable);
   });
 
@@ -76,8 +76,8 @@ describe('the no-show review page', () => {
       ...auditPlan,
       complaint_info: complaint(3, { information: urls.join(',') }),
     });
-    expect(wrapper.findAll('.tile')).toHaveLength(9);
-    expect(wrapper.find('.add').exists()).toBe(false);
-    expect(wrapper.findAll('.tile img').map((img) => img.attributes('src'))).toEqual(pictures(8));
+    expect(wrapper.findAll('.media-tile:not(.media-tile-add)')).toHaveLength(9);
+    expect(wrapper.find('.media-tile-add').exists()).toBe(false);
+    expect(wrapper.findAll('.media-tile-picture').map((img) => img.attributes('src'))).toEqual(pictures(8));
   });
 });
