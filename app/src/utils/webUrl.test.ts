@@ -5,7 +5,8 @@ describe('webUrl', () => {
   it.each([
     ['https://x.test/a.png', 'https://x.test/a.png'],
     [' http://x.test/a.png ', 'http://x.test/a.png'],
-    ['/uploads/a.png', '/uploads/a.png'],
+    ['/uploads/a.png', ''],
+    ['https://', ''],
     ['//evil.test/a.png', ''],
     ['javascript:alert(1)', ''],
     ['data:image/png;base64,AAAA', ''],

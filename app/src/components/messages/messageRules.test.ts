@@ -126,7 +126,7 @@ describe('emoji codes', () => {
   it.each([
     ['https://cdn.test/emoji/', 'https://cdn.test/emoji/5.png'],
     ['https://cdn.test/emoji', 'https://cdn.test/emoji/5.png'],
-    ['/server-static/emoji/', '/server-static/emoji/5.png'],
+    ['/server-static/emoji/', ''],
     ['javascript:alert(1)//', ''],
     ['', ''],
   ])('base %s gives %s', (base, url) => {
