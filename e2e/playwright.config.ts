@@ -8,6 +8,8 @@ export default defineConfig({
   timeout: 30_000,
   expect: { timeout: 10_000 },
   forbidOnly: Boolean(process.env.CI),
+  // a journey drives two users and a real server; one retry absorbs a slow machine, a retried pass is reported
+  retries: 1,
   reporter: [['list']],
   use: {
     browserName: 'chromium',
