@@ -87,10 +87,12 @@ describe('getchatGroupList', () => {
 });
 
 describe('startIm', () => {
-  it('connects when disconnected, subscribes, continues and resolves with the record', async () => {
+  const user = { id: 7, nickname: '小明', avatar: 'https://x.test/a.png' } as CurrentUser;
+
+  it('connects when disconnected, subscribes, then continues', async () => {
     const { im } = setUp();
     const continuation = vi.fn(() => expect(im.calls.subscriptions).toHaveLength(1));
-    await expect(startIm(continuation)).resolves.toMatchObject({ id: 7 });
+    await startIm(user, continuation);
     expect(im.calls.connects).toHaveLength(1);
     expect(continuation).toHaveBeenCalledOnce();
   });
@@ -101,24 +103,12 @@ describe('startIm', () => {
       const { im } = setUp();
       im.status = status;
       const continuation = vi.fn();
-      await startIm(continuation);
+      await startIm(user, continuation);
       expect(im.calls.connects).toEqual([]);
       expect(im.calls.subscriptions).toEqual([['3', '4']]);
       expect(continuation).toHaveBeenCalledOnce();
     },
   );
-
-  it.each([
-    ['shows msg of', undefined, ['请稍后']],
-    ['stays silent about', { silentCodes: [2] }, []],
-  ])('%s a refused record and touches no IM', async (_name, options, toasts) => {
-    const { im, overlays } = setUp({ 'api/MyIndex': { code: 2, msg: '请稍后' } });
-    const continuation = vi.fn();
-    await expect(startIm(continuation, options)).resolves.toBeUndefined();
-    expect(overlays.toasts.map((toast) => toast.text)).toEqual(toasts);
-    expect(im.calls.connects).toEqual([]);
-    expect(continuation).not.toHaveBeenCalled();
-  });
 });
 
 describe('reconnectIm', () => {

@@ -1,6 +1,6 @@
 import { services } from '@/services';
-import { callData, readList, type CallOptions } from '@/utils/http';
-import { fetchCurrentUser, type CurrentUser } from '@/utils/currentUser';
+import { callData, readList } from '@/utils/http';
+import type { CurrentUser } from '@/utils/currentUser';
 import type { ImIdentityData } from './types';
 
 export type Continuation = () => unknown;
@@ -59,20 +59,13 @@ export async function getchatGroupList(continuation: Continuation): Promise<void
 }
 
 /**
- * The IM start sequence: the current user record, a connection when there is none, the circles,
- * then the continuation. Resolves with the record once the sequence has run (undefined when the
- * record could not be fetched).
+ * The IM start sequence, once the screen has the current user record: a connection when there is none,
+ * the circles, then the continuation.
  */
-export async function startIm(
-  continuation: Continuation,
-  options?: CallOptions,
-): Promise<CurrentUser | undefined> {
-  const user = await fetchCurrentUser(options);
-  if (!user) return undefined;
+export async function startIm(user: CurrentUser, continuation: Continuation): Promise<void> {
   const subscribeThenContinue = () => getchatGroupList(continuation);
   if (services.im.getConnectionStatus() === 'disconnected') await connectIm(user, subscribeThenContinue);
   else await subscribeThenContinue();
-  return user;
 }
 
 export const RECONNECT_PAUSE_MS = 100;

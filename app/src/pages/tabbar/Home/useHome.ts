@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { services } from '@/services';
 import type { ConversationList } from '@/im/types';
-import { connectIm, getchatGroupList } from '@/im/sequences';
+import { startIm } from '@/im/sequences';
 import { fetchCurrentUser, type CurrentUser } from '@/utils/currentUser';
 import { call, callData, readList, showMsg } from '@/utils/http';
 import { toNumber } from '@/utils/envelope';
@@ -52,9 +52,7 @@ export function useHome() {
     const user = await fetchCurrentUser();
     if (!user) return;
     state.user = user;
-    const subscribeThenLoad = () => getchatGroupList(loadConversationsAndFlags);
-    if (services.im.getConnectionStatus() === 'disconnected') await connectIm(user, subscribeThenLoad);
-    else await subscribeThenLoad();
+    await startIm(user, loadConversationsAndFlags);
   }
 
   async function onShow() {

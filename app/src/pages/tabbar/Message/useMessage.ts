@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { services } from '@/services';
 import type { ConversationList, ImConversation } from '@/im/types';
-import { connectIm, getchatGroupList } from '@/im/sequences';
+import { startIm } from '@/im/sequences';
 import { recordQuery } from '@/platform/navigation/queryRecord';
 import { fetchCurrentUser, type CurrentUser } from '@/utils/currentUser';
 import { callData, readObject, showMsg } from '@/utils/http';
@@ -59,9 +59,7 @@ export function useMessage() {
     if (!user) return;
     state.user = user;
     void loadFlags();
-    const subscribeThenLoad = () => getchatGroupList(loadConversations);
-    if (services.im.getConnectionStatus() === 'disconnected') await connectIm(user, subscribeThenLoad);
-    else await subscribeThenLoad();
+    await startIm(user, loadConversations);
   }
 
   function onLoad() {
