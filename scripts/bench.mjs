@@ -7,13 +7,12 @@ import { buildEmptyApp } from './bench/buildEmptyApp.mjs';
 import { MEASUREMENTS } from './bench/measurements.mjs';
 import { formatReport } from './bench/report.mjs';
 import { serveStatic } from './bench/staticServer.mjs';
-import { signIn } from './bench/signIn.mjs';
+import { BENCH_SMS_CODE, signIn } from './bench/signIn.mjs';
 import { CHROMIUM_ARGS, findChromium } from './lib/chromium.mjs';
 import { DEFAULT_APP_DIST, startDevServer } from './lib/devServer.mjs';
 import { NPM, run } from './lib/run.mjs';
 
 const MIN_RUNS = 5;
-const SMS_CODE = '246810';
 const HOME_DRAWN = '[data-bench="home-drawn"]';
 const TAB_BAR = '[data-testid="tab-0"]';
 
@@ -54,7 +53,7 @@ async function main() {
 
   const cleanup = [];
   try {
-    const server = await startDevServer({ smsCode: SMS_CODE });
+    const server = await startDevServer({ smsCode: BENCH_SMS_CODE });
     cleanup.push(() => server.stop());
     const emptyServer = await serveStatic(emptyDist);
     cleanup.push(() => emptyServer.close());
@@ -62,7 +61,7 @@ async function main() {
     cleanup.push(() => browser.close());
 
     // the home tab of a signed-in user, as every launch after the first shows it
-    const record = await signIn(server.url, SMS_CODE);
+    const record = await signIn(server.url);
     const app = {
       label: 'Vantri+',
       url: server.url,

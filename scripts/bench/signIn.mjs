@@ -1,10 +1,13 @@
+/** The sign-in code the bench starts the dev server with. */
+export const BENCH_SMS_CODE = '246810';
+
 /**
- * Signs a new user in on the dev server, as the sign-in screen does, and returns the sign-in record.
- * @param {string} baseUrl the server's origin followed by "/"
- * @param {string} smsCode the code the server was started with
+ * One sign-in as the sign-in screen makes it: a code for the number, then the sign-in with it.
+ * @param {string} baseUrl the dev server's origin followed by "/"
+ * @param {string} mobile
+ * @returns {Promise<{ id: number | string, token: string, [field: string]: unknown }>} the sign-in record
  */
-export async function signIn(baseUrl, smsCode) {
-  const mobile = `199${String(Date.now()).slice(-8)}`;
+export async function signInMobile(baseUrl, mobile) {
   const post = async (path, body) => {
     const response = await fetch(new URL(path, baseUrl), {
       method: 'POST',
@@ -12,13 +15,22 @@ export async function signIn(baseUrl, smsCode) {
       body: JSON.stringify(body),
     });
     const answer = await response.json().catch(() => null);
-    if (answer?.code !== 1) throw new Error(`${path} refused the bench user: ${JSON.stringify(answer)}`);
+    if (answer?.code !== 1)
+      throw new Error(`${path} refused bench user ${mobile}: ${JSON.stringify(answer)}`);
     return answer;
   };
   await post('api/verification', { mobile, event: 'mobilelogin' });
-  const { data } = await post('api/mobilelogin', { mobile, code: smsCode, invitation_code: '' });
-  if (typeof data?.token !== 'string' || data.token === '') {
-    throw new Error(`api/mobilelogin gave no token: ${JSON.stringify(data)}`);
+  const { data } = await post('api/mobilelogin', { mobile, code: BENCH_SMS_CODE, invitation_code: '' });
+  if (typeof data?.token !== 'string' || data.token === '' || data.id === undefined) {
+    throw new Error(`api/mobilelogin gave no user: ${JSON.stringify(data)}`);
   }
   return data;
+}
+
+/**
+ * Signs a new user in on the dev server and returns the sign-in record.
+ * @param {string} baseUrl the server's origin followed by "/"
+ */
+export function signIn(baseUrl) {
+  return signInMobile(baseUrl, `199${String(Date.now()).slice(-8)}`);
 }
