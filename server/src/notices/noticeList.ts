@@ -1,9 +1,9 @@
 import type { Database } from 'better-sqlite3';
+import { minuteText } from '../http/minuteText.ts';
+import { pageOffset, type Page } from '../http/paging.ts';
 
 export const NOTICES_PER_PAGE = 10;
 const EXCERPT_LENGTH = 60;
-// pages beyond this hold nothing anyway; the cap keeps the offset a whole number SQLite accepts
-const LAST_PAGE = 1_000_000;
 
 /** A notice as the notice list shows it: `content` is a short plain text of the HTML. */
 export interface NoticeCard {
@@ -12,19 +12,6 @@ export interface NoticeCard {
   content: string;
   addtime: string;
   is_read: number;
-}
-
-export interface Page<T> {
-  data: T[];
-  total: number;
-  per_page: number;
-}
-
-/** "YYYY-MM-DD HH:mm" in the server's time zone. */
-export function noticeTime(seconds: number): string {
-  const date = new Date(seconds * 1000);
-  const two = (value: number) => String(value).padStart(2, '0');
-  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())} ${two(date.getHours())}:${two(date.getMinutes())}`;
 }
 
 const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', '#39': "'", nbsp: ' ' };
@@ -49,7 +36,7 @@ export function noticePage(db: Database, userId: number, page: number): Page<Not
       `SELECT id, title, content, is_read, createtime FROM notices WHERE user_id = ?
         ORDER BY createtime DESC, id DESC LIMIT ? OFFSET ?`,
     )
-    .all(userId, NOTICES_PER_PAGE, (Math.min(page, LAST_PAGE) - 1) * NOTICES_PER_PAGE) as {
+    .all(userId, NOTICES_PER_PAGE, pageOffset(page, NOTICES_PER_PAGE)) as {
     id: number;
     title: string;
     content: string;
@@ -61,7 +48,7 @@ export function noticePage(db: Database, userId: number, page: number): Page<Not
       id: row.id,
       title: row.title,
       content: excerpt(row.content),
-      addtime: noticeTime(row.createtime),
+      addtime: minuteText(row.createtime),
       is_read: row.is_read,
     })),
     total,

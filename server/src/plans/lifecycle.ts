@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { pageOffset } from '../http/paging.ts';
 import { Refusal } from '../http/envelope.ts';
 import { COINS_SHORT } from '../matching/chances.ts';
 import type { NewPlan } from './planFields.ts';
@@ -15,8 +16,6 @@ import {
 import { distanceMetres, distanceText, type Position } from './position.ts';
 
 export const PLANS_PER_PAGE = 10;
-// pages beyond this hold nothing anyway; the cap keeps the offset a whole number SQLite accepts
-const LAST_PAGE = 1_000_000;
 
 export function createPlan(db: Database, userId: number, plan: NewPlan, nowSeconds: number): number {
   const result = db
@@ -50,7 +49,7 @@ export function planPage(db: Database, userId: number, page: number): { rows: Pl
     .all({
       id: userId,
       limit: PLANS_PER_PAGE,
-      offset: (Math.min(page, LAST_PAGE) - 1) * PLANS_PER_PAGE,
+      offset: pageOffset(page, PLANS_PER_PAGE),
     }) as PlanRow[];
   return { rows, total };
 }

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { minuteText } from '../http/minuteText.ts';
 import { Refusal } from '../http/envelope.ts';
 import { dayText } from '../matching/days.ts';
 
@@ -58,13 +59,6 @@ export interface PlanRecord {
   createtime: number;
   /** the viewer's own clock-in, only once there is one */
   clock_time?: string;
-}
-
-/** "YYYY-MM-DD HH:mm" in the server's time zone. */
-export function minuteText(seconds: number): string {
-  const date = new Date(seconds * 1000);
-  const two = (value: number) => String(value).padStart(2, '0');
-  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())} ${two(date.getHours())}:${two(date.getMinutes())}`;
 }
 
 export function loadPlan(db: Database, id: number): PlanRow | undefined {

@@ -4,7 +4,8 @@ import { requireUser } from '../http/auth.ts';
 import { fail, ok, Refusal } from '../http/envelope.ts';
 import { fieldsOf, requiredInt, type Fields } from '../http/fields.ts';
 import { absoluteSources, originOf } from '../http/origin.ts';
-import { noticePage, noticeTime } from '../notices/noticeList.ts';
+import { minuteText } from '../http/minuteText.ts';
+import { noticePage } from '../notices/noticeList.ts';
 import { readNotice } from '../notices/notices.ts';
 
 function given(fields: Fields, name: string): boolean {
@@ -32,7 +33,7 @@ export function registerNoticeRoutes(app: FastifyInstance, context: ServerContex
     return ok({
       ...notice,
       content: absoluteSources(originOf(request), notice.content),
-      addtime: noticeTime(notice.createtime),
+      addtime: minuteText(notice.createtime),
     });
   });
 }
