@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ImConversation, ImMessage } from '@/im/types';
-import { cutName, summary, tagColours } from './conversationRow';
+import { cutName, dataTag, summary, tagColours } from './conversationRow';
 
 const ME = 7;
 
@@ -75,5 +75,18 @@ describe('row name and tag', () => {
     ['骑行', '#2A81FF', '#ECF4FF'],
   ])('tag %s is %s on %s', (tag, color, background) => {
     expect(tagColours(tag)).toEqual({ color, background });
+  });
+});
+
+describe('data tag', () => {
+  it.each([
+    [{ TypeNmae: '徒步' }, '徒步'],
+    [{ TypeNmae: 3 }, '3'],
+    [{ TypeNmae: { x: 1 } }, ''],
+    [{}, ''],
+  ])('%j gives %j', (data, tag) => {
+    expect(dataTag({ type: 'group', groupId: '3', data, unread: 0, top: false, lastMessage: null })).toBe(
+      tag,
+    );
   });
 });

@@ -56,3 +56,8 @@ export function summary(conversation: ImConversation, currentUserId: unknown): S
   const speaker = own ? '我' : conversation.type === 'group' ? senderName : 'TA';
   return { unread: own && message.read === false, text: `${speaker}:${content(message)}` };
 }
+
+/** The tag a conversation brings in its data: a circle's first tag name, or a looked-up relationship. */
+export function dataTag(conversation: ImConversation): string {
+  return text(conversation.data?.TypeNmae);
+}

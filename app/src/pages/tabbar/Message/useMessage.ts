@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { markRaw, reactive } from 'vue';
 import { services } from '@/services';
 import type { ConversationList, ImConversation } from '@/im/types';
 import { startIm } from '@/im/sequences';
@@ -14,9 +14,16 @@ const refOf = (c: ImConversation) => ({
   id: String(c.type === 'group' ? c.groupId : c.userId),
 });
 
+/** The row key of a conversation: its kind and its other side. */
+export const conversationKey = (c: ImConversation) =>
+  `${c.type}:${c.type === 'group' ? c.groupId : c.userId}`;
+
 export function useMessage() {
   const state = reactive({
-    conversations: [] as ImConversation[],
+    // kept raw: a long list is drawn once, and each row follows its tag through `tags`
+    conversations: markRaw([]) as ImConversation[],
+    /** relationship tags that arrived for the rows shown, by row key */
+    tags: {} as Record<string, string>,
     user: undefined as CurrentUser | undefined,
     flags: {} as UnreadFlags,
     actionTarget: undefined as ImConversation | undefined,
@@ -24,16 +31,19 @@ export function useMessage() {
 
   /** Draws a delivered list; each private row gets its relationship tag when its lookup answers. */
   function drawList(list: ConversationList) {
-    state.conversations = Array.isArray(list.conversations) ? list.conversations : [];
+    const rows = markRaw(Array.isArray(list.conversations) ? [...list.conversations] : []);
+    state.conversations = rows;
+    state.tags = {};
     applyUnreadTotal(list.unreadTotal);
     // the lookups start once the rows are on screen, so a long list is not held back by them
-    const rows = state.conversations;
     afterNextFrame(() => {
       for (const row of rows) {
         if (row.type !== 'private') continue;
         void getRelationship(row.userId).then((relation) => {
-          if (typeof relation?.type === 'string' && relation.type !== '')
-            row.data = { ...row.data, TypeNmae: relation.type };
+          if (typeof relation?.type !== 'string' || relation.type === '' || rows !== state.conversations)
+            return;
+          row.data = { ...row.data, TypeNmae: relation.type };
+          state.tags[conversationKey(row)] = relation.type;
         });
       }
     });
