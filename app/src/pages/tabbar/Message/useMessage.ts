@@ -6,7 +6,7 @@ import { recordQuery } from '@/platform/navigation/queryRecord';
 import { fetchCurrentUser, type CurrentUser } from '@/utils/currentUser';
 import { callData, readObject, showMsg } from '@/utils/http';
 import { getRelationship } from '@/utils/relationship';
-import { afterNextFrame } from '@/utils/afterNextFrame';
+import { inSlicesAfterNextFrame } from '@/utils/afterNextFrame';
 import { applyUnreadFlags, applyUnreadTotal, type UnreadFlags } from '@/utils/tabDots';
 
 const refOf = (c: ImConversation) => ({
@@ -35,18 +35,17 @@ export function useMessage() {
     state.conversations = rows;
     state.tags = {};
     applyUnreadTotal(list.unreadTotal);
-    // the lookups start once the rows are on screen, so a long list is not held back by them
-    afterNextFrame(() => {
-      for (const row of rows) {
-        if (row.type !== 'private') continue;
+    // the lookups start once the rows are on screen, a few at a time, so a long list is not held back by them
+    inSlicesAfterNextFrame(
+      rows.filter((row) => row.type === 'private'),
+      (row) =>
         void getRelationship(row.userId).then((relation) => {
           if (typeof relation?.type !== 'string' || relation.type === '' || rows !== state.conversations)
             return;
           row.data = { ...row.data, TypeNmae: relation.type };
           state.tags[conversationKey(row)] = relation.type;
-        });
-      }
-    });
+        }),
+    );
   }
 
   async function loadConversations() {
