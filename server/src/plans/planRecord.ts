@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3';
 import { minuteText } from '../http/minuteText.ts';
 import { Refusal } from '../http/envelope.ts';
 import { dayText } from '../matching/days.ts';
+import type { NewPlan } from './planFields.ts';
 
 export const PROPOSED = 1;
 export const AGREED = 2;
@@ -19,18 +20,10 @@ export const STATE_TEXT: Record<number, string> = {
   [COMPLETED]: '该出行计划已完成',
 };
 
-export interface PlanRow {
+/** A stored plan: what `api/creatplan` stored, and its state since. */
+export interface PlanRow extends NewPlan {
   id: number;
   uid: number;
-  touid: number;
-  btime: number;
-  etime: number;
-  address: string;
-  lon: number;
-  lat: number;
-  pep_num: number;
-  bzj_price: number;
-  remark: string;
   status: number;
   is_clock_uid: number;
   is_clock_touid: number;
@@ -41,22 +34,13 @@ export interface PlanRow {
 }
 
 /** A plan as the endpoints answer it; the same record travels in `Plan` chat messages. */
-export interface PlanRecord {
-  id: number;
-  uid: number;
-  touid: number;
+export interface PlanRecord extends Omit<
+  PlanRow,
+  'btime' | 'etime' | 'uid_clock_time' | 'touid_clock_time' | 'deposit_held'
+> {
+  /** date texts */
   btime: string;
   etime: string;
-  address: string;
-  lon: number;
-  lat: number;
-  pep_num: number;
-  bzj_price: number;
-  remark: string;
-  status: number;
-  is_clock_uid: number;
-  is_clock_touid: number;
-  createtime: number;
   /** the viewer's own clock-in, only once there is one */
   clock_time?: string;
 }
