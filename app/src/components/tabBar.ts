@@ -1,3 +1,5 @@
+import { routePath, type TabRouteName } from '@/router/routes';
+
 export interface TabItem {
   label: string;
   route: string;
@@ -5,17 +7,17 @@ export interface TabItem {
   selectedIcon: string;
 }
 
-const tab = (label: string, name: string): TabItem => ({
+const tab = (label: string, name: TabRouteName, picture: string): TabItem => ({
   label,
-  route: `/pages/tabbar/${name}/${name}`,
-  icon: `/static/tabbar/${name}.png`,
-  selectedIcon: `/static/tabbar/${name}-a.png`,
+  route: routePath(name),
+  icon: `/static/tabbar/${picture}.png`,
+  selectedIcon: `/static/tabbar/${picture}-a.png`,
 });
 
 export const TABS: TabItem[] = [
-  tab('Vantri', 'Home'),
-  tab('Vantri圈', 'Circle'),
-  tab('活动', 'Activity'),
-  tab('消息', 'Message'),
-  tab('我的', 'Mine'),
+  tab('Vantri', 'home', 'Home'),
+  tab('Vantri圈', 'circleTab', 'Circle'),
+  tab('活动', 'activityTab', 'Activity'),
+  tab('消息', 'messageTab', 'Message'),
+  tab('我的', 'mineTab', 'Mine'),
 ];

@@ -146,11 +146,11 @@ describe('disconnectAndRelaunch', () => {
     const { im, nav, storage, overlays } = setUp();
     await storage.set('userinfo', '{"token":"t"}');
     if (disconnectFails) im.failing.add('disconnect');
-    await disconnectAndRelaunch('/pages/logins/logins');
+    await disconnectAndRelaunch('signIn');
     await settle();
     expect(storage.data.size).toBe(0);
     expect(im.calls.disconnects).toBe(1);
-    expect(nav.events).toEqual([{ kind: 'relaunch', route: '/pages/logins/logins' }]);
+    expect(nav.events).toEqual([{ kind: 'relaunch', route: 'signIn' }]);
     expect(overlays.toasts).toEqual([]);
   });
 });

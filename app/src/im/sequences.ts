@@ -1,3 +1,4 @@
+import type { RouteName } from '@/router/routes';
 import { services } from '@/services';
 import { callData, readList } from '@/utils/http';
 import type { CurrentUser } from '@/utils/currentUser';
@@ -83,7 +84,7 @@ export async function reconnectIm(user: CurrentUser): Promise<void> {
 }
 
 /** Sign-out and account deletion: nothing of the user stays on the phone or on the socket. */
-export async function disconnectAndRelaunch(route: string): Promise<void> {
+export async function disconnectAndRelaunch(route: RouteName): Promise<void> {
   try {
     await services.storage.clear();
   } catch (error) {

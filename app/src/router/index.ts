@@ -3,7 +3,7 @@ import type { Component } from 'vue';
 import type { RouteRecordRaw } from 'vue-router';
 import TabsShell from '@/components/TabsShell.vue';
 import Home from '@/pages/tabbar/Home/Home.vue';
-import { HOME_ROUTE, STACK_PAGES, TAB_PAGES, type PageEntry } from './routes';
+import { PAGES, STACK_PAGES, TAB_PAGES, routePath, type PageEntry } from './routes';
 
 type PageLoader = () => Promise<Component>;
 
@@ -17,24 +17,27 @@ export function pageLoader(entry: PageEntry, files: Record<string, PageLoader> =
 }
 
 // The entry screen comes with the first download; every other screen is a chunk of its own.
-const ENTRY_PAGES: Record<string, Component> = { [HOME_ROUTE.slice(1)]: Home };
+const ENTRY_PAGES = new Map<PageEntry, Component>([[PAGES.home, Home]]);
 
 function record(entry: PageEntry, path: string): RouteRecordRaw {
-  return { path, component: ENTRY_PAGES[entry.path] ?? pageLoader(entry), meta: { page: entry } };
+  return { path, component: ENTRY_PAGES.get(entry) ?? pageLoader(entry), meta: { page: entry } };
 }
 
+const HOME = routePath('home');
+
 export const routes: RouteRecordRaw[] = [
-  { path: '/', redirect: HOME_ROUTE },
+  { path: '/', redirect: HOME },
   {
     path: '/pages/tabbar/',
     component: TabsShell,
     children: [
-      { path: '', redirect: HOME_ROUTE },
+      { path: '', redirect: HOME },
       ...TAB_PAGES.map((entry) => record(entry, entry.path.slice('pages/tabbar/'.length))),
     ],
   },
   ...STACK_PAGES.map((entry) => record(entry, `/${entry.path}`)),
-  { path: '/:unknown(.*)*', redirect: HOME_ROUTE },
+  // a mistyped or stale link shows where the user is instead of silently jumping home
+  { path: '/:unknown(.*)*', component: () => import('@/components/NotFoundPage.vue') },
 ];
 
 export function createAppRouter() {

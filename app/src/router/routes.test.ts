@@ -26,11 +26,16 @@ describe('page registry', () => {
     expect(component).toBeTruthy();
   });
 
-  it.each([['/'], ['/pages/tabbar/'], ['/nowhere'], ['/pages/logins/unknown']])(
-    '%s leads to the home tab',
-    async (path) => {
-      await router.push(path);
-      expect(router.currentRoute.value.path).toBe('/pages/tabbar/Home/Home');
-    },
-  );
+  it.each([['/'], ['/pages/tabbar/']])('%s leads to the home tab', async (path) => {
+    await router.push(path);
+    expect(router.currentRoute.value.path).toBe('/pages/tabbar/Home/Home');
+  });
+
+  it.each([['/nowhere'], ['/pages/logins/unknown']])('%s shows the not-found screen', async (path) => {
+    await router.push(path);
+    const leaf = router.currentRoute.value.matched.at(-1)!;
+    expect(router.currentRoute.value.path).toBe(path);
+    // the router has loaded the lazy screen by now
+    expect((leaf.components?.default as { __name?: string }).__name).toBe('NotFoundPage');
+  });
 });

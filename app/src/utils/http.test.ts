@@ -102,7 +102,7 @@ describe('sign-in expiry dialog', () => {
     expect(answer).toEqual(body);
     await settle();
     expect(overlays.dialogs).toEqual([{ title: '提示', text }]);
-    expect(nav.events).toEqual([{ kind: 'relaunch', route: '/pages/logins/logins' }]);
+    expect(nav.events).toEqual([{ kind: 'relaunch', route: 'signIn' }]);
   });
 
   it.each([

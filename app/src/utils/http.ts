@@ -3,7 +3,6 @@ import { asEnvelope, isRecord, isSuccess, messageOf, msgText, toNumber } from '.
 import { readLocation, readToken } from './signInRecord';
 
 export const REQUEST_TIMEOUT_MS = 60000;
-export const SIGN_IN_ROUTE = '/pages/logins/logins';
 
 export interface RequestOptions {
   url: string;
@@ -53,7 +52,7 @@ function watchSignIn(body: unknown): void {
   if (code !== 401 && code !== 1004 && !hasErrcode(envelope.errcode)) return;
   const text = textOf(envelope.message) ?? textOf(envelope.errmsg) ?? textOf(envelope.msg) ?? '';
   void services.overlays.dialog({ title: '提示', text }).then(({ confirmed }) => {
-    if (confirmed) services.nav.relaunch(SIGN_IN_ROUTE);
+    if (confirmed) services.nav.relaunch('signIn');
   });
 }
 

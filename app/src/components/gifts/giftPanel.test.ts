@@ -1,14 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import GiftPanel from './GiftPanel.vue';
-import {
-  createGiftPanel,
-  giftForUser,
-  giftPages,
-  giftPayload,
-  WALLET_ROUTE,
-  type GiftRecord,
-} from './giftPanel';
+import { createGiftPanel, giftForUser, giftPages, giftPayload, type GiftRecord } from './giftPanel';
 import { installFakes, settle } from '../../../test/fakeServices';
 
 const gifts = (n: number): GiftRecord[] =>
@@ -135,7 +128,7 @@ describe('buying', () => {
     const { panel, nav } = host({});
     await panel.open();
     panel.walletClick();
-    expect(nav.events).toEqual([{ kind: 'push', route: WALLET_ROUTE, query: undefined }]);
+    expect(nav.events).toEqual([{ kind: 'push', route: 'wallet', query: undefined }]);
     expect(panel.state.open).toBe(true);
   });
 });

@@ -11,7 +11,6 @@ export interface GiftRecord {
 }
 
 export const GIFTS_PER_PAGE = 8;
-export const WALLET_ROUTE = '/pages/packages/wallet/wallet';
 
 /** The catalogue in pages of 8, in the order received; the last page holds the rest. */
 export function giftPages(gifts: readonly GiftRecord[]): GiftRecord[][] {
@@ -72,7 +71,7 @@ export function createGiftPanel(host: GiftPanelHost) {
   }
 
   function walletClick(): void {
-    services.nav.push(WALLET_ROUTE);
+    services.nav.push('wallet');
   }
 
   return { state, open, close, giftClick, walletClick };

@@ -100,7 +100,7 @@ describe('sign in', () => {
     vi.advanceTimersByTime(1199);
     expect(t.nav.events).toEqual([]);
     vi.advanceTimersByTime(1);
-    expect(t.nav.events).toEqual([{ kind: 'relaunch', route: '/pages/tabbar/Home/Home' }]);
+    expect(t.nav.events).toEqual([{ kind: 'relaunch', route: 'home' }]);
   });
 
   it('a refusal keeps what was typed and the old record', async () => {
@@ -148,8 +148,8 @@ describe('agreement row', () => {
     t.screen.agreementClick(1);
     expect(t.screen.state.consent).toBe(true);
     expect(t.nav.events).toEqual([
-      { kind: 'push', route: '/pages/logins/richText', query: { TCPid: '2' } },
-      { kind: 'push', route: '/pages/logins/richText', query: { TCPid: '1' } },
+      { kind: 'push', route: 'richText', query: { TCPid: '2' } },
+      { kind: 'push', route: 'richText', query: { TCPid: '1' } },
     ]);
   });
 });

@@ -1,6 +1,5 @@
 import { reactive } from 'vue';
 import { services } from '@/services';
-import { HOME_ROUTE } from '@/router/routes';
 import { asEnvelope, isRecord, isSuccess, messageOf, msgText } from '@/utils/envelope';
 import { call, request, showMsg } from '@/utils/http';
 import { writeSignIn } from '@/utils/signInRecord';
@@ -49,7 +48,7 @@ export function useLogins() {
   }
 
   function agreementClick(TCPid: 1 | 2) {
-    services.nav.push('/pages/logins/richText', { TCPid: String(TCPid) });
+    services.nav.push('richText', { TCPid: String(TCPid) });
   }
 
   async function sendCodeClick() {
@@ -87,7 +86,7 @@ export function useLogins() {
     if (!isRecord(record)) return showMsg('数据格式有误');
     showMsg(msgText(body));
     await writeSignIn(record);
-    setTimeout(() => services.nav.relaunch(HOME_ROUTE), RELAUNCH_DELAY_MS);
+    setTimeout(() => services.nav.relaunch('home'), RELAUNCH_DELAY_MS);
   }
 
   return {

@@ -1,8 +1,9 @@
+import type { RouteName } from '@/router/routes';
 import type { Navigation, Query } from './types';
 
 export interface NavEvent {
   kind: 'push' | 'back' | 'replace' | 'relaunch';
-  route?: string;
+  route?: RouteName;
   query?: Query;
   n?: number;
 }
@@ -11,9 +12,9 @@ export function createFakeNavigation(): Navigation & { events: NavEvent[] } {
   const events: NavEvent[] = [];
   return {
     events,
-    push: (route, query) => void events.push({ kind: 'push', route, query }),
+    push: (route, ...[query]: [Query?]) => void events.push({ kind: 'push', route, query }),
     back: (n = 1) => void events.push({ kind: 'back', n }),
-    replace: (route, query) => void events.push({ kind: 'replace', route, query }),
+    replace: (route, ...[query]: [Query?]) => void events.push({ kind: 'replace', route, query }),
     relaunch: (route) => void events.push({ kind: 'relaunch', route }),
   };
 }

@@ -1,8 +1,6 @@
-import type { Query } from './types';
-
 /** A record travels as the JSON text of one query parameter. */
-export function recordQuery(name: string, record: unknown): Query {
-  return { [name]: JSON.stringify(record) };
+export function recordQuery<K extends string>(name: K, record: unknown): Record<K, string> {
+  return { [name]: JSON.stringify(record) } as Record<K, string>;
 }
 
 /** The record in a query value; anything that does not parse gives `empty`. */

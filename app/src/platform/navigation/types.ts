@@ -1,10 +1,13 @@
+import type { QueryArgs } from '@/router/routeQueries';
+import type { RouteName } from '@/router/routes';
+
 export type Query = Record<string, string>;
 
-/** The four ways screens move; routes are written with a leading slash. */
+/** The four ways screens move, to screens named in the page registry. */
 export interface Navigation {
-  push(route: string, query?: Query): void;
+  push<N extends RouteName>(route: N, ...query: QueryArgs<N>): void;
   back(n?: number): void;
-  replace(route: string, query?: Query): void;
+  replace<N extends RouteName>(route: N, ...query: QueryArgs<N>): void;
   /** discards every open screen and opens one route */
-  relaunch(route: string): void;
+  relaunch(route: RouteName): void;
 }

@@ -498,7 +498,7 @@ describe('plans', () => {
     expect(t.nav.events).toEqual([
       {
         kind: 'push',
-        route: '/pages/packages/PlanCreation/PlanCreation',
+        route: 'planCreation',
         query: { touid: '8', avatar: friend.avatar, nickname: friend.nickname },
       },
     ]);

@@ -17,8 +17,6 @@ import { HISTORY_PAGE, hasText, otherPartyOf, waitsForReply, withHistory } from 
 import { createChatPlan } from './chatPlan';
 import { createVoiceInput } from './voiceInput';
 
-export const HOME_PAGE_ROUTE = '/pages/packages/HomePage/HomePage';
-export const PLAN_CREATION_ROUTE = '/pages/packages/PlanCreation/PlanCreation';
 /** the pending plan from plan creation goes out once the chat has settled */
 export const PENDING_PLAN_DELAY_MS = 200;
 export const PICTURES_AT_ONCE = 9;
@@ -293,7 +291,7 @@ export function usePrivateChat(view: ChatView) {
       showMsg('未回复之前不能发起出行计划哦');
       return;
     }
-    services.nav.push(PLAN_CREATION_ROUTE, {
+    services.nav.push('planCreation', {
       touid: friendId.value,
       avatar: idText(state.friend.avatar),
       nickname: idText(state.friend.nickname),
@@ -307,11 +305,11 @@ export function usePrivateChat(view: ChatView) {
   }
 
   function titleClick(): void {
-    services.nav.push(HOME_PAGE_ROUTE, { user_id: friendId.value });
+    services.nav.push('homePage', { user_id: friendId.value });
   }
 
   function avatarClick(senderId: string): void {
-    services.nav.push(HOME_PAGE_ROUTE, { user_id: String(senderId) });
+    services.nav.push('homePage', { user_id: String(senderId) });
   }
 
   // --- lifecycle ---

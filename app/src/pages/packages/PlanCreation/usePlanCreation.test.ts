@@ -156,7 +156,7 @@ describe('opened from a circle', () => {
     expect(t.nav.events).toEqual([
       {
         kind: 'push',
-        route: '/pages/packages/cityCircle/memberGroup',
+        route: 'memberGroup',
         query: { backType: '选择群成员', CircleId: '12' },
       },
     ]);
@@ -168,7 +168,7 @@ describe('opened from a circle', () => {
     expect(t.sent()).toEqual([{ touid: '7', ...fields }]);
     expect(t.notices).toEqual([]);
     const last = t.nav.events.at(-1)!;
-    expect(last).toMatchObject({ kind: 'replace', route: '/pages/packages/ImChat/PrivateChat' });
+    expect(last).toMatchObject({ kind: 'replace', route: 'privateChat' });
     expect(JSON.parse(last.query!.friendInfo!)).toEqual({
       userId: 7,
       avatar: 'https://cdn.test/7.png',

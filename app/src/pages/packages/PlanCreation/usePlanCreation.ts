@@ -9,8 +9,6 @@ import { isRecord } from '@/utils/envelope';
 import { timestampToTime } from '@/utils/dateText';
 import { publishNotice, subscribeNotice } from '@/utils/notices';
 
-export const MEMBER_ROUTE = '/pages/packages/cityCircle/memberGroup';
-export const PRIVATE_CHAT_ROUTE = '/pages/packages/ImChat/PrivateChat';
 export const MEMBER_PICK_TYPE = '选择群成员';
 export const NUMBER_MAX_LENGTH = 11;
 export const REMARK_MAX_LENGTH = 150;
@@ -86,7 +84,7 @@ export function usePlanCreation() {
   }
 
   function memberClick() {
-    services.nav.push(MEMBER_ROUTE, { backType: MEMBER_PICK_TYPE, CircleId: state.circleId });
+    services.nav.push('memberGroup', { backType: MEMBER_PICK_TYPE, CircleId: state.circleId });
   }
 
   function rangeClick() {
@@ -147,7 +145,7 @@ export function usePlanCreation() {
     if (fromCircle.value && member) {
       if (closed) return;
       const friendInfo = { userId: member.uid, avatar: member.avatar, nickname: member.nickname };
-      services.nav.replace(PRIVATE_CHAT_ROUTE, {
+      services.nav.replace('privateChat', {
         ...recordQuery('friendInfo', friendInfo),
         ...recordQuery('creatPlan', payload),
       });

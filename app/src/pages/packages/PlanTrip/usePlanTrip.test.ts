@@ -180,8 +180,8 @@ describe('the list page', () => {
     await cards[0]!.find('.review').trigger('click');
     await cards[1]!.trigger('click');
     expect(t.nav.events).toEqual([
-      { kind: 'push', route: '/pages/packages/PlanTrip/DefaultAudit', query: { id: '1' } },
-      { kind: 'push', route: '/pages/packages/PlanTrip/DefaultAudit', query: { id: '2' } },
+      { kind: 'push', route: 'defaultAudit', query: { id: '1' } },
+      { kind: 'push', route: 'defaultAudit', query: { id: '2' } },
     ]);
   });
 

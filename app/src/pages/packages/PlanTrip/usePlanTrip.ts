@@ -4,8 +4,6 @@ import { createPagedList } from '@/utils/pagedList';
 import { cancelPlan, clockIn, type PlanRecord } from '@/utils/plans';
 import { cardButtons, shown } from './planCard';
 
-export const REVIEW_ROUTE = '/pages/packages/PlanTrip/DefaultAudit';
-
 export function usePlanTrip() {
   const plans = createPagedList<PlanRecord>({ url: 'api/plan_list' });
   // a card's action runs once at a time: a second tap while it is under way sends nothing
@@ -48,7 +46,7 @@ export function usePlanTrip() {
   }
 
   function cardClick(plan: PlanRecord) {
-    services.nav.push(REVIEW_ROUTE, { id: shown(plan.id) });
+    services.nav.push('defaultAudit', { id: shown(plan.id) });
   }
 
   return {

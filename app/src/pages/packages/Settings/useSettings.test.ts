@@ -16,8 +16,8 @@ describe('settings', () => {
   });
 
   it.each([
-    ['signOutClick', '确认退出登录？', '/pages/logins/logins'],
-    ['deleteAccountClick', '确认是否注销账号？', '/pages/tabbar/Home/Home'],
+    ['signOutClick', '确认退出登录？', 'signIn'],
+    ['deleteAccountClick', '确认是否注销账号？', 'home'],
   ] as const)('%s clears storage, disconnects and relaunches', async (handler, text, route) => {
     const t = installFakes({}, signedIn);
     t.im.status = 'connected';

@@ -1,8 +1,7 @@
+import type { RouteName } from '@/router/routes';
 import { reactive } from 'vue';
 import { services } from '@/services';
 import { disconnectAndRelaunch } from '@/im/sequences';
-import { HOME_ROUTE } from '@/router/routes';
-import { SIGN_IN_ROUTE } from '@/utils/http';
 import { hasSignIn } from '@/utils/signInRecord';
 
 export function useSettings() {
@@ -13,16 +12,16 @@ export function useSettings() {
   }
 
   function documentClick(TCPid: 1 | 2) {
-    services.nav.push('/pages/logins/richText', { TCPid: String(TCPid) });
+    services.nav.push('richText', { TCPid: String(TCPid) });
   }
 
-  async function leave(text: string, route: string) {
+  async function leave(text: string, route: RouteName) {
     const { confirmed } = await services.overlays.dialog({ title: '提示', text });
     if (confirmed) await disconnectAndRelaunch(route);
   }
 
-  const deleteAccountClick = () => leave('确认是否注销账号？', HOME_ROUTE);
-  const signOutClick = () => leave('确认退出登录？', SIGN_IN_ROUTE);
+  const deleteAccountClick = () => leave('确认是否注销账号？', 'home');
+  const signOutClick = () => leave('确认退出登录？', 'signIn');
 
   return { state, onLoad, documentClick, deleteAccountClick, signOutClick };
 }

@@ -33,7 +33,7 @@ describe('system notices', () => {
     screen.noticeClick(screen.state.list[4]!);
     expect(fakes.nav.events.at(-1)).toEqual({
       kind: 'push',
-      route: '/pages/logins/richText',
+      route: 'richText',
       query: { Noticeid: '5' },
     });
     await screen.onShow();

@@ -13,7 +13,7 @@ export function useInformPage() {
   const notices = createPagedList<Notice>({ url: 'api/xitongg' });
 
   function noticeClick(notice: Notice) {
-    services.nav.push('/pages/logins/richText', { Noticeid: String(notice.id) });
+    services.nav.push('richText', { Noticeid: String(notice.id) });
   }
 
   return {

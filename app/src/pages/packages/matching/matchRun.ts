@@ -3,8 +3,6 @@ import { callData, readObject } from '@/utils/http';
 import { toNumber } from '@/utils/envelope';
 import { recordQuery } from '@/platform/navigation/queryRecord';
 
-export const RESULT_ROUTE = '/pages/packages/matching/matchingResult';
-
 export interface RunAnswer {
   /** seconds of the matching phase; NaN when the answer holds no number */
   num: number;
@@ -20,5 +18,5 @@ export async function startMatch(id: unknown): Promise<RunAnswer | undefined> {
 }
 
 export function openResults(list: unknown[]): void {
-  services.nav.push(RESULT_ROUTE, recordQuery('List', list));
+  services.nav.push('matchingResult', recordQuery('List', list));
 }

@@ -39,7 +39,7 @@ function setup(routes: Routes = {}) {
 
 const resultsPush = {
   kind: 'push',
-  route: '/pages/packages/matching/matchingResult',
+  route: 'matchingResult',
   query: { List: JSON.stringify(results) },
 };
 

@@ -186,7 +186,7 @@ describe('the match run', () => {
     expect(t.nav.events).toEqual([
       {
         kind: 'push',
-        route: '/pages/packages/matching/matchingResult',
+        route: 'matchingResult',
         query: { List: JSON.stringify(results) },
       },
     ]);
@@ -262,7 +262,7 @@ describe('pickers and links', () => {
     t.screen.historyClick();
     t.screen.backClick();
     expect(t.nav.events).toEqual([
-      { kind: 'push', route: '/pages/packages/matching/history', query: undefined },
+      { kind: 'push', route: 'matchHistory', query: undefined },
       { kind: 'back', n: 1 },
     ]);
   });

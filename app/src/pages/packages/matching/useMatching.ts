@@ -10,7 +10,6 @@ import type { MatchRequest } from './matchRecords';
 import { openResults, startMatch } from './matchRun';
 import { clockText, firstChars, shown } from './matchText';
 
-export const HISTORY_ROUTE = '/pages/packages/matching/history';
 export const CLOCK_TICK_MS = 1000;
 export const PEOPLE_MAX_LENGTH = 3;
 export const REMARK_MAX_LENGTH = 100;
@@ -174,7 +173,7 @@ export function useMatching() {
   }
 
   function historyClick() {
-    services.nav.push(HISTORY_ROUTE);
+    services.nav.push('matchHistory');
   }
 
   function backClick() {

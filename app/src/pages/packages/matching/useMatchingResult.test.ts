@@ -59,7 +59,7 @@ describe('match results', () => {
     t.screen.onLoad({ List: JSON.stringify(list) });
     t.screen.rowClick(t.screen.state.list[2]!);
     expect(t.nav.events).toEqual([
-      { kind: 'push', route: '/pages/packages/HomePage/HomePage', query: { user_id: '8', TypeNmae: '世界' } },
+      { kind: 'push', route: 'homePage', query: { user_id: '8', TypeNmae: '世界' } },
     ]);
   });
 });

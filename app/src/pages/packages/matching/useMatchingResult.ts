@@ -7,8 +7,6 @@ import { readQueryRecord } from '@/platform/navigation/queryRecord';
 import type { MatchResult } from './matchRecords';
 import { shown } from './matchText';
 
-export const HOME_PAGE_ROUTE = '/pages/packages/HomePage/HomePage';
-
 export function useMatchingResult() {
   const state = reactive({ list: [] as MatchResult[] });
 
@@ -19,7 +17,7 @@ export function useMatchingResult() {
   }
 
   function rowClick(result: MatchResult) {
-    services.nav.push(HOME_PAGE_ROUTE, { user_id: shown(result.uid), TypeNmae: '世界' });
+    services.nav.push('homePage', { user_id: shown(result.uid), TypeNmae: '世界' });
   }
 
   /** Only this row flips; another row of the same user keeps its label. */

@@ -114,9 +114,7 @@ describe('buying chances', () => {
       { title: '提示', text: '金币不足，是否前往充值？', cancelText: '关闭', confirmText: '去充值' },
     ]);
     expect(t.paths()).not.toContain('api/buycishu');
-    expect(t.nav.events).toEqual([
-      { kind: 'push', route: '/pages/packages/wallet/PayGold', query: undefined },
-    ]);
+    expect(t.nav.events).toEqual([{ kind: 'push', route: 'payGold', query: undefined }]);
     expect(t.screen.state.sheetOpen).toBe(true);
   });
 

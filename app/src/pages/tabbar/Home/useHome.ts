@@ -61,11 +61,11 @@ export function useHome() {
 
   function matchClick() {
     if (state.user && toNumber(state.user.match_num) === 0) state.unlockOpen = true;
-    else services.nav.push('/pages/packages/matching/matching');
+    else services.nav.push('matching');
   }
 
   function circleClick() {
-    services.nav.push('/pages/packages/cityCircle/cityCircle');
+    services.nav.push('cityCircle');
   }
 
   function closeUnlockClick() {
@@ -99,7 +99,7 @@ export function useHome() {
         cancelText: '关闭',
         confirmText: '去充值',
       });
-      if (confirmed) services.nav.push('/pages/packages/wallet/PayGold');
+      if (confirmed) services.nav.push('payGold');
       return;
     }
     const result = await call('api/buycishu', { did: item.id });

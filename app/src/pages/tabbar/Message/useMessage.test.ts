@@ -126,14 +126,14 @@ describe('message tab', () => {
     );
     t.screen.avatarClick(conv({}));
     const [privateChat, circleChat, home] = t.nav.events;
-    expect(privateChat?.route).toBe('/pages/packages/ImChat/PrivateChat');
+    expect(privateChat?.route).toBe('privateChat');
     expect(JSON.parse(privateChat!.query!.friendInfo!)).toEqual({
       userId: '8',
       avatar: 'https://x.test/q.png',
       nickname: '阿强',
       TypeNmae: '好友',
     });
-    expect(circleChat?.route).toBe('/pages/packages/ImChat/CircleChat');
+    expect(circleChat?.route).toBe('circleChat');
     expect(JSON.parse(circleChat!.query!.groupInfo!)).toEqual({
       id: '3',
       name: '成都圈',
@@ -143,7 +143,7 @@ describe('message tab', () => {
     expect(JSON.parse(circleChat!.query!.UserInfo!)).toEqual(user);
     expect(home).toEqual({
       kind: 'push',
-      route: '/pages/packages/HomePage/HomePage',
+      route: 'homePage',
       query: { user_id: '8' },
     });
   });

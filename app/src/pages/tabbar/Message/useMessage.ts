@@ -80,13 +80,13 @@ export function useMessage() {
   }
 
   function noticeClick() {
-    services.nav.push('/pages/packages/informPage/informPage');
+    services.nav.push('notices');
   }
 
   function rowClick(row: ImConversation) {
     if (row.type === 'private') {
       services.nav.push(
-        '/pages/packages/ImChat/PrivateChat',
+        'privateChat',
         recordQuery('friendInfo', {
           userId: row.userId,
           avatar: row.data?.avatar,
@@ -97,7 +97,7 @@ export function useMessage() {
       return;
     }
     const user = state.user;
-    services.nav.push('/pages/packages/ImChat/CircleChat', {
+    services.nav.push('circleChat', {
       ...recordQuery('groupInfo', {
         id: row.groupId,
         name: row.data?.name,
@@ -109,8 +109,7 @@ export function useMessage() {
   }
 
   function avatarClick(row: ImConversation) {
-    if (row.type === 'private')
-      services.nav.push('/pages/packages/HomePage/HomePage', { user_id: String(row.userId) });
+    if (row.type === 'private') services.nav.push('homePage', { user_id: String(row.userId) });
     else rowClick(row);
   }
 

@@ -50,8 +50,8 @@ describe('Mine tab', () => {
     t.screen.entryClick('我的主页');
     t.screen.entryClick('系统设置');
     expect(t.nav.events).toEqual([
-      { kind: 'push', route: '/pages/packages/HomePage/HomePage', query: undefined },
-      { kind: 'push', route: '/pages/packages/Settings/Settings', query: undefined },
+      { kind: 'push', route: 'homePage', query: undefined },
+      { kind: 'push', route: 'settings', query: undefined },
     ]);
   });
 });

@@ -3,14 +3,14 @@ import { services } from '@/services';
 import { fetchCurrentUser, type CurrentUser } from '@/utils/currentUser';
 
 export const MINE_ENTRIES = {
-  我的主页: '/pages/packages/HomePage/HomePage',
-  我的收益: '/pages/packages/earnings/earnings',
-  我的钱包: '/pages/packages/wallet/wallet',
-  礼物展览: '/pages/packages/GiftShow/GiftShow',
-  出行计划: '/pages/packages/PlanTrip/PlanTrip',
-  我的活动: '/pages/packages/Activity/ActivityList',
-  客服反馈: '/pages/packages/feedback/feedback',
-  系统设置: '/pages/packages/Settings/Settings',
+  我的主页: 'homePage',
+  我的收益: 'earnings',
+  我的钱包: 'wallet',
+  礼物展览: 'giftShow',
+  出行计划: 'planTrip',
+  我的活动: 'activityList',
+  客服反馈: 'feedback',
+  系统设置: 'settings',
 } as const;
 
 export type MineEntry = keyof typeof MINE_ENTRIES;
