@@ -69,6 +69,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       mediaMaxBytes: options.mediaMaxBytes ?? 50 * MB,
       ffmpegPath: options.ffmpegPath ?? null,
     },
+    membershipListeners: new Set(),
   };
 
   const app = Fastify({

@@ -17,6 +17,15 @@ export interface ServerContext {
     /** ffmpeg for video posters; null draws the placeholder */
     ffmpegPath: string | null;
   };
+  /** told when a user joins or leaves a circle, so that the IM service follows on open sockets at once */
+  membershipListeners: Set<MembershipListener>;
+}
+
+export type MembershipListener = (circleId: number, userId: number) => void;
+
+/** A circle endpoint changed who belongs to a circle. */
+export function membershipChanged(context: ServerContext, circleId: number, userId: number): void {
+  for (const listener of context.membershipListeners) listener(circleId, userId);
 }
 
 export function nowSeconds(context: ServerContext): number {
