@@ -52,6 +52,12 @@ export async function startDevServer(options = {}) {
   const dataDir = mkdtempSync(join(tmpdir(), 'vantri-data-'));
   const env = { ...process.env, HOST, PORT: String(port), DATA_DIR: dataDir, APP_DIST: appDist };
   if (options.smsCode !== undefined) env.SMS_CODE = options.smsCode;
+  // journeys and benches sign in many users from one address within a minute
+  Object.assign(env, {
+    SMS_PER_ADDRESS_MINUTE: '100000',
+    SMS_PER_ADDRESS_DAY: '100000',
+    SMS_PER_NUMBER_DAY: '1000',
+  });
 
   // tsx as a loader keeps the server one process, so stopping it stops everything it started.
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {

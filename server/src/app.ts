@@ -21,7 +21,7 @@ import { registerServerStaticRoutes } from './routes/serverStatic.ts';
 import { registerUpdateFiles } from './routes/updates.ts';
 import { registerUploadRoutes } from './routes/uploads.ts';
 import { registerUserRoutes } from './routes/user.ts';
-import { CodeBook } from './sms/codeBook.ts';
+import { CodeBook, type CodeLimits } from './sms/codeBook.ts';
 
 const MB = 1024 * 1024;
 
@@ -34,6 +34,8 @@ export interface ServerOptions {
   appDist?: string;
   /** a fixed sign-in code instead of random ones (tests, demos) */
   smsCode?: string;
+  /** how many codes an address and a number may ask for */
+  codeLimits?: CodeLimits;
   log?: LogOptions | false;
   now?: () => number;
   newUserCoins?: number;
@@ -60,7 +62,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const context: ServerContext = {
     db: options.db,
     now,
-    codes: new CodeBook(now, options.smsCode),
+    codes: new CodeBook(now, options.smsCode, options.codeLimits),
     newUser: { coins: options.newUserCoins ?? 100, matches: options.newUserMatches ?? 3 },
     matchSeconds: options.matchSeconds ?? 5,
     uploads: {

@@ -26,6 +26,7 @@ const app = buildServer({
   dataDir: settings.dataDir,
   appDist: settings.appDist,
   smsCode: settings.smsCode,
+  codeLimits: settings.codeLimits,
   log: { level: settings.logLevel, stream: new ReadableLog(process.stdout) },
   newUserCoins: settings.newUserCoins,
   newUserMatches: settings.newUserMatches,

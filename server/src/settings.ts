@@ -2,6 +2,7 @@ import { accessSync, constants } from 'node:fs';
 import { delimiter, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DEFAULT_IM_APP_KEY } from './im/appKey.ts';
+import { DEFAULT_CODE_LIMITS, type CodeLimits } from './sms/codeBook.ts';
 
 export class SettingError extends Error {}
 
@@ -11,6 +12,7 @@ export interface Settings {
   dataDir: string;
   appDist: string;
   smsCode?: string;
+  codeLimits: CodeLimits;
   newUserCoins: number;
   newUserMatches: number;
   matchSeconds: number;
@@ -72,6 +74,18 @@ export function readSettings(env: Env, cwd: string): Settings {
     dataDir: resolve(cwd, text(env, 'DATA_DIR') ?? './data'),
     appDist: resolve(cwd, text(env, 'APP_DIST') ?? join(SERVER_PACKAGE, '../app/dist')),
     smsCode,
+    codeLimits: {
+      perAddressPerMinute: wholeNumber(
+        env,
+        'SMS_PER_ADDRESS_MINUTE',
+        DEFAULT_CODE_LIMITS.perAddressPerMinute,
+        1,
+        1e9,
+      ),
+      perAddressPerDay: wholeNumber(env, 'SMS_PER_ADDRESS_DAY', DEFAULT_CODE_LIMITS.perAddressPerDay, 1, 1e9),
+      perNumberPerDay: wholeNumber(env, 'SMS_PER_NUMBER_DAY', DEFAULT_CODE_LIMITS.perNumberPerDay, 1, 1e9),
+      lockoutMs: wholeNumber(env, 'SMS_LOCKOUT_MINUTES', 15, 0, 100_000) * 60_000,
+    },
     newUserCoins: wholeNumber(env, 'NEW_USER_COINS', 100, 0, 1_000_000_000),
     newUserMatches: wholeNumber(env, 'NEW_USER_MATCHES', 3, 0, 1_000_000),
     // the client's clock never reaches 1 second, so a shorter phase would never end

@@ -31,8 +31,8 @@ export function registerAuthRoutes(app: FastifyInstance, context: ServerContext)
     const mobile = mobileOf(fields);
     const event = requiredText(fields, 'event', 30);
     if (event !== SIGN_IN_EVENT) return fail('不支持的验证类型');
-    const result = codes.issue(mobile);
-    if (!result.issued) return fail(`请${result.waitSeconds}秒后再试`);
+    const result = codes.issue(mobile, request.ip);
+    if (!result.issued) return fail(result.msg);
     // the SMS gateway's stand-in: the code goes to the server log
     request.log.info(`[sms stand-in] code for ${maskMobile(mobile)}: ${result.code}`);
     return ok(null, '验证码已发送');
@@ -45,10 +45,11 @@ export function registerAuthRoutes(app: FastifyInstance, context: ServerContext)
     if (code === '') return fail('请输入验证码');
     const invitationText = optionalText(fields, 'invitation_code', 30);
 
-    const check = codes.check(mobile, code);
-    if (check === 'none') return fail('请先获取验证码');
-    if (check === 'expired') return fail('验证码已失效，请重新获取');
-    if (check === 'wrong') return fail('验证码错误');
+    const check = codes.check(mobile, code, request.ip);
+    if (check.result === 'locked') return fail(`验证码错误次数过多，请${check.minutes}分钟后再试`);
+    if (check.result === 'none') return fail('请先获取验证码');
+    if (check.result === 'expired') return fail('验证码已失效，请重新获取');
+    if (check.result === 'wrong') return fail('验证码错误');
 
     const now = nowSeconds(context);
     const signIn = db.transaction(() => {
