@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { circleIdsOf } from '../circles/userCircles.ts';
-import { nowSeconds, type ServerContext } from '../context.ts';
+import type { ServerContext } from '../context.ts';
 import { requireUser } from '../http/auth.ts';
 import { ok } from '../http/envelope.ts';
 import { fieldsOf, requiredInt } from '../http/fields.ts';
