@@ -3,6 +3,7 @@ import type { Database } from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { DEFAULT_SESSION_DAYS, setSessionPolicy } from './auth/sessions.ts';
 import type { ServerContext } from './context.ts';
 import { installBodyParsers } from './http/bodyParsers.ts';
 import { installErrorHandling } from './http/errors.ts';
@@ -34,6 +35,8 @@ export interface ServerOptions {
   appDist?: string;
   /** a fixed sign-in code instead of random ones (tests, demos) */
   smsCode?: string;
+  /** a session unused this many days is over */
+  sessionDays?: number;
   /** how many codes an address and a number may ask for */
   codeLimits?: CodeLimits;
   log?: LogOptions | false;
@@ -72,7 +75,12 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       ffmpegPath: options.ffmpegPath ?? null,
     },
     membershipListeners: new Set(),
+    sessionEndListeners: new Set(),
   };
+  setSessionPolicy(options.db, {
+    nowSeconds: () => Math.floor(now() / 1000),
+    idleSeconds: (options.sessionDays ?? DEFAULT_SESSION_DAYS) * 86_400,
+  });
 
   const app = Fastify({
     logger: loggerOptions(options.log),

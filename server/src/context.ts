@@ -19,6 +19,8 @@ export interface ServerContext {
   };
   /** told when a user joins or leaves a circle, so that the IM service follows on open sockets at once */
   membershipListeners: Set<MembershipListener>;
+  /** told when a session ends (sign-out), so that the IM service closes the sockets signed in with it */
+  sessionEndListeners: Set<(tokenDigest: string) => void>;
 }
 
 export type MembershipListener = (circleId: number, userId: number) => void;

@@ -27,6 +27,7 @@ const app = buildServer({
   appDist: settings.appDist,
   smsCode: settings.smsCode,
   codeLimits: settings.codeLimits,
+  sessionDays: settings.sessionDays,
   log: { level: settings.logLevel, stream: new ReadableLog(process.stdout) },
   newUserCoins: settings.newUserCoins,
   newUserMatches: settings.newUserMatches,

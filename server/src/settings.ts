@@ -1,6 +1,7 @@
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { DEFAULT_SESSION_DAYS } from './auth/sessions.ts';
 import { DEFAULT_IM_APP_KEY } from './im/appKey.ts';
 import { DEFAULT_CODE_LIMITS, type CodeLimits } from './sms/codeBook.ts';
 
@@ -13,6 +14,7 @@ export interface Settings {
   appDist: string;
   smsCode?: string;
   codeLimits: CodeLimits;
+  sessionDays: number;
   newUserCoins: number;
   newUserMatches: number;
   matchSeconds: number;
@@ -86,6 +88,7 @@ export function readSettings(env: Env, cwd: string): Settings {
       perNumberPerDay: wholeNumber(env, 'SMS_PER_NUMBER_DAY', DEFAULT_CODE_LIMITS.perNumberPerDay, 1, 1e9),
       lockoutMs: wholeNumber(env, 'SMS_LOCKOUT_MINUTES', 15, 0, 100_000) * 60_000,
     },
+    sessionDays: wholeNumber(env, 'SESSION_DAYS', DEFAULT_SESSION_DAYS, 1, 3650),
     newUserCoins: wholeNumber(env, 'NEW_USER_COINS', 100, 0, 1_000_000_000),
     newUserMatches: wholeNumber(env, 'NEW_USER_MATCHES', 3, 0, 1_000_000),
     // the client's clock never reaches 1 second, so a shorter phase would never end

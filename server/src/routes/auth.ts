@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { openSession } from '../auth/sessions.ts';
+import { endSession, openSession } from '../auth/sessions.ts';
+import { tokenDigest } from '../auth/tokens.ts';
 import { nowSeconds, type ServerContext } from '../context.ts';
 import { fail, ok, Refusal } from '../http/envelope.ts';
 import { fieldsOf, optionalText, requiredText } from '../http/fields.ts';
@@ -82,6 +83,18 @@ export function registerAuthRoutes(app: FastifyInstance, context: ServerContext)
       { id, token, mobile: signIn.mobile, nickname, avatar: publicUrl(originOf(request), avatar) },
       '登录成功',
     );
+  });
+
+  // Sign-out and account deletion end the session here, so a copied token stops answering at once, and its IM
+  // sockets close. A token that is already gone is no error: the phone clears its record either way.
+  app.post('/api/logout', async (request) => {
+    const header = request.headers.token;
+    const token = (Array.isArray(header) ? header[0] : header) ?? '';
+    if (endSession(db, token)) {
+      const digest = tokenDigest(token);
+      for (const listener of context.sessionEndListeners) listener(digest);
+    }
+    return ok(null, '已退出登录');
   });
 
   // WeChat sign-in is not offered in this build; the path stays answered for clients that still call it.
