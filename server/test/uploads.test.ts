@@ -205,4 +205,51 @@ describe('video posters', () => {
     expect([...fallback.rawPayload.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
     rmSync(tools, { recursive: true, force: true });
   });
+
+  it('runs at most two ffmpeg at once, shares identical asks, remembers failures and serves offset 0 only', async () => {
+    const tools = mkdtempSync(join(tmpdir(), 'vantri-ffmpeg-'));
+    const frameFile = join(tools, 'frame.jpg');
+    const logFile = join(tools, 'log.txt');
+    const ffmpeg = join(tools, 'ffmpeg');
+    writeFileSync(frameFile, bytesStartingWith([0xff, 0xd8, 0xff, 0xdb], 100));
+    // logs its start and end around a pause; fails for the webm sample
+    writeFileSync(
+      ffmpeg,
+      `#!/bin/sh\necho start >> '${logFile}'\nsleep 0.2\necho end >> '${logFile}'\n` +
+        `case "$*" in *.webm*) exit 1;; esac\nfor last; do :; done\ncp '${frameFile}' "$last"\n`,
+    );
+    chmodSync(ffmpeg, 0o755);
+    server = await startServer({ ffmpegPath: ffmpeg });
+    const { token } = await server.signIn('13900000073');
+    const videos: string[] = [];
+    for (let i = 0; i < 4; i += 1)
+      videos.push(new URL((await upload(token, SAMPLES.mp4)).data ?? '').pathname);
+    const ask = (path: string, offset = 0) =>
+      server.app.inject({ method: 'GET', url: `${path}?vframe/jpg/offset/${offset}` });
+
+    const answers = await Promise.all([...videos, videos[0], videos[0]].map((path) => ask(path)));
+    expect(answers.every((answer) => answer.headers['content-type'] === 'image/jpeg')).toBe(true);
+    const log = readFileSync(logFile, 'utf8').trim().split('\n');
+    expect(log.filter((line) => line === 'start')).toHaveLength(4);
+    let atOnce = 0;
+    let most = 0;
+    for (const line of log) {
+      atOnce += line === 'start' ? 1 : -1;
+      most = Math.max(most, atOnce);
+    }
+    expect(most).toBe(2);
+
+    const broken = new URL((await upload(token, SAMPLES.webm)).data ?? '').pathname;
+    await ask(broken);
+    await ask(broken);
+    expect(
+      readFileSync(logFile, 'utf8')
+        .trim()
+        .split('\n')
+        .filter((line) => line === 'start'),
+    ).toHaveLength(5);
+
+    expect((await ask(videos[1], 5)).statusCode).toBe(404);
+    rmSync(tools, { recursive: true, force: true });
+  });
 });

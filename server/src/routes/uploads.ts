@@ -8,7 +8,8 @@ import { videoPoster } from '../uploads/poster.ts';
 import { sendStoredFile } from '../uploads/serveFile.ts';
 import { STORED_NAME, storeUpload, type StoredFile } from '../uploads/store.ts';
 
-const POSTER_QUERY = /^vframe\/jpg\/offset\/(\d{1,5})$/;
+// only the first frame is offered: other offsets would let anyone make the server decode at will
+const POSTER_QUERY = /^vframe\/jpg\/offset\/0$/;
 
 /** A form the multipart parser could not read is the sender's fault; disk and server faults stay what they are. */
 function asUploadRefusal(error: unknown): unknown {
@@ -62,10 +63,12 @@ export function registerUploadRoutes(app: FastifyInstance, context: ServerContex
       if (!row) return reply.status(404).type('text/plain; charset=utf-8').send('Not found');
 
       const query = request.url.includes('?') ? request.url.slice(request.url.indexOf('?') + 1) : '';
-      const poster = POSTER_QUERY.exec(query);
-      if (!poster) return sendStoredFile(request, reply, join(uploads.dir, name), row.mime);
-      if (row.kind !== 'video') return reply.status(404).type('text/plain; charset=utf-8').send('Not found');
-      const jpeg = await videoPoster(uploads.dir, name, Number(poster[1]), uploads.ffmpegPath);
+      const poster = POSTER_QUERY.test(query);
+      if (!poster && !query.startsWith('vframe'))
+        return sendStoredFile(request, reply, join(uploads.dir, name), row.mime);
+      if (!poster || row.kind !== 'video')
+        return reply.status(404).type('text/plain; charset=utf-8').send('Not found');
+      const jpeg = await videoPoster(uploads.dir, name, uploads.ffmpegPath);
       return reply
         .type('image/jpeg')
         .header('X-Content-Type-Options', 'nosniff')
