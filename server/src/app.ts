@@ -7,6 +7,7 @@ import { DEFAULT_SESSION_DAYS, setSessionPolicy } from './auth/sessions.ts';
 import type { ServerContext } from './context.ts';
 import { installBodyParsers } from './http/bodyParsers.ts';
 import { installErrorHandling } from './http/errors.ts';
+import { installHostCheck } from './http/hosts.ts';
 import { registerIm } from './im/register.ts';
 import { loggerOptions, type LogOptions } from './log.ts';
 import { registerAppShell } from './routes/appShell.ts';
@@ -35,6 +36,10 @@ export interface ServerOptions {
   appDist?: string;
   /** a fixed sign-in code instead of random ones (tests, demos) */
   smsCode?: string;
+  /** host names answered besides `localhost` and address literals */
+  allowedHosts?: string[];
+  /** the origin of the absolute URLs handed out; the checked Host of each request otherwise */
+  publicOrigin?: string;
   /** a session unused this many days is over */
   sessionDays?: number;
   /** how many codes an address and a number may ask for */
@@ -87,6 +92,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     routerOptions: { ignoreDuplicateSlashes: true },
   });
   installErrorHandling(app);
+  installHostCheck(app, { allowedHosts: options.allowedHosts ?? [], publicOrigin: options.publicOrigin });
   installBodyParsers(app);
   app.register(fastifyMultipart);
 

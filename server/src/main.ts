@@ -28,6 +28,8 @@ const app = buildServer({
   smsCode: settings.smsCode,
   codeLimits: settings.codeLimits,
   sessionDays: settings.sessionDays,
+  allowedHosts: settings.allowedHosts,
+  publicOrigin: settings.publicOrigin,
   log: { level: settings.logLevel, stream: new ReadableLog(process.stdout) },
   newUserCoins: settings.newUserCoins,
   newUserMatches: settings.newUserMatches,

@@ -15,6 +15,8 @@ export interface Settings {
   smsCode?: string;
   codeLimits: CodeLimits;
   sessionDays: number;
+  allowedHosts: string[];
+  publicOrigin?: string;
   newUserCoins: number;
   newUserMatches: number;
   matchSeconds: number;
@@ -44,6 +46,14 @@ function wholeNumber(env: Env, name: string, fallback: number, min: number, max:
     throw new SettingError(`${name} must be a whole number from ${min} to ${max}, not "${value}"`);
   }
   return number;
+}
+
+function originSetting(env: Env): string | undefined {
+  const value = text(env, 'PUBLIC_ORIGIN');
+  if (value === undefined) return undefined;
+  if (!/^https?:\/\/[A-Za-z0-9.-]+(:\d{1,5})?$|^https?:\/\/\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(value))
+    throw new SettingError(`PUBLIC_ORIGIN must be an origin such as https://api.example.com, not "${value}"`);
+  return value;
 }
 
 /** The first executable called `name` on the PATH. */
@@ -88,6 +98,11 @@ export function readSettings(env: Env, cwd: string): Settings {
       perNumberPerDay: wholeNumber(env, 'SMS_PER_NUMBER_DAY', DEFAULT_CODE_LIMITS.perNumberPerDay, 1, 1e9),
       lockoutMs: wholeNumber(env, 'SMS_LOCKOUT_MINUTES', 15, 0, 100_000) * 60_000,
     },
+    allowedHosts: (text(env, 'ALLOWED_HOSTS') ?? '')
+      .split(',')
+      .map((name) => name.trim())
+      .filter((name) => name !== ''),
+    publicOrigin: originSetting(env),
     sessionDays: wholeNumber(env, 'SESSION_DAYS', DEFAULT_SESSION_DAYS, 1, 3650),
     newUserCoins: wholeNumber(env, 'NEW_USER_COINS', 100, 0, 1_000_000_000),
     newUserMatches: wholeNumber(env, 'NEW_USER_MATCHES', 3, 0, 1_000_000),

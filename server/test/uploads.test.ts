@@ -227,7 +227,7 @@ describe('video posters', () => {
     const ask = (path: string, offset = 0) =>
       server.app.inject({ method: 'GET', url: `${path}?vframe/jpg/offset/${offset}` });
 
-    const answers = await Promise.all([...videos, videos[0], videos[0]].map((path) => ask(path)));
+    const answers = await Promise.all([...videos, videos[0]!, videos[0]!].map((path) => ask(path)));
     expect(answers.every((answer) => answer.headers['content-type'] === 'image/jpeg')).toBe(true);
     const log = readFileSync(logFile, 'utf8').trim().split('\n');
     expect(log.filter((line) => line === 'start')).toHaveLength(4);
@@ -249,7 +249,7 @@ describe('video posters', () => {
         .filter((line) => line === 'start'),
     ).toHaveLength(5);
 
-    expect((await ask(videos[1], 5)).statusCode).toBe(404);
+    expect((await ask(videos[1]!, 5)).statusCode).toBe(404);
     rmSync(tools, { recursive: true, force: true });
   });
 });
