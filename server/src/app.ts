@@ -55,6 +55,9 @@ export interface ServerOptions {
   pictureMaxBytes?: number;
   mediaMaxBytes?: number;
   ffmpegPath?: string | null;
+  /** bytes one user may keep uploaded */
+  uploadQuotaBytes?: number;
+  uploadsPerMinute?: number;
   /** the app key IM clients must present (IM_APP_KEY) */
   imAppKey?: string;
 }
@@ -78,6 +81,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       pictureMaxBytes: options.pictureMaxBytes ?? 10 * MB,
       mediaMaxBytes: options.mediaMaxBytes ?? 50 * MB,
       ffmpegPath: options.ffmpegPath ?? null,
+      quotaBytes: options.uploadQuotaBytes ?? 1024 * MB,
+      perMinute: options.uploadsPerMinute ?? 30,
     },
     membershipListeners: new Set(),
     sessionEndListeners: new Set(),

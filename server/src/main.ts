@@ -38,6 +38,8 @@ const app = buildServer({
   pictureMaxBytes: settings.pictureMaxBytes,
   mediaMaxBytes: settings.mediaMaxBytes,
   ffmpegPath: settings.ffmpegPath,
+  uploadQuotaBytes: settings.uploadQuotaBytes,
+  uploadsPerMinute: settings.uploadsPerMinute,
   imAppKey: settings.imAppKey,
 });
 

@@ -24,6 +24,8 @@ export interface Settings {
   pictureMaxBytes: number;
   mediaMaxBytes: number;
   ffmpegPath: string | null;
+  uploadQuotaBytes: number;
+  uploadsPerMinute: number;
   imAppKey: string;
   logLevel: string;
 }
@@ -112,6 +114,8 @@ export function readSettings(env: Env, cwd: string): Settings {
     pictureMaxBytes: wholeNumber(env, 'UPLOAD_MAX_PICTURE_MB', 10, 1, 1024) * 1024 * 1024,
     mediaMaxBytes: wholeNumber(env, 'UPLOAD_MAX_MEDIA_MB', 50, 1, 4096) * 1024 * 1024,
     ffmpegPath: ffmpeg === 'off' ? null : (ffmpeg ?? findOnPath('ffmpeg', env.PATH ?? '')),
+    uploadQuotaBytes: wholeNumber(env, 'UPLOAD_QUOTA_MB', 1024, 1, 1_000_000) * 1024 * 1024,
+    uploadsPerMinute: wholeNumber(env, 'UPLOADS_PER_MINUTE', 30, 1, 100_000),
     imAppKey: text(env, 'IM_APP_KEY') ?? DEFAULT_IM_APP_KEY,
     logLevel,
   };

@@ -152,6 +152,34 @@ describe('serving uploads', () => {
   });
 });
 
+describe('allowance per user', () => {
+  it('refuses a user over the rate for a minute, then takes uploads again', async () => {
+    server = await startServer({ uploadsPerMinute: 2 });
+    const { token } = await server.signIn('13900000074');
+    expect((await upload(token, SAMPLES.png)).code).toBe(1);
+    expect((await upload(token, SAMPLES.png, {}, '/api/upload_file')).code).toBe(1);
+    expect(await upload(token, SAMPLES.png)).toEqual({
+      code: 0,
+      msg: '上传过于频繁，请稍后再试',
+      data: null,
+    });
+    const other = await server.signIn('13900000075');
+    expect((await upload(other.token, SAMPLES.png)).code).toBe(1);
+    server.clock.ms += 61_000;
+    expect((await upload(token, SAMPLES.png)).code).toBe(1);
+  });
+
+  it('keeps nothing that would take a user over the quota', async () => {
+    server = await startServer({ uploadQuotaBytes: SAMPLES.png.length * 2 + 10 });
+    const { token } = await server.signIn('13900000076');
+    expect((await upload(token, SAMPLES.png)).code).toBe(1);
+    expect((await upload(token, SAMPLES.png)).code).toBe(1);
+    const before = storedFiles();
+    expect(await upload(token, SAMPLES.png)).toEqual({ code: 0, msg: '上传空间已满', data: null });
+    expect(storedFiles()).toEqual(before);
+  });
+});
+
 describe('video posters', () => {
   it('answers a placeholder JPEG without ffmpeg, and nothing for pictures', async () => {
     server = await startServer({ ffmpegPath: null });

@@ -5,6 +5,7 @@ import { requireUser } from '../http/auth.ts';
 import { fail, ok, Refusal, type Envelope } from '../http/envelope.ts';
 import { originOf } from '../http/origin.ts';
 import { videoPoster } from '../uploads/poster.ts';
+import { checkAllowance, recordUpload } from '../uploads/quota.ts';
 import { sendStoredFile } from '../uploads/serveFile.ts';
 import { STORED_NAME, storeUpload, type StoredFile } from '../uploads/store.ts';
 
@@ -41,13 +42,12 @@ export function registerUploadRoutes(app: FastifyInstance, context: ServerContex
   // Uploads need a signed-in user: an anonymous upload endpoint would store anyone's files.
   const upload = async (request: FastifyRequest) => {
     const userId = requireUser(db, request);
+    checkAllowance(db, userId, uploads, nowSeconds(context));
     const stored = await receive(request).catch((error: unknown) => {
       throw asUploadRefusal(error);
     });
     if ('code' in stored) return stored;
-    db.prepare(
-      'INSERT INTO uploads (name, user_id, kind, mime, size, createtime) VALUES (?, ?, ?, ?, ?, ?)',
-    ).run(stored.name, userId, stored.type.kind, stored.type.mime, stored.size, nowSeconds(context));
+    await recordUpload(db, uploads.dir, userId, stored, uploads, nowSeconds(context));
     return ok(`${originOf(request)}/uploads/${stored.name}`, '上传成功');
   };
   app.post('/api/uploadToQiniu', upload);
