@@ -19,6 +19,7 @@ import { registerLookupRoutes } from './routes/lookups.ts';
 import { registerMatchingRoutes } from './routes/matching.ts';
 import { registerNoticeRoutes } from './routes/notices.ts';
 import { registerPlanRoutes } from './routes/plans.ts';
+import { registerSecurityHeaders } from './routes/securityHeaders.ts';
 import { registerServerStaticRoutes } from './routes/serverStatic.ts';
 import { registerUpdateFiles } from './routes/updates.ts';
 import { registerUploadRoutes } from './routes/uploads.ts';
@@ -100,6 +101,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   installHostCheck(app, { allowedHosts: options.allowedHosts ?? [], publicOrigin: options.publicOrigin });
   installBodyParsers(app);
   app.register(fastifyMultipart);
+  registerSecurityHeaders(app);
 
   registerAuthRoutes(app, context);
   registerUserRoutes(app, context);
