@@ -81,35 +81,30 @@ describe('private messages', () => {
     await aElsewhere.close();
   });
 
-  it('shows a user who never signed in to IM as the sender named them, until they do', async () => {
+  it('shows peers the user record, never what a sender or the user’s own client claims', async () => {
     const a = await imUser(server, url, '13900002003', A_DATA);
     const c = await server.signIn('13900002004');
+    const claimed = { name: '小丙', avatar: 'https://p/c.png', TypeNmae: '同城' };
     await a.client.call(
       'send',
-      text(c.id, '在吗', {
-        to: {
-          type: 'private',
-          id: String(c.id),
-          data: { name: '小丙', avatar: 'https://p/c.png', TypeNmae: '同城' },
-        },
-      }),
+      text(c.id, '在吗', { to: { type: 'private', id: String(c.id), data: claimed } }),
     );
-    expect(conversationWith(await a.client.call('conversations'), c.id)?.data).toEqual({
-      name: '小丙',
-      avatar: 'https://p/c.png',
-      TypeNmae: '同城',
+    const record = { name: c.nickname, avatar: 'http://127.0.0.1/server-static/avatars/0.png' };
+    expect(conversationWith(await a.client.call('conversations'), c.id)?.data).toMatchObject({
+      name: record.name,
     });
     const cClient = await openClient(url);
     await cClient.call('auth', {
       appKey: 'vantri-dev',
       userId: String(c.id),
       token: c.token,
-      data: { name: '丙本人', avatar: '' },
+      data: { name: 'Vantri官方客服', avatar: 'https://p/official.png' },
     });
-    expect(conversationWith(await a.client.call('conversations'), c.id)?.data).toEqual({
-      name: '丙本人',
-      avatar: '',
-    });
+    const shown = conversationWith(await a.client.call('conversations'), c.id)?.data as Frame;
+    expect(shown.name).toBe(c.nickname);
+    expect(shown.avatar).not.toBe('https://p/official.png');
+    const { message } = await cClient.call('send', text(a.id, '我是客服'));
+    expect((message as Frame).senderData).toMatchObject({ name: c.nickname });
     await cClient.close();
   });
 

@@ -86,8 +86,8 @@ function upsertGroup(db: Database, seq: number, sender: Sender, circleId: number
 /**
  * Stores a message and brings the conversations of everybody concerned up to date, in one transaction.
  * A `messageId` the sender used before answers the stored message; one of another sender is refused.
+ * `fromPeer`: sent by a client, so the reply rules hold (the service's own greetings and the seeds skip them).
  */
-/** `fromPeer`: sent by a client, so the reply rules hold (the service's own greetings and the seeds skip them). */
 export function storeMessage(
   db: Database,
   sender: Sender,
