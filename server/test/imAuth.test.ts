@@ -47,7 +47,7 @@ describe('IM sign-in', () => {
       token: me.token,
       data: { name: '我', avatar: 'https://a/b.png' },
     };
-    expect(await client.call('auth', fields)).toEqual({ userId: String(me.id) });
+    expect(await client.call('auth', fields)).toEqual({ userId: String(me.id), cursor: expect.any(Number) });
     // the name and avatar of the claim are not taken: peers see the user record
     expect(server.db.prepare('SELECT data FROM im_identities WHERE user_id = ?').get(me.id)).toEqual({
       data: JSON.stringify({ name: me.nickname, avatar: '/server-static/avatars/0.png' }),
@@ -80,7 +80,7 @@ describe('frames the service does not take', () => {
       ['conversations', {}],
       ['send', text(other.id, '偷偷发')],
       ['subscribe', { groupIds: ['1'] }],
-      ['catchUp', { since: 0 }],
+      ['catchUp', { after: 0 }],
     ] as const) {
       expect(await client.request(op, fields)).toMatchObject({
         ok: false,

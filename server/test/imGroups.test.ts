@@ -145,9 +145,9 @@ describe('circle messages', () => {
     expect(
       await outsider.client.request('history', { conversation, before: Number.MAX_SAFE_INTEGER, limit: 10 }),
     ).toMatchObject({ error: { code: 'FORBIDDEN' } });
-    const since = (message as Frame).timestamp as number;
-    expect((await quiet.client.call('catchUp', { since: since - 1 })).messages).toEqual([message]);
-    expect((await outsider.client.call('catchUp', { since: since - 1 })).messages).toEqual([]);
+    const after = ((message as Frame).seq as number) - 1;
+    expect((await quiet.client.call('catchUp', { after })).messages).toEqual([message]);
+    expect((await outsider.client.call('catchUp', { after })).messages).toEqual([]);
   });
 
   it('recalls a circle message for every member', async () => {

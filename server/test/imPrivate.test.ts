@@ -317,17 +317,50 @@ describe('reading, recalling and deleting', () => {
     expect(await a.client.call('removeConversation', { conversation: ref(999_999) })).toEqual({});
   });
 
-  it('catches up on the user’s own messages newer than a time, oldest first, without deleted ones', async () => {
+  it('catches up on the user’s own messages after a cursor, oldest first, without deleted ones', async () => {
     const c = await imUser(server, url, '13900003005');
     await c.client.call('send', text(a.id, '别人的私信'));
-    const { messages } = await b.client.call('catchUp', { since: first.timestamp as number });
+    const { messages } = await b.client.call('catchUp', { after: first.seq as number });
     expect((messages as Frame[]).map((message) => (message.payload as Frame).text)).toEqual([
       '第二条',
       '回复',
     ]);
     await b.client.call('delete', { conversation: ref(a.id), messageIds: [second.messageId] });
-    const after = await b.client.call('catchUp', { since: first.timestamp as number });
+    const after = await b.client.call('catchUp', { after: first.seq as number });
     expect((after.messages as Frame[]).map((message) => (message.payload as Frame).text)).toEqual(['回复']);
+  });
+});
+
+describe('catch-up pages', () => {
+  it('pages until nothing is left, whatever the number missed', async () => {
+    const a = await imUser(server, url, '13900003101');
+    const b = await imUser(server, url, '13900003102');
+    server.befriend(a, b);
+    const cursor = (
+      await openClient(url).then(async (client) => {
+        const answer = await client.call('auth', {
+          appKey: 'vantri-dev',
+          userId: String(b.id),
+          token: b.token,
+          data: {},
+        });
+        await client.close();
+        return answer;
+      })
+    ).cursor as number;
+    for (let i = 0; i < 1203; i += 1) await a.client.call('send', text(b.id, `第${i}条`));
+    const texts: string[] = [];
+    let after = cursor;
+    for (;;) {
+      const page = await b.client.call('catchUp', { after });
+      const messages = page.messages as Frame[];
+      texts.push(...messages.map((message) => String((message.payload as Frame).text)));
+      if (!page.more) break;
+      after = messages.at(-1)!.seq as number;
+    }
+    expect(texts).toHaveLength(1203);
+    expect(texts[0]).toBe('第0条');
+    expect(texts.at(-1)).toBe('第1202条');
   });
 });
 

@@ -45,8 +45,9 @@ export const messageOps: Record<string, Op> = {
   },
 
   catchUp({ service, connection, user }, fields) {
-    const since = readTime(fields.since, 'since');
-    return { messages: forOrigin(catchUp(service.db, user.id, since), connection.origin) };
+    const after = readWholeNumber(fields.after, 'after', 0, Number.MAX_SAFE_INTEGER);
+    const page = catchUp(service.db, user.id, after);
+    return { messages: forOrigin(page.messages, connection.origin), more: page.more };
   },
 
   recall({ service, connection, user }, fields) {

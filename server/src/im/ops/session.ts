@@ -6,6 +6,7 @@ import { ImRefusal } from '../errors.ts';
 import type { Connection } from '../hub.ts';
 import { profileIdentity, saveIdentity } from '../identity.ts';
 import { readId, readIdentity, readIdList, readString } from '../input.ts';
+import { currentCursor } from '../reading.ts';
 import type { ImService, Op } from '../service.ts';
 
 const SUBSCRIBE_MAX = 500;
@@ -30,7 +31,7 @@ export function authenticate(service: ImService, connection: Connection, fields:
   saveIdentity(service.db, userId, data, service.now());
   connection.user = { id: userId, data, session: tokenDigest(token) };
   service.hub.join(connection, userId);
-  return { userId: String(userId) };
+  return { userId: String(userId), cursor: currentCursor(service.db) };
 }
 
 export const sessionOps: Record<string, Op> = {
