@@ -47,6 +47,8 @@ export interface ServerOptions {
   ffmpegPath?: string | null;
   /** the app key IM clients must present (IM_APP_KEY) */
   imAppKey?: string;
+  /** tests hold the set to tell the IM service of a membership change without the circle endpoints */
+  membershipListeners?: ServerContext['membershipListeners'];
 }
 
 /** The dev server, ready but not listening: tests drive it with `inject`. */
@@ -69,7 +71,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       mediaMaxBytes: options.mediaMaxBytes ?? 50 * MB,
       ffmpegPath: options.ffmpegPath ?? null,
     },
-    membershipListeners: new Set(),
+    membershipListeners: options.membershipListeners ?? new Set(),
   };
 
   const app = Fastify({

@@ -6,11 +6,17 @@ import { DEFAULT_IM_APP_KEY } from './appKey.ts';
 import { handleSocket, SOCKET_MAX_BYTES } from './connection.ts';
 import { registerImFiles } from './files.ts';
 import { ImHub } from './hub.ts';
+import { followMembership } from './membershipFollow.ts';
 import type { ImService } from './service.ts';
 
 /** The IM service: the socket at `/im` and its media uploads at `/im/files`. */
 export function registerIm(app: FastifyInstance, context: ServerContext, appKey = DEFAULT_IM_APP_KEY): void {
   const service: ImService = { db: context.db, hub: new ImHub(), now: context.now, appKey, log: app.log };
+  const listener = followMembership(service);
+  context.membershipListeners.add(listener);
+  app.addHook('onClose', async () => {
+    context.membershipListeners.delete(listener);
+  });
   app.register(async (scope) => {
     await scope.register(fastifyWebsocket, { options: { maxPayload: SOCKET_MAX_BYTES } });
     scope.get('/im', { websocket: true }, (socket, request) =>

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import { membershipOf, MUTED } from '../circles/membership.ts';
+import { checkCircleSender } from './circleRules.ts';
 import { ImRefusal } from './errors.ts';
 import type { OutgoingMessage } from './input.ts';
 import {
@@ -46,9 +46,7 @@ function checkRecipient(db: Database, sender: Sender, to: OutgoingMessage['to'])
     }
     return;
   }
-  const membership = membershipOf(db, to.id, sender.id);
-  if (!membership) throw new ImRefusal('FORBIDDEN', 'not a member of this circle');
-  if (membership.status === MUTED) throw new ImRefusal('FORBIDDEN', 'muted in this circle');
+  checkCircleSender(db, to.id, sender.id);
 }
 
 /** Times are unique and increasing, so "newer than the newest I have" never skips a message. */
