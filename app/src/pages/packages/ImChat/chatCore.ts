@@ -145,25 +145,30 @@ export function createChatCore<S extends object>(
     state.messages = state.messages.filter((message) => !gone.has(message.messageId));
   }
 
+  /** the IM client marks the held object; a copy the list holds from elsewhere follows too */
+  function onRecalled(recalled: ImMessage): void {
+    const shown = state.messages.find((message) => message.messageId === recalled.messageId);
+    if (shown && !shown.recalled) shown.recalled = true;
+  }
+
   // --- sending ---
 
   /**
-   * Sends go out one after the other in the order they were made: a send whose checks answer late never
-   * lets a later one overtake it.
+   * Each send's checks start at once, but messages are handed to the IM service in the order they were made:
+   * a send whose checks answer late never lets a later one overtake it.
    */
   let turns: Promise<unknown> = Promise.resolve();
-
-  async function handOver(message: ImMessage): Promise<{ delivery: Promise<ImMessage> } | undefined> {
-    if (!(await rules.admit(message))) return undefined;
-    state.messages.push(message);
-    view.scrollToBottom();
-    return { delivery: services.im.send(message) };
-  }
 
   /** The send path of every kind; `afterSent` runs once the IM service has taken the message. */
   async function sendMessage(message: ImMessage, afterSent?: () => void): Promise<void> {
     rules.log?.(message);
-    const turn = turns.then(() => handOver(message));
+    const admitted = Promise.resolve(rules.admit(message));
+    const turn = turns.then(async () => {
+      if (!(await admitted)) return undefined;
+      state.messages.push(message);
+      view.scrollToBottom();
+      return { delivery: services.im.send(message) };
+    });
     turns = turn.catch(() => undefined);
     const handed = await turn;
     if (!handed) return;
@@ -252,6 +257,7 @@ export function createChatCore<S extends object>(
     if (!listening) {
       services.im.on(rules.received.event, onReceived);
       services.im.on('messageDeleted', onDeleted);
+      services.im.on('messageRecalled', onRecalled);
       listening = true;
     }
     if (loadFirstPage) void loadHistory(true);
@@ -261,6 +267,7 @@ export function createChatCore<S extends object>(
     if (listening) {
       services.im.off(rules.received.event, onReceived);
       services.im.off('messageDeleted', onDeleted);
+      services.im.off('messageRecalled', onRecalled);
       listening = false;
     }
     playback.stop();

@@ -47,8 +47,9 @@ export function createMessageActions(state: ActionsState, host: MessageActionsHo
   /** The row turns into the recalled line when the IM client marks the message recalled. */
   async function recallClick(): Promise<void> {
     const target = state.actionTarget;
-    if (!target || !state.recallable) return;
+    const recallable = state.recallable;
     close();
+    if (!target || !recallable) return;
     try {
       await services.im.recall(target);
       console.debug('recalled', target.messageId);

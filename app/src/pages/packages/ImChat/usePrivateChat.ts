@@ -87,8 +87,8 @@ export function usePrivateChat(view: ChatView) {
   }
 
   function announceGift(gift: GiftRecord): void {
+    // the panel closes itself after a purchase
     void chat.sendCustom('Gift', giftPayload(gift));
-    gifts.close();
     void refreshUser();
   }
 
