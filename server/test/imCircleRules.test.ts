@@ -33,9 +33,6 @@ function changed(userId: number, sql: string, ...values: unknown[]): void {
 }
 
 function allMute(on: boolean): void {
-  const columns = server.db.prepare('PRAGMA table_info(circles)').all() as { name: string }[];
-  if (!columns.some((column) => column.name === 'all_mute'))
-    server.db.exec('ALTER TABLE circles ADD COLUMN all_mute INTEGER NOT NULL DEFAULT 0');
   server.db.prepare('UPDATE circles SET all_mute = ? WHERE id = ?').run(on ? 1 : 0, CIRCLE);
 }
 
@@ -69,6 +66,16 @@ describe('who may speak in a circle', () => {
       expect((await user.client.request('send', say('管理员'))).ok).toBe(true);
     allMute(false);
     expect((await member.client.request('send', say('解禁了'))).ok).toBe(true);
+  });
+
+  it('a mute past its end no longer holds', async () => {
+    const until = Math.floor(server.clock.ms / 1000) + 60;
+    server.db
+      .prepare('UPDATE circle_members SET status = 1, mute_until = ? WHERE circle_id = ? AND user_id = ?')
+      .run(until, CIRCLE, member.id);
+    expect((await member.client.request('send', say('还在禁言'))).ok).toBe(false);
+    server.clock.ms = until * 1000 + 1;
+    expect((await member.client.request('send', say('解除了'))).ok).toBe(true);
   });
 
   it('a member muted while online is refused at once, and nothing reaches the others', async () => {

@@ -38,7 +38,7 @@ export function circleMemberIds(db: Database, circleId: number): number[] {
   return rows.map((row) => row.user_id);
 }
 
-function checkRecipient(db: Database, sender: Sender, to: OutgoingMessage['to']): void {
+function checkRecipient(db: Database, sender: Sender, to: OutgoingMessage['to'], nowMs: number): void {
   if (to.type === 'private') {
     if (to.id === sender.id) throw new ImRefusal('BAD_REQUEST', 'a message cannot go to its sender');
     if (prepared(db, 'SELECT 1 FROM users WHERE id = ?').get(to.id) === undefined) {
@@ -46,7 +46,7 @@ function checkRecipient(db: Database, sender: Sender, to: OutgoingMessage['to'])
     }
     return;
   }
-  checkCircleSender(db, to.id, sender.id);
+  checkCircleSender(db, to.id, sender.id, nowMs);
 }
 
 /** Times are unique and increasing, so "newer than the newest I have" never skips a message. */
@@ -97,7 +97,7 @@ export function storeMessage(
       if (existing.sender_id !== sender.id) throw new ImRefusal('CONFLICT', 'messageId is taken');
       return { message: messageFromRow(existing), fresh: false, users: [] };
     }
-    checkRecipient(db, sender, to);
+    checkRecipient(db, sender, to, nowMs);
     const isPrivate = to.type === 'private';
     const row = prepared(
       db,
