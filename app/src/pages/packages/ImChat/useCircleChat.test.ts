@@ -315,3 +315,20 @@ describe('settings notices, recall and the way out', () => {
     ]);
   });
 });
+
+describe('opened before any tab connected', () => {
+  it('connects, confirms the circle subscription and only then loads the first page', async () => {
+    const t = setup({}, [[message()]]);
+    t.im.status = 'disconnected';
+    // the page is drawn before its load handler runs
+    await t.screen.onReady();
+    t.screen.onLoad({ groupInfo: JSON.stringify(circle), UserInfo: JSON.stringify(routeUser) });
+    expect(t.im.calls.histories).toEqual([]);
+    await t.screen.onShow();
+    await flush();
+    expect(t.im.calls.connects).toHaveLength(1);
+    expect(t.im.calls.subscriptions).toEqual([['42']]);
+    expect(t.im.calls.histories).toHaveLength(1);
+    expect(t.state.messages).toHaveLength(1);
+  });
+});

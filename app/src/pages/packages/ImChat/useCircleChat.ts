@@ -75,6 +75,9 @@ export function useCircleChat(view: ChatView) {
   });
 
   let unsubscribe: (() => void) | undefined;
+  /** the first page loads once the page has been drawn, the circle read and the IM client connected */
+  let pageReady = false;
+  let firstPageAsked = false;
   let joinTimer: ReturnType<typeof setTimeout> | undefined;
 
   function announceGift(gift: GiftRecord): void {
@@ -125,6 +128,7 @@ export function useCircleChat(view: ChatView) {
         .subscribeGroups([circleId()])
         .catch((error: unknown) => console.debug('subscribe failed', errorText(error)));
     }
+    void loadFirstPage();
     const membership = await call('api/creat_myst', { qid: circleId() });
     if (!membership) return;
     state.membership = recordOf(membership.data);
@@ -146,12 +150,20 @@ export function useCircleChat(view: ChatView) {
       }, JOIN_NOTICE_DELAY_MS);
     }
     chat.start(false);
+    void loadFirstPage();
   }
 
   /** After the first drawing. */
-  function onReady(): Promise<void> | undefined {
-    if (circleId() === '') return undefined;
-    return chat.loadHistory(true);
+  function onReady(): Promise<void> {
+    pageReady = true;
+    return loadFirstPage();
+  }
+
+  async function loadFirstPage(): Promise<void> {
+    if (!pageReady || firstPageAsked || circleId() === '') return;
+    if (services.im.getConnectionStatus() === 'disconnected') return;
+    firstPageAsked = true;
+    await chat.loadHistory(true);
   }
 
   function onShow(): Promise<void> {
