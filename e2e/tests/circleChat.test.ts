@@ -119,6 +119,15 @@ test('members of a circle chat both ways, recall, and are held by mutes; outside
     await expect(shown(alice!).getByTestId('recall-message')).toHaveCount(0);
     await shown(alice!).getByRole('button', { name: '取消' }).click();
 
+    // a gift for the circle: paid for, then announced to every member
+    await shown(bob!).getByTestId('gift').click();
+    const panel = bob!.getByTestId('gift-panel');
+    await expect(panel.getByTestId('gift-balance')).toHaveText('100');
+    await panel.getByTestId('gift-cell').filter({ hasText: '玫瑰' }).click();
+    await expect(toast(bob!, '赠送成功')).toBeVisible();
+    await expect(lines(alice!).last()).toContainText('赠送了玫瑰');
+    expect(((await ok(backend, 'api/MyIndex', {}, b)) as { coin: number }).coin).toBe(99);
+
     // two quick sends arrive in the order they were sent
     await shown(alice!).getByTestId('text-input').fill('第一条');
     await shown(alice!).getByTestId('send').click();
