@@ -11,6 +11,7 @@ export interface RouteQueries {
   privateChat: { friendInfo: string; creatPlan?: string };
   circleChat: { groupInfo: string; UserInfo?: string; backName?: string };
   createCircle: { CircleId?: string };
+  groupGifts: { CircleId: string };
   planCreation: { touid?: string; avatar?: string; nickname?: string; CircleId?: string };
   memberGroup: { backType: string; CircleId: string };
   defaultAudit: { id: string };
