@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { Backend, SignInRecord } from '../fixtures/backend';
+import { pngPicture } from '../fixtures/pictures';
 import { shown, signedInContext, toast } from '../fixtures/screens';
 import { expect, test } from '../fixtures/test';
 
@@ -160,6 +161,51 @@ test('members of a circle chat both ways, recall, and are held by mutes; outside
     await expect(shown(olive!).getByTestId('history-line')).toBeVisible();
     await expect(lines(olive!)).toHaveCount(0);
     await expect(shown(olive!).getByTestId('text-input')).toHaveCount(0);
+  } finally {
+    await Promise.all(contexts.map((context) => context.close()));
+  }
+});
+
+test('renaming the circle and changing its cover from the chat tells every member', async ({
+  browser,
+  backend,
+  viewport,
+  locale,
+  baseURL,
+}) => {
+  test.setTimeout(60_000);
+  const [a, b] = await Promise.all([backend.signIn(), backend.signIn()]);
+  const circle = await createCircle(backend, a, '湖边夜跑');
+  await ok(backend, 'api/join_circle', { qid: circle.id }, b);
+  const options = { viewport, locale, baseURL };
+  const contexts = await Promise.all([a, b].map((user) => signedInContext(browser, options, user)));
+  try {
+    const [alice, bob] = await Promise.all(contexts.map((context) => context.newPage()));
+    await openChat(alice!, circle, a);
+    await openChat(bob!, circle, b);
+
+    // the three dots open the settings in manage mode
+    await shown(alice!).getByTestId('circle-settings').click();
+    await expect(alice!).toHaveURL(/cityCircle\/CreateCircle\?CircleId=/);
+    const settings = shown(alice!);
+    await expect(settings.getByTestId('circle-name')).toHaveValue(circle.name);
+    await settings.getByTestId('circle-name').fill('湖边夜跑团');
+    await settings.getByRole('button', { name: '添加封面图' }).click();
+    const chooser = alice!.waitForEvent('filechooser');
+    const sheet = alice!.locator('ion-action-sheet');
+    await sheet.getByRole('button', { name: '从相册选择', exact: true }).click();
+    await expect(sheet).toHaveCount(0);
+    await (await chooser).setFiles(pngPicture('cover.png', 80, 60, [40, 140, 220]));
+    await expect(settings.getByTestId('circle-cover')).toBeVisible();
+    await settings.getByRole('button', { name: '确认修改' }).click();
+    await expect(toast(alice!, '修改成功')).toBeVisible();
+
+    // back in the chat: the new name on top, both notices out, in this order, to the other member
+    await expect(alice!).toHaveURL(/ImChat\/CircleChat\?/);
+    await expect(shown(alice!).getByTestId('chat-title')).toHaveText('湖边夜跑团');
+    const notices = ['修改群名为：湖边夜跑团', '修改了群头像'];
+    await expect(lines(alice!)).toHaveText(notices);
+    await expect(lines(bob!)).toHaveText(notices);
   } finally {
     await Promise.all(contexts.map((context) => context.close()));
   }
