@@ -62,8 +62,6 @@ export interface ServerOptions {
   uploadsPerMinute?: number;
   /** the app key IM clients must present (IM_APP_KEY) */
   imAppKey?: string;
-  /** tests hold the set to tell the IM service of a membership change without the circle endpoints */
-  membershipListeners?: ServerContext['membershipListeners'];
 }
 
 /** The dev server, ready but not listening: tests drive it with `inject`. */
@@ -88,7 +86,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       quotaBytes: options.uploadQuotaBytes ?? 1024 * MB,
       perMinute: options.uploadsPerMinute ?? 30,
     },
-    membershipListeners: options.membershipListeners ?? new Set(),
+    membershipListeners: new Set(),
     sessionEndListeners: new Set(),
   };
   setSessionPolicy(options.db, {
