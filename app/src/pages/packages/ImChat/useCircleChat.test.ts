@@ -154,6 +154,16 @@ describe('opening', () => {
     ]);
   });
 
+  it('a UserInfo that cannot be read still opens the chat; the joining notice takes the loaded name', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    const t = setup();
+    t.screen.onLoad({ groupInfo: JSON.stringify(circle), UserInfo: '{bad', backName: 'join_circle' });
+    await t.screen.onShow();
+    await vi.advanceTimersByTimeAsync(1200);
+    expect(t.state.membership).toEqual(MEMBER);
+    expect(t.texts()).toEqual(['小周加入了圈子']);
+  });
+
   it.each([
     ['not JSON', { groupInfo: '{nope', UserInfo: 'x' }],
     ['without an id', { groupInfo: JSON.stringify({ name: '无名' }) }],

@@ -146,7 +146,9 @@ export function useCircleChat(view: ChatView) {
     if (queryText(query.backName) === 'join_circle') {
       joinTimer = setTimeout(() => {
         joinTimer = undefined;
-        void chat.sendText(`${state.routeUser.nickname}加入了圈子`);
+        // a route without the user's name falls back on the record loaded by then; nameless, nothing goes
+        const nickname = state.routeUser.nickname || textOf(state.user?.nickname);
+        if (nickname !== '') void chat.sendText(`${nickname}加入了圈子`);
       }, JOIN_NOTICE_DELAY_MS);
     }
     chat.start(false);
