@@ -298,9 +298,12 @@ describe('settings notices, recall and the way out', () => {
     const target = message({ ...fields, timestamp: Date.now() - age });
     t.screen.longpress(target);
     expect(t.state.recallable).toBe(recallable);
+    const logged = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     await t.screen.recallClick();
     expect(t.state.actionTarget).toBeUndefined();
     expect(t.im.calls.recalls).toEqual(recallable ? [target] : []);
+    expect(logged.mock.calls).toEqual(recallable ? [['recalled', target.messageId]] : []);
+    logged.mockRestore();
   });
 
   it('appends this circle’s messages only; a recall by another member turns the row', async () => {

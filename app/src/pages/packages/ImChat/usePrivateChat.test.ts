@@ -405,10 +405,13 @@ describe('voice', () => {
   it('a recorder error while recording ends the recording and says so at once, before the finger lifts', async () => {
     const t = setup({}, { relationship: FRIENDS });
     await t.open();
+    const logged = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     t.screen.voice.pressStart();
     await settle();
     expect(t.screen.voice.state.recording).toBe(true);
     t.recorder.fail();
+    expect(logged.mock.calls).toEqual([['recording failed', 'recording failed']]);
+    logged.mockRestore();
     // the hold-to-talk button reads "按住录音" again
     expect(t.screen.voice.state.recording).toBe(false);
     expect(t.overlays.toasts).toEqual([
