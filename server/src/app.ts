@@ -12,6 +12,7 @@ import { registerIm } from './im/register.ts';
 import { loggerOptions, type LogOptions } from './log.ts';
 import { registerAppShell } from './routes/appShell.ts';
 import { registerAuthRoutes } from './routes/auth.ts';
+import { registerCircleRoutes } from './routes/circles.ts';
 import { registerContentRoutes } from './routes/contents.ts';
 import { registerGiftRoutes } from './routes/gifts.ts';
 import { registerHomeRoutes } from './routes/home.ts';
@@ -111,6 +112,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   registerHomeRoutes(app, context);
   registerMatchingRoutes(app, context);
   registerGiftRoutes(app, context);
+  registerCircleRoutes(app, context);
   registerPlanRoutes(app, context, { clockInMetres: options.clockInMetres ?? 2000 });
   registerUploadRoutes(app, context);
   registerIm(app, context, options.imAppKey);

@@ -51,7 +51,7 @@ export const messageOps: Record<string, Op> = {
   },
 
   recall({ service, connection, user }, fields) {
-    const result = recall(service.db, user.id, readMessageId(fields.messageId));
+    const result = recall(service.db, user.id, readMessageId(fields.messageId), service.now());
     if (result.changed) {
       push(connectionsOfUsers(service, result.audience), 'messageRecalled', (origin) => ({
         message: messageForOrigin(result.message, origin),
