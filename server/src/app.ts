@@ -15,12 +15,14 @@ import { registerGiftRoutes } from './routes/gifts.ts';
 import { registerHomeRoutes } from './routes/home.ts';
 import { registerLookupRoutes } from './routes/lookups.ts';
 import { registerMatchingRoutes } from './routes/matching.ts';
+import { registerMoneyRoutes } from './routes/money.ts';
 import { registerNoticeRoutes } from './routes/notices.ts';
 import { registerPlanRoutes } from './routes/plans.ts';
 import { registerServerStaticRoutes } from './routes/serverStatic.ts';
 import { registerUpdateFiles } from './routes/updates.ts';
 import { registerUploadRoutes } from './routes/uploads.ts';
 import { registerUserRoutes } from './routes/user.ts';
+import { registerUserMainPageRoutes } from './routes/userMainPage.ts';
 import { CodeBook } from './sms/codeBook.ts';
 
 const MB = 1024 * 1024;
@@ -88,6 +90,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   registerHomeRoutes(app, context);
   registerMatchingRoutes(app, context);
   registerGiftRoutes(app, context);
+  registerMoneyRoutes(app, context);
+  registerUserMainPageRoutes(app, context);
   registerPlanRoutes(app, context, { clockInMetres: options.clockInMetres ?? 2000 });
   registerUploadRoutes(app, context);
   registerIm(app, context, options.imAppKey);

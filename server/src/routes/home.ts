@@ -31,7 +31,7 @@ export function registerHomeRoutes(app: FastifyInstance, context: ServerContext)
 
   app.post('/api/buycishu', async (request) => {
     const userId = requireUser(db, request);
-    const item = buyChances(db, userId, requiredInt(fieldsOf(request), 'did'));
+    const item = buyChances(db, userId, requiredInt(fieldsOf(request), 'did'), nowSeconds(context));
     return ok(null, `购买成功，获得${item.cishu}次匹配机会`);
   });
 }
