@@ -15,7 +15,8 @@ export const COIN_PACKAGES = [
   { id: 6, coin: 3280, price_cents: 32800 },
 ];
 
-const HOUR = 3600;
+// the history follows the accounts' creation a minute a step
+const STEP = 60;
 
 // [giver, receiver, gift id, how many], as indexes of the demo users
 const DEMO_GIFTS: [number, number, number, number][] = [
@@ -38,7 +39,7 @@ export function seedMoney(db: Database, nowSeconds: number): void {
   const ids = DEMO_USERS.map((user) => userIdByMobile(db, user.mobile));
   if (ids.some((id) => id === undefined)) return;
   const users = ids as number[];
-  let time = nowSeconds - 72 * HOUR;
+  let time = nowSeconds;
   users.slice(0, 3).forEach((userId, index) => {
     const order = createOrder(
       db,
@@ -51,15 +52,15 @@ export function seedMoney(db: Database, nowSeconds: number): void {
         ? (JSON.parse(new URLSearchParams(order).get('biz_content') ?? '{}') as { out_trade_no: string })
             .out_trade_no
         : (JSON.parse(order) as { prepayid: string }).prepayid;
-    confirmOrder(db, userId, tradeNo, (time += HOUR));
+    confirmOrder(db, userId, tradeNo, (time += STEP));
   });
   for (const [giver, receiver, gift, count] of DEMO_GIFTS) {
-    for (let i = 0; i < count; i += 1) sendGift(db, users[giver]!, gift, users[receiver]!, (time += HOUR));
+    for (let i = 0; i < count; i += 1) sendGift(db, users[giver]!, gift, users[receiver]!, (time += STEP));
   }
   requestWithdrawal(
     db,
     users[0]!,
     { money: '1.00', ali_name: '林小鹿', ali_id: '13800000001' },
-    (time += HOUR),
+    (time += STEP),
   );
 }
