@@ -31,6 +31,7 @@ describe('private messages', () => {
   it('stores a message, pushes it to the receiver and the sender’s other sockets, and lists both sides', async () => {
     const a = await imUser(server, url, '13900002001', A_DATA);
     const b = await imUser(server, url, '13900002002', B_DATA);
+    server.befriend(a, b);
     const aElsewhere = await openClient(url);
     await aElsewhere.call('auth', {
       appKey: 'vantri-dev',
@@ -115,6 +116,8 @@ describe('private messages', () => {
   it('carries every kind the app makes, payload as sent', async () => {
     const a = await imUser(server, url, '13900002013');
     const b = await server.signIn('13900002014');
+    server.befriend(a, b);
+    server.converse(a, b);
     const file = 'http://127.0.0.1/uploads/0123456789abcdef0123456789abcdef';
     const payloads: [string, Frame][] = [
       ['image', { url: `${file}.png`, width: 640, height: 480 }],
@@ -146,6 +149,7 @@ describe('private messages', () => {
   it('stores a resend after a lost answer once and delivers it once', async () => {
     const a = await imUser(server, url, '13900002006', A_DATA);
     const b = await imUser(server, url, '13900002007', B_DATA);
+    server.befriend(a, b);
     const frame = text(b.id, '只发一次');
     // the answer is lost with the socket
     a.client.sendRaw(JSON.stringify({ ...frame, id: 1, op: 'send' }));
@@ -169,6 +173,7 @@ describe('private messages', () => {
   it('answers history before a time, at most the limit, newest last, the same on both sides', async () => {
     const a = await imUser(server, url, '13900002009');
     const b = await imUser(server, url, '13900002010');
+    server.befriend(a, b);
     const sent: Frame[] = [];
     for (const body of ['一', '二', '三', '四', '五']) {
       sent.push((await a.client.call('send', text(b.id, body))).message as Frame);
@@ -184,6 +189,7 @@ describe('private messages', () => {
   it('gives messages stored in the same millisecond distinct, growing times', async () => {
     const a = await imUser(server, url, '13900002011');
     const b = await imUser(server, url, '13900002012');
+    server.befriend(a, b);
     const times: number[] = [];
     for (let index = 0; index < 3; index += 1) {
       times.push(
@@ -203,6 +209,7 @@ describe('reading, recalling and deleting', () => {
   beforeEach(async () => {
     a = await imUser(server, url, '13900003001', A_DATA);
     b = await imUser(server, url, '13900003002', B_DATA);
+    server.befriend(a, b);
     first = (await a.client.call('send', text(b.id, '第一条'))).message as Frame;
     second = (await a.client.call('send', text(b.id, '第二条'))).message as Frame;
     await b.client.call('send', text(a.id, '回复'));
