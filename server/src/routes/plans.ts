@@ -79,7 +79,7 @@ export function registerPlanRoutes(app: FastifyInstance, context: ServerContext,
 
   app.post('/api/agree_plan', async (request) => {
     const userId = requireUser(db, request);
-    agreePlan(db, requiredInt(fieldsOf(request), 'id'), userId);
+    agreePlan(db, requiredInt(fieldsOf(request), 'id'), userId, nowSeconds(context));
     return ok(null, '已同意出行计划');
   });
 
@@ -91,7 +91,7 @@ export function registerPlanRoutes(app: FastifyInstance, context: ServerContext,
 
   app.post('/api/cancel_plan', async (request) => {
     const userId = requireUser(db, request);
-    cancelPlan(db, requiredInt(fieldsOf(request), 'id'), userId);
+    cancelPlan(db, requiredInt(fieldsOf(request), 'id'), userId, nowSeconds(context));
     return ok(null, '已取消出行计划');
   });
 
