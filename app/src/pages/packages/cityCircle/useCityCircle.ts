@@ -11,6 +11,7 @@ import { chatQuery, readCard, readTags, type CircleCardView, type TagView } from
 export const KEYWORD_MAX_LENGTH = 50;
 export const SCOPES = ['全部圈子', '我加入的圈子', '我管理的圈子'] as const;
 export const ORDERS = ['日活跃度', '月活跃度', '年活跃度'] as const;
+const CARDS_PER_GROUP = 10;
 
 export function useCityCircle() {
   const picker = createRegionPicker();
@@ -36,9 +37,29 @@ export function useCityCircle() {
       ...(state.tag ? { tag_id: state.tag.id } : {}),
     }),
   });
+  // a record read once keeps its view, so an appended page leaves the cards above it as they are
+  const views = new WeakMap<object, CircleCardView | null>();
+  const viewOf = (record: Record<string, unknown>) => {
+    if (!views.has(record)) views.set(record, readCard(record) ?? null);
+    return views.get(record) ?? undefined;
+  };
   const cards = computed(() =>
-    list.state.list.map(readCard).filter((card): card is CircleCardView => card !== undefined),
+    list.state.list.map(viewOf).filter((card): card is CircleCardView => card !== undefined),
   );
+  // cards in groups of a page: a group whose cards are unchanged stays the same array, so it is not drawn again
+  let groups: CircleCardView[][] = [];
+  const cardGroups = computed(() => {
+    const next: CircleCardView[][] = [];
+    for (let start = 0; start < cards.value.length; start += CARDS_PER_GROUP) {
+      const group = cards.value.slice(start, start + CARDS_PER_GROUP);
+      const old = groups[next.length];
+      next.push(
+        old && old.length === group.length && old.every((card, i) => card === group[i]) ? old : group,
+      );
+    }
+    groups = next;
+    return next;
+  });
 
   function reload() {
     return list.reload();
@@ -158,6 +179,7 @@ export function useCityCircle() {
     state,
     list: list.state,
     cards,
+    cardGroups,
     onLoad,
     onShow,
     onPullDownRefresh,
