@@ -4,6 +4,7 @@ import type { CurrentUser } from '@/utils/currentUser';
 import { installFakes, settle } from '../../test/fakeServices';
 import { createFakeImClient } from './fake';
 import { connectIm, disconnectAndRelaunch, getchatGroupList, reconnectIm, startIm } from './sequences';
+import { captureConsole } from '../../test/consoleCapture';
 
 const user = { id: 7, nickname: 'Ann', avatar: 'https://x/a.png' } as CurrentUser;
 const circles = { code: 1, data: [{ qid: 3 }, { qid: '4' }, { qid: 3 }, { name: 'no id' }] };
@@ -33,6 +34,7 @@ describe('connectIm', () => {
   });
 
   it('shows nothing, does not continue and does not retry when refused', async () => {
+    const log = captureConsole();
     const { im, overlays } = setUp();
     im.failing.add('connect');
     const continuation = vi.fn();
@@ -41,6 +43,7 @@ describe('connectIm', () => {
     expect(continuation).not.toHaveBeenCalled();
     expect(im.calls.connects).toHaveLength(1);
     expect(overlays.toasts).toEqual([]);
+    expect(log.lines()).toEqual(['IM connect failed connect refused']);
   });
 });
 
@@ -77,12 +80,14 @@ describe('getchatGroupList', () => {
     await getchatGroupList(continuation);
     expect(continuation).toHaveBeenCalledOnce();
 
+    const log = captureConsole();
     const failing = setUp();
     failing.im.failing.add('subscribeGroups');
     await getchatGroupList(continuation);
     await settle();
     expect(continuation).toHaveBeenCalledTimes(2);
     expect([...overlays.toasts, ...failing.overlays.toasts]).toEqual([]);
+    expect(log.lines()).toEqual(['IM subscription failed subscribeGroups refused']);
   });
 });
 
@@ -127,6 +132,7 @@ describe('reconnectIm', () => {
   });
 
   it('does not reconnect after a failed disconnect', async () => {
+    const log = captureConsole();
     vi.useFakeTimers();
     const { im, overlays } = setUp();
     im.failing.add('disconnect');
@@ -135,14 +141,16 @@ describe('reconnectIm', () => {
     await done;
     expect(im.calls.connects).toEqual([]);
     expect(overlays.toasts).toEqual([]);
+    expect(log.lines()).toEqual(['IM disconnect failed disconnect refused']);
   });
 });
 
 describe('disconnectAndRelaunch', () => {
   it.each([
-    ['', false],
-    [' even when the disconnect fails', true],
-  ])('clears the storage, disconnects and relaunches%s', async (_name, disconnectFails) => {
+    ['', false, 'IM disconnected'],
+    [' even when the disconnect fails', true, 'IM disconnect failed disconnect refused'],
+  ])('clears the storage, disconnects and relaunches%s', async (_name, disconnectFails, logged) => {
+    const log = captureConsole();
     const { im, nav, storage, overlays } = setUp();
     await storage.set('userinfo', '{"token":"t"}');
     if (disconnectFails) im.failing.add('disconnect');
@@ -152,5 +160,6 @@ describe('disconnectAndRelaunch', () => {
     expect(im.calls.disconnects).toBe(1);
     expect(nav.events).toEqual([{ kind: 'relaunch', route: 'signIn' }]);
     expect(overlays.toasts).toEqual([]);
+    expect(log.lines()).toEqual([logged]);
   });
 });

@@ -4,6 +4,7 @@ import { createWebSocketImClient, reconnectDelay } from './websocket';
 import { uploadUrlFor } from './mediaUpload';
 import { ConfigError } from '@/config';
 import { ImError, type ImClient, type ImMessage, type Recipient } from './types';
+import { captureConsole } from '../../test/consoleCapture';
 
 type Frame = { id: number; op: string } & Record<string, unknown>;
 type Answer = { ok: true; result: unknown } | { ok: false; code: string } | 'silent';
@@ -310,6 +311,7 @@ describe('after a dropped socket', () => {
   });
 
   it('stops for good when the reconnection is refused, failing what was pending', async () => {
+    const log = captureConsole();
     const client = await connected();
     answers.send = () => 'silent';
     const message = client.createTextMessage(friend, 'hi');
@@ -323,6 +325,7 @@ describe('after a dropped socket', () => {
     expect(client.getConnectionStatus()).toBe('disconnected');
     await vi.advanceTimersByTimeAsync(120000);
     expect(sockets).toHaveLength(2);
+    expect(log.lines()).toEqual([expect.stringMatching(/^IM: reconnection refused/)]);
   });
 
   it('does not come back when the service ends the sign-in', async () => {
@@ -495,6 +498,7 @@ describe('media', () => {
 
 describe('pushes', () => {
   it('drops malformed frames and fills wrong fields with safe defaults', async () => {
+    const log = captureConsole();
     const client = await connected();
     const events = vi.fn();
     client.on('privateMessageReceived', events);
@@ -512,6 +516,14 @@ describe('pushes', () => {
       data: { conversation: { type: 'room', id: '1' }, messageIds: [] },
     });
     expect(events).not.toHaveBeenCalled();
+    expect(log.lines()).toEqual([
+      'IM: dropped a frame that is neither an answer nor a push',
+      'IM: dropped a message without messageId or timestamp',
+      'IM: dropped a message without messageId or timestamp',
+      'IM: dropped a groupMessage with the wrong addressing',
+      'IM: dropped a conversation list of the wrong shape',
+      'IM: dropped a deletion of the wrong shape',
+    ]);
 
     socket.push('privateMessage', {
       message: {
