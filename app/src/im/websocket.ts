@@ -17,6 +17,7 @@ import { createRequestTable } from './requestTable';
 import { AUTH_REFUSED_CLOSE_CODE, isTransportFailure, openSocket, type OpenSocket } from './socketOpener';
 import { browserMediaProbe, type MediaProbe } from './mediaProbe';
 import { uploadMedia } from './mediaUpload';
+import { errorText } from '@/records/text';
 import {
   createOutgoing,
   emptyMediaPayload,
@@ -172,7 +173,7 @@ export function createWebSocketImClient(options: WebSocketImOptions): ImClient {
         (error: unknown) => {
           if (mine !== session) return;
           if (isTransportFailure(error)) return scheduleReconnect();
-          console.warn('IM: reconnection refused', error instanceof Error ? error.message : error);
+          console.warn('IM: reconnection refused', errorText(error));
           stop(error instanceof ImError ? error : new ImError('AUTH_FAILED', 'reconnection refused'));
         },
       );

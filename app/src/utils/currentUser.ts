@@ -1,27 +1,36 @@
-import { callData, readObject, type CallOptions } from './http';
+import { isRecord } from '@/records/read';
+import { callData, type CallOptions } from './http';
 
-/** The signed-in user's own record (`api/MyIndex`); fetched by each screen, never stored. */
+/**
+ * The signed-in user's own record (`api/MyIndex`); fetched by each screen, never stored. Fields are as
+ * received and read where they are used.
+ */
 export interface CurrentUser {
-  id: number;
-  nickname: string;
-  avatar: string;
-  sex: number;
-  age?: number;
-  charm: number;
-  invitation_code: string;
-  is_real: number;
-  real_name: string;
-  idcarnum: string;
-  birthday: string;
-  city: number;
-  city_name: string;
-  introduce: string;
-  images: string;
-  match_num: number;
-  coin: number;
-  income: number;
+  id: unknown;
+  nickname?: unknown;
+  avatar?: unknown;
+  sex?: unknown;
+  age?: unknown;
+  charm?: unknown;
+  invitation_code?: unknown;
+  is_real?: unknown;
+  real_name?: unknown;
+  idcarnum?: unknown;
+  birthday?: unknown;
+  city?: unknown;
+  city_name?: unknown;
+  introduce?: unknown;
+  images?: unknown;
+  match_num?: unknown;
+  coin?: unknown;
+  income?: unknown;
+  [field: string]: unknown;
+}
+
+function readCurrentUser(data: unknown): CurrentUser | undefined {
+  return isRecord(data) ? { ...data, id: data.id } : undefined;
 }
 
 export function fetchCurrentUser(options?: CallOptions): Promise<CurrentUser | undefined> {
-  return callData('api/MyIndex', undefined, readObject<CurrentUser>, options);
+  return callData('api/MyIndex', undefined, readCurrentUser, options);
 }

@@ -1,8 +1,9 @@
-import { callData, readObject } from './http';
-import { applyUnreadFlags, type UnreadFlags } from './tabDots';
+import { callData } from './http';
+import { recordOrNone } from '@/records/read';
+import { applyUnreadFlags } from './tabDots';
 
 /** Fetches the unread flags and applies them to the tab dots. */
 export async function refreshUnreadFlags(): Promise<void> {
-  const flags = await callData('api/isnewmsg', undefined, readObject<UnreadFlags>);
+  const flags = await callData('api/isnewmsg', undefined, recordOrNone);
   if (flags) applyUnreadFlags(flags);
 }

@@ -1,8 +1,9 @@
 import { services } from '@/services';
 import { InstallError } from '@/platform/runtime/types';
-import { toNumber } from './envelope';
+import { numberOf } from '@/records/read';
 import { getSetting } from './namedSetting';
 import { verifyPackage } from './packageSignature';
+import { errorText } from '@/records/text';
 
 const failedInstall = (code: string, message: string) => `应用资源更新失败[${code}]：${message}`;
 
@@ -48,7 +49,7 @@ async function downloadAndInstall(url: string): Promise<void> {
   } catch (error) {
     overlays.hideLoading();
     const code = error instanceof InstallError ? error.code : 'UNKNOWN';
-    await overlays.alert(failedInstall(code, error instanceof Error ? error.message : String(error)));
+    await overlays.alert(failedInstall(code, errorText(error)));
     return;
   }
   overlays.hideLoading();
@@ -62,7 +63,7 @@ export async function startUpdateCheck(): Promise<void> {
   if (!newVersion) return;
   const downloadUrl = await getSetting('downloadurl');
   if (!downloadUrl) return;
-  if (!(toNumber(newVersion.value) > (await services.runtime.versionCode()))) return;
+  if (!(numberOf(newVersion.value) > (await services.runtime.versionCode()))) return;
   const url = typeof downloadUrl.value === 'string' ? downloadUrl.value : '';
   const { confirmed } = await services.overlays.dialog({
     title: '版本更新',

@@ -1,4 +1,4 @@
-import { isRecord, toNumber } from '@/utils/envelope';
+import { isRecord, numberOf as toNumber } from '@/records/read';
 import { webUrl } from '@/utils/webUrl';
 
 // Payloads come from other users' phones: every field is read with a safe default, texts are

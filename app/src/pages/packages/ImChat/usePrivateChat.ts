@@ -8,7 +8,7 @@ import { connectIm } from '@/im/sequences';
 import { readQueryRecord } from '@/platform/navigation/queryRecord';
 import type { Recording } from '@/platform/audio/types';
 import { fetchCurrentUser, type CurrentUser } from '@/utils/currentUser';
-import { isRecord } from '@/utils/envelope';
+import { isRecord } from '@/records/read';
 import { showMsg } from '@/utils/http';
 import { subscribeNotice } from '@/utils/notices';
 import { getRelationship, type Relationship } from '@/utils/relationship';

@@ -4,7 +4,8 @@ import type { ConversationList, ImConversation } from '@/im/types';
 import { startIm } from '@/im/sequences';
 import { recordQuery } from '@/platform/navigation/queryRecord';
 import { fetchCurrentUser, type CurrentUser } from '@/utils/currentUser';
-import { callData, readObject, showMsg } from '@/utils/http';
+import { callData, showMsg } from '@/utils/http';
+import { recordOrNone } from '@/records/read';
 import { getRelationship } from '@/utils/relationship';
 import { inSlicesAfterNextFrame } from '@/utils/afterNextFrame';
 import { applyUnreadFlags, applyUnreadTotal, type UnreadFlags } from '@/utils/tabDots';
@@ -57,7 +58,7 @@ export function useMessage() {
   }
 
   async function loadFlags() {
-    const flags = await callData('api/isnewmsg', undefined, readObject<UnreadFlags>);
+    const flags = await callData('api/isnewmsg', undefined, recordOrNone);
     if (!flags) return;
     state.flags = flags;
     applyUnreadFlags(flags);
