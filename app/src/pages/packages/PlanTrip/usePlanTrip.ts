@@ -2,7 +2,7 @@ import { services } from '@/services';
 import type { Position } from '@/platform/position/types';
 import { createPagedList } from '@/utils/pagedList';
 import { cancelPlan, clockIn, type PlanRecord } from '@/utils/plans';
-import { cardButtons } from './planCard';
+import { cardButtons } from './tripButtons';
 import { textOf } from '@/records/text';
 
 export function usePlanTrip() {
