@@ -147,19 +147,33 @@ describe('reconnectIm', () => {
 
 describe('disconnectAndRelaunch', () => {
   it.each([
-    ['', false, 'IM disconnected'],
-    [' even when the disconnect fails', true, 'IM disconnect failed disconnect refused'],
-  ])('clears the storage, disconnects and relaunches%s', async (_name, disconnectFails, logged) => {
-    const log = captureConsole();
-    const { im, nav, storage, overlays } = setUp();
-    await storage.set('userinfo', '{"token":"t"}');
-    if (disconnectFails) im.failing.add('disconnect');
-    await disconnectAndRelaunch('signIn');
-    await settle();
-    expect(storage.data.size).toBe(0);
-    expect(im.calls.disconnects).toBe(1);
-    expect(nav.events).toEqual([{ kind: 'relaunch', route: 'signIn' }]);
-    expect(overlays.toasts).toEqual([]);
-    expect(log.lines()).toEqual([logged]);
-  });
+    ['', false, { code: 1, msg: '已退出登录', data: null }, ['IM disconnected']],
+    [
+      ' even when the disconnect and the sign-out call fail',
+      true,
+      () => 'no-answer' as const,
+      [
+        'request api/logout: no answer Failed to fetch',
+        'sign-out call failed no answer from api/logout',
+        'IM disconnect failed disconnect refused',
+      ],
+    ],
+  ])(
+    'ends the session, clears the storage, disconnects and relaunches%s',
+    async (_name, disconnectFails, logout, logged) => {
+      const log = captureConsole();
+      const { im, nav, storage, overlays, backend } = setUp({ 'api/logout': logout });
+      await storage.set('userinfo', '{"token":"t"}');
+      if (disconnectFails) im.failing.add('disconnect');
+      await disconnectAndRelaunch('signIn');
+      await settle();
+      const signOut = backend.sent.find((sent) => sent.url.endsWith('api/logout'));
+      expect(signOut?.headers.get('token')).toBe('t');
+      expect(storage.data.size).toBe(0);
+      expect(im.calls.disconnects).toBe(1);
+      expect(nav.events).toEqual([{ kind: 'relaunch', route: 'signIn' }]);
+      expect(overlays.toasts).toEqual([]);
+      expect(log.lines()).toEqual(logged);
+    },
+  );
 });
