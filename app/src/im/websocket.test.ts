@@ -110,6 +110,8 @@ function makeClient(overrides: Partial<Parameters<typeof createWebSocketImClient
     token: async () => 'tok-7',
     uploadUrl: 'https://im.test/im/files',
     WebSocket: FakeSocket as unknown as typeof WebSocket,
+    // the longest delay of each attempt, so that the timings below are exact
+    random: () => 1,
     ...overrides,
   });
 }
@@ -225,8 +227,25 @@ describe('connect', () => {
 });
 
 describe('after a dropped socket', () => {
-  it('backs off 0.5 s, 1 s, 2 s ... up to 30 s', () => {
-    expect([0, 1, 2, 3, 5, 6, 20].map(reconnectDelay)).toEqual([500, 1000, 2000, 4000, 16000, 30000, 30000]);
+  it('backs off 0.5 s, 1 s, 2 s ... up to 30 s, each cut by up to half at random', () => {
+    const attempts = [0, 1, 2, 3, 5, 6, 20];
+    expect(attempts.map((attempt) => reconnectDelay(attempt, () => 1))).toEqual([
+      500, 1000, 2000, 4000, 16000, 30000, 30000,
+    ]);
+    expect(attempts.map((attempt) => reconnectDelay(attempt, () => 0))).toEqual([
+      250, 500, 1000, 2000, 8000, 15000, 15000,
+    ]);
+    expect(reconnectDelay(3, () => 0.5)).toBe(3000);
+  });
+
+  it('waits a jittered delay before the first attempt', async () => {
+    const client = await connected(makeClient({ random: () => 0 }));
+    last().drop();
+    await vi.advanceTimersByTimeAsync(249);
+    expect(sockets).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(sockets).toHaveLength(2);
+    await client.disconnect();
   });
 
   it('reconnects with backoff, re-auths, re-subscribes, resends pending sends and catches up', async () => {

@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { identityFrom, parseObject, type IdentityData } from './records.ts';
-import { prepared } from './statements.ts';
+import { prepared } from '../db/statements.ts';
 
 /** Kept at every IM sign-in: peers see it as the private conversation's data. */
 export function saveIdentity(db: Database, userId: number, data: IdentityData, nowMs: number): void {
