@@ -11,6 +11,7 @@ import {
   type Message,
   type MessageRow,
 } from './records.ts';
+import { privateSendRefusal } from './replyRules.ts';
 import { prepared } from '../db/statements.ts';
 import { userExists } from '../users/accounts.ts';
 
@@ -86,12 +87,14 @@ function upsertGroup(db: Database, seq: number, sender: Sender, circleId: number
 /**
  * Stores a message and brings the conversations of everybody concerned up to date, in one transaction.
  * A `messageId` the sender used before answers the stored message; one of another sender is refused.
+ * `fromPeer`: sent by a client, so the reply rules hold (the service's own greetings and the seeds skip them).
  */
 export function storeMessage(
   db: Database,
   sender: Sender,
   outgoing: OutgoingMessage,
   nowMs: number,
+  fromPeer = false,
 ): StoredSend {
   const { to } = outgoing;
   return db.transaction((): StoredSend => {
@@ -101,6 +104,10 @@ export function storeMessage(
       return { message: messageFromRow(existing), fresh: false, users: [] };
     }
     checkRecipient(db, sender, to);
+    if (fromPeer && to.type === 'private') {
+      const refusal = privateSendRefusal(db, sender.id, to.id, outgoing.type);
+      if (refusal) throw new ImRefusal('FORBIDDEN', refusal);
+    }
     const isPrivate = to.type === 'private';
     const row = prepared(
       db,

@@ -25,7 +25,7 @@ function forOrigin(messages: Message[], origin: string): Message[] {
 export const messageOps: Record<string, Op> = {
   send({ service, connection, user }, fields) {
     const outgoing = readOutgoing(fields.message);
-    const stored = storeMessage(service.db, user, outgoing, service.now());
+    const stored = storeMessage(service.db, user, outgoing, service.now(), true);
     if (stored.fresh) {
       pushMessage(service, stored.message, stored.users, connection);
       pushConversations(service, stored.users);
