@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { recordsOf } from '@/records/read';
 import { textOf } from '@/records/text';
-import { callData } from '@/utils/http';
+import { callData } from '@/backend/http';
 
 /** A province or a city: its id goes back to the backend as it came. */
 export interface Region {

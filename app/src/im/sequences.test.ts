@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installServices } from '@/services';
-import type { CurrentUser } from '@/utils/currentUser';
+import type { CurrentUser } from '@/backend/currentUser';
 import { installFakes, settle } from '../../test/fakeServices';
 import { createFakeImClient } from './fake';
 import { connectIm, disconnectAndRelaunch, getchatGroupList, reconnectIm, startIm } from './sequences';

@@ -1,9 +1,9 @@
 import type { RouteName } from '@/router/routes';
 import { services } from '@/services';
-import { callData, request } from '@/utils/http';
+import { callData, request } from '@/backend/http';
 import { recordsOrNone } from '@/records/read';
 import { errorText, textOf } from '@/records/text';
-import type { CurrentUser } from '@/utils/currentUser';
+import type { CurrentUser } from '@/backend/currentUser';
 import type { ImIdentityData } from './types';
 
 export type Continuation = () => unknown;

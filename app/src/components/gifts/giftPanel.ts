@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { services } from '@/services';
-import { call, callData, showMsg, type CallResult } from '@/utils/http';
+import { call, callData, showMsg, type CallResult } from '@/backend/http';
 import { recordsOrNone } from '@/records/read';
 
 /** One entry of the `api/giftlist` catalogue; fields as the backend sends them. */

@@ -1,10 +1,10 @@
 import { textOf } from '@/records/text';
 import { reactive } from 'vue';
 import { services } from '@/services';
-import { asEnvelope, isSuccess, messageOf } from '@/utils/envelope';
+import { asEnvelope, isSuccess, messageOf } from '@/backend/envelope';
 import { isRecord } from '@/records/read';
-import { call, request, showMsg } from '@/utils/http';
-import { writeSignIn } from '@/utils/signInRecord';
+import { call, request, showMsg } from '@/backend/http';
+import { writeSignIn } from '@/backend/signInRecord';
 
 export const COUNTDOWN_SECONDS = 60;
 export const LOGIN_LOADING_MS = 9000;

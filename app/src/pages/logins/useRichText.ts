@@ -3,8 +3,8 @@ import type { LocationQuery } from 'vue-router';
 import { queryText } from '@/platform/navigation/queryRecord';
 import { recordOrNone } from '@/records/read';
 import { textOf, textOrNone } from '@/records/text';
-import { callData } from '@/utils/http';
-import { sanitizeHtml } from '@/utils/sanitizeHtml';
+import { callData } from '@/backend/http';
+import { sanitizeHtml } from '@/helpers/sanitizeHtml';
 
 const CONTENT_TITLES: Record<string, string> = { '1': '隐私政策', '2': '用户协议', '3': '使用教程' };
 

@@ -4,11 +4,11 @@ import { services } from '@/services';
 import type { DateRange } from '@/components/dateRange';
 import type { PickedPlace } from '@/platform/placePicker/types';
 import { queryText, recordQuery } from '@/platform/navigation/queryRecord';
-import { callData, showMsg, throttle } from '@/utils/http';
+import { callData, showMsg, throttle } from '@/backend/http';
 import { isRecord } from '@/records/read';
 import { textOf } from '@/records/text';
-import { timestampToTime } from '@/utils/dateText';
-import { publishNotice, subscribeNotice } from '@/utils/notices';
+import { timestampToTime } from '@/helpers/dateText';
+import { publishNotice, subscribeNotice } from '@/helpers/notices';
 
 export const MEMBER_PICK_TYPE = '选择群成员';
 export const NUMBER_MAX_LENGTH = 11;

@@ -1,5 +1,5 @@
 import { isRecord, numberOf } from '@/records/read';
-import type { PlanRecord } from '@/utils/plans';
+import type { PlanRecord } from '@/backend/plans';
 
 /** The no-show complaint filed on a plan. */
 export interface ComplaintRecord {

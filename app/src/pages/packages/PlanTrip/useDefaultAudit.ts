@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue';
 import type { LocationQuery } from 'vue-router';
 import { queryText } from '@/platform/navigation/queryRecord';
-import { call, callData, showMsg, throttle } from '@/utils/http';
+import { call, callData, showMsg, throttle } from '@/backend/http';
 import { recordOrNone } from '@/records/read';
 import {
   deleteEntry,
@@ -10,7 +10,7 @@ import {
   previewEntries,
   splitMedia,
   type MediaList,
-} from '@/utils/mediaList';
+} from '@/backend/mediaList';
 import { numberOf } from '@/records/read';
 import { REJECTED, auditButton, complaintOf, evidenceEditable, stampOf, type PlanInfo } from './complaint';
 import { textOf } from '@/records/text';

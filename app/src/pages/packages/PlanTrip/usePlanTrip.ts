@@ -1,7 +1,7 @@
 import { services } from '@/services';
 import type { Position } from '@/platform/position/types';
-import { createPagedList } from '@/utils/pagedList';
-import { cancelPlan, clockIn, type PlanRecord } from '@/utils/plans';
+import { createPagedList } from '@/composables/pagedList';
+import { cancelPlan, clockIn, type PlanRecord } from '@/backend/plans';
 import { cardButtons } from './tripButtons';
 import { textOf } from '@/records/text';
 

@@ -1,5 +1,5 @@
 import { services } from '@/services';
-import { callData } from '@/utils/http';
+import { callData } from '@/backend/http';
 import { numberOf, recordOrNone } from '@/records/read';
 import { recordQuery } from '@/platform/navigation/queryRecord';
 

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { recordsOrNone } from '@/records/read';
-import { callData } from '@/utils/http';
+import { callData } from '@/backend/http';
 import type { PastRequest } from './matchRecords';
 import { openResults, startMatch } from './matchRun';
 

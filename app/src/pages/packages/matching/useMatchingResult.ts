@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { LocationQuery } from 'vue-router';
 import { services } from '@/services';
 import { numberOf, recordsOf } from '@/records/read';
-import { toggleFollow } from '@/utils/follow';
+import { toggleFollow } from '@/backend/follow';
 import { readQueryRecord } from '@/platform/navigation/queryRecord';
 import type { MatchResult } from './matchRecords';
 import { textOf } from '@/records/text';

@@ -2,11 +2,11 @@ import { reactive } from 'vue';
 import { services } from '@/services';
 import type { ConversationList } from '@/im/types';
 import { startIm } from '@/im/sequences';
-import { fetchCurrentUser, type CurrentUser } from '@/utils/currentUser';
-import { call, callData, showMsg } from '@/utils/http';
+import { fetchCurrentUser, type CurrentUser } from '@/backend/currentUser';
+import { call, callData, showMsg } from '@/backend/http';
 import { numberOf, recordsOrNone } from '@/records/read';
-import { applyUnreadTotal } from '@/utils/tabDots';
-import { refreshUnreadFlags } from '@/utils/unreadFlags';
+import { applyUnreadTotal } from '@/composables/tabDots';
+import { refreshUnreadFlags } from '@/backend/unreadFlags';
 
 export interface NearbyUser {
   avatar?: unknown;

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ImConversation } from '@/im/types';
-import { tabDots } from '@/utils/tabDots';
+import { tabDots } from '@/composables/tabDots';
 import { useMessage } from './useMessage';
 import { installFakes, json, settle, type Route } from '../../../../test/fakeServices';
 import { captureConsole } from '../../../../test/consoleCapture';

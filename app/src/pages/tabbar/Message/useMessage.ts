@@ -3,12 +3,12 @@ import { services } from '@/services';
 import type { ConversationList, ImConversation } from '@/im/types';
 import { startIm } from '@/im/sequences';
 import { recordQuery } from '@/platform/navigation/queryRecord';
-import { fetchCurrentUser, type CurrentUser } from '@/utils/currentUser';
-import { callData, showMsg } from '@/utils/http';
+import { fetchCurrentUser, type CurrentUser } from '@/backend/currentUser';
+import { callData, showMsg } from '@/backend/http';
 import { recordOrNone } from '@/records/read';
-import { getRelationship } from '@/utils/relationship';
-import { inSlicesAfterNextFrame } from '@/utils/afterNextFrame';
-import { applyUnreadFlags, applyUnreadTotal, type UnreadFlags } from '@/utils/tabDots';
+import { getRelationship } from '@/backend/relationship';
+import { inSlicesAfterNextFrame } from '@/helpers/afterNextFrame';
+import { applyUnreadFlags, applyUnreadTotal, type UnreadFlags } from '@/composables/tabDots';
 
 const refOf = (c: ImConversation) => ({
   type: c.type,

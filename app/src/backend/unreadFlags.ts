@@ -1,6 +1,6 @@
 import { callData } from './http';
 import { recordOrNone } from '@/records/read';
-import { applyUnreadFlags } from './tabDots';
+import { applyUnreadFlags } from '@/composables/tabDots';
 
 /** Fetches the unread flags and applies them to the tab dots. */
 export async function refreshUnreadFlags(): Promise<void> {

@@ -1,7 +1,7 @@
 import { services } from '@/services';
 import { InstallError } from '@/platform/runtime/types';
 import { numberOf } from '@/records/read';
-import { getSetting } from './namedSetting';
+import { getSetting } from '@/backend/namedSetting';
 import { errorText } from '@/records/text';
 import { checkManifest, matchesManifest } from './updateManifest';
 

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { call, showMsg, type CallOptions, type RequestData } from './http';
+import { call, showMsg, type CallOptions, type RequestData } from '@/backend/http';
 import { isRecord, numberOf } from '@/records/read';
 
 export interface PagedListState<T> {
