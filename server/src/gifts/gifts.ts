@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3';
 import { Refusal } from '../http/envelope.ts';
 import { publicUrl } from '../http/origin.ts';
 import { addIncome, takeCoins } from '../money/ledger.ts';
+import { userExists } from '../users/accounts.ts';
 
 /**
  * What a receiver earns per coin of a gift's price, in cents: half of what a coin costs at 10 coins a yuan.
@@ -47,8 +48,7 @@ export function sendGift(
   const gift = db.prepare('SELECT id, gift_name, gift_price FROM gifts WHERE id = ?').get(giftId) as
     { id: number; gift_name: string; gift_price: number } | undefined;
   if (!gift) throw new Refusal('礼物不存在');
-  if (db.prepare('SELECT 1 FROM users WHERE id = ?').get(receiverId) === undefined)
-    throw new Refusal('用户不存在');
+  if (!userExists(db, receiverId)) throw new Refusal('用户不存在');
   const income = gift.gift_price * INCOME_CENTS_PER_COIN;
   db.transaction(() => {
     takeCoins(db, giverId, gift.gift_price, `赠送礼物「${gift.gift_name}」`, nowSeconds);

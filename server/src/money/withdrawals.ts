@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { Refusal } from '../http/envelope.ts';
 import { type Fields, optionalText } from '../http/fields.ts';
-import { minuteText } from '../http/minuteText.ts';
+import { minuteText } from '../dates/days.ts';
 import { pageOffset, type Page } from '../http/paging.ts';
 import { addIncome, takeIncome } from './ledger.ts';
 import { centsOf, yuanText } from './yuan.ts';

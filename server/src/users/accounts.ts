@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { addCoins } from '../money/ledger.ts';
+import { prepared } from '../db/statements.ts';
 import { addNotice, WELCOME_CONTENT, WELCOME_TITLE } from '../notices/notices.ts';
 import { normaliseInvitationCode, randomInvitationCode } from './invitationCode.ts';
 
@@ -72,4 +73,25 @@ export function createUser(db: Database, user: NewUser, nowSeconds: number): num
     addNotice(db, id, WELCOME_TITLE, WELCOME_CONTENT, nowSeconds);
     return id;
   })();
+}
+
+export function userExists(db: Database, id: number | string): boolean {
+  return prepared(db, 'SELECT 1 FROM users WHERE id = ?').get(id) !== undefined;
+}
+
+/** What another user's screen shows of a user: the avatar as stored (a path or a URL). */
+export interface UserCard {
+  id: number;
+  nickname: string;
+  avatar: string;
+}
+
+export function userCard(db: Database, id: number): UserCard | undefined {
+  return db.prepare('SELECT id, nickname, avatar FROM users WHERE id = ?').get(id) as UserCard | undefined;
+}
+
+/** The fields of the sign-in answer. */
+export function signInFields(db: Database, id: number): (UserCard & { mobile: string }) | undefined {
+  return db.prepare('SELECT id, mobile, nickname, avatar FROM users WHERE id = ?').get(id) as
+    (UserCard & { mobile: string }) | undefined;
 }

@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
 import { recordOf, recordsOf } from '@/records/read';
 import { textOf } from '@/records/text';
-import { call } from '@/utils/http';
-import { readSignIn } from '@/utils/signInRecord';
+import { call } from '@/backend/http';
+import { readSignIn } from '@/backend/signInRecord';
 
 /** A received-gift entry as the showcase draws it. */
 export interface ShownGift {

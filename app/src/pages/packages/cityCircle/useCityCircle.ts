@@ -1,11 +1,12 @@
+import { recordsOrNone } from '@/records/read';
 import { computed, reactive } from 'vue';
 import { services } from '@/services';
 import { createRegionPicker, type Region, type RegionPick } from '@/components/regionPicker';
 import { getchatGroupList } from '@/im/sequences';
-import { fetchCurrentUser, type CurrentUser } from '@/utils/currentUser';
-import { call, callData, readList, showMsg } from '@/utils/http';
-import { createPagedList } from '@/utils/pagedList';
-import { hasSignIn } from '@/utils/signInRecord';
+import { fetchCurrentUser, type CurrentUser } from '@/backend/currentUser';
+import { call, callData, showMsg } from '@/backend/http';
+import { createPagedList } from '@/composables/pagedList';
+import { hasSignIn } from '@/backend/signInRecord';
 import { chatQuery, readCard, readTags, type CircleCardView, type TagView } from './circleRecords';
 
 export const KEYWORD_MAX_LENGTH = 50;
@@ -67,7 +68,7 @@ export function useCityCircle() {
 
   async function onLoad() {
     void picker.load();
-    const tags = await callData('api/tags', { limit: 2 }, readList);
+    const tags = await callData('api/tags', { limit: 2 }, recordsOrNone);
     if (tags) state.tags = readTags(tags);
   }
 

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { LocationQuery } from 'vue-router';
 import { queryText } from '@/platform/navigation/queryRecord';
-import { createPagedList } from '@/utils/pagedList';
+import { createPagedList } from '@/composables/pagedList';
 
 export const EARNINGS_LOG = '收益明细';
 export const WITHDRAWAL_LOG = '提现明细';

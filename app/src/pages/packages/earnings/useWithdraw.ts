@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
 import { services } from '@/services';
 import { numberOf } from '@/records/read';
-import { call, showMsg, throttle } from '@/utils/http';
-import { fetchCurrentUser } from '@/utils/currentUser';
+import { call, showMsg, throttle } from '@/backend/http';
+import { fetchCurrentUser } from '@/backend/currentUser';
 
 export const ALIPAY_ACCOUNT = 1;
 export const BANK_CARD = 2;

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { createPagedList } from '@/utils/pagedList';
+import { createPagedList } from '@/composables/pagedList';
 
 const COINS = 1;
 

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { services } from '@/services';
 import { numberOf, recordOf, recordsOf } from '@/records/read';
 import { errorText, textOf } from '@/records/text';
-import { call, showMsg, throttle, type RequestData } from '@/utils/http';
+import { call, showMsg, throttle, type RequestData } from '@/backend/http';
 import type { PaymentOutcome } from '@/platform/payment/types';
 
 export const WXPAY = 1;

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { services } from '@/services';
-import { fetchCurrentUser } from '@/utils/currentUser';
+import { fetchCurrentUser } from '@/backend/currentUser';
 
 export function useWallet() {
   const state = reactive({ coin: undefined as unknown });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { applyUnreadFlags, applyUnreadTotal, tabDots } from './tabDots';
-import { refreshUnreadFlags } from './unreadFlags';
+import { refreshUnreadFlags } from '@/backend/unreadFlags';
 import { installFakes } from '../../test/fakeServices';
 
 describe('tab red dots', () => {

@@ -1,7 +1,8 @@
 import { services } from '@/services';
 import { InstallError } from '@/platform/runtime/types';
-import { toNumber } from './envelope';
-import { getSetting } from './namedSetting';
+import { numberOf } from '@/records/read';
+import { getSetting } from '@/backend/namedSetting';
+import { errorText } from '@/records/text';
 import { checkManifest, matchesManifest } from './updateManifest';
 
 const failedInstall = (code: string, message: string) => `应用资源更新失败[${code}]：${message}`;
@@ -64,7 +65,7 @@ async function downloadAndInstall(url: string, offeredVersion: number): Promise<
   } catch (error) {
     overlays.hideLoading();
     const code = error instanceof InstallError ? error.code : 'UNKNOWN';
-    await overlays.alert(failedInstall(code, error instanceof Error ? error.message : String(error)));
+    await overlays.alert(failedInstall(code, errorText(error)));
     return;
   }
   overlays.hideLoading();
@@ -78,7 +79,7 @@ export async function startUpdateCheck(): Promise<void> {
   if (!newVersion) return;
   const downloadUrl = await getSetting('downloadurl');
   if (!downloadUrl) return;
-  const offered = toNumber(newVersion.value);
+  const offered = numberOf(newVersion.value);
   if (!(offered > (await services.runtime.versionCode()))) return;
   const url = typeof downloadUrl.value === 'string' ? downloadUrl.value : '';
   const { confirmed } = await services.overlays.dialog({

@@ -1,5 +1,5 @@
 import type { Position } from '@/platform/position/types';
-import { isRecord, toNumber } from './envelope';
+import { isRecord, numberOf } from '@/records/read';
 import { call, showMsg } from './http';
 
 /** A trip plan as the backend sends it; fields are as received and read where they are used. */
@@ -50,12 +50,12 @@ export function isInitiator(plan: PlanRecord, currentUserId: unknown): boolean {
 }
 
 function clockedIn(flag: unknown): boolean {
-  return toNumber(flag) === 1;
+  return numberOf(flag) === 1;
 }
 
 /** The actions the private chat offers on the current plan, in the order of its buttons. */
 export function planActions(plan: PlanRecord, currentUserId: unknown): PlanAction[] {
-  const status = toNumber(plan.status);
+  const status = numberOf(plan.status);
   if (isInitiator(plan, currentUserId)) {
     if (status === PROPOSED) return ['cancel'];
     if (status === AGREED) return clockedIn(plan.is_clock_uid) ? ['cancel'] : ['cancel', 'clock'];
@@ -87,7 +87,7 @@ export async function queryOnlyPlan(touid: unknown): Promise<PlanRecord | null |
   if (!result) return undefined;
   const data = result.data;
   if (!isRecord(data) || data.id === undefined || data.id === null || data.id === '') return null;
-  return data as PlanRecord;
+  return data;
 }
 
 /** An action's call: `msg` is shown after success too; true when the backend accepted it. */

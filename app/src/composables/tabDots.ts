@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { toNumber } from './envelope';
+import { numberOf } from '@/records/read';
 
 export const TAB_CIRCLE = 1;
 export const TAB_MESSAGE = 3;
@@ -14,11 +14,11 @@ export interface UnreadFlags {
 }
 
 export function applyUnreadFlags(flags: UnreadFlags): void {
-  tabDots[TAB_CIRCLE] = toNumber(flags.aboutme) === 1;
-  tabDots[TAB_MESSAGE] = toNumber(flags.xitong) === 1;
+  tabDots[TAB_CIRCLE] = numberOf(flags.aboutme) === 1;
+  tabDots[TAB_MESSAGE] = numberOf(flags.xitong) === 1;
 }
 
 /** The IM client's unread total is the message tab dot's second source. */
 export function applyUnreadTotal(total: unknown): void {
-  tabDots[TAB_MESSAGE] = toNumber(total) > 0;
+  tabDots[TAB_MESSAGE] = numberOf(total) > 0;
 }

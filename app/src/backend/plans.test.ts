@@ -10,6 +10,7 @@ import {
   type PlanRecord,
 } from './plans';
 import { installFakes, type Route } from '../../test/fakeServices';
+import { captureConsole } from '../../test/consoleCapture';
 
 const INITIATOR = 7;
 const INVITEE = 8;
@@ -84,8 +85,10 @@ describe('plan requests', () => {
     expect(await action(3)).toBe(false);
     expect(refused.toasts()).toEqual(['不行']);
 
+    const log = captureConsole();
     setup({ [url]: () => 'no-answer' });
     expect(await action(3)).toBe(false);
+    expect(log.lines()).toEqual([`request ${url}: no answer Failed to fetch`]);
   });
 
   it('clock-in sends the position with its own lat, not the stored location', async () => {

@@ -1,5 +1,6 @@
 import { services } from '@/services';
-import { isRecord, isSuccess } from './envelope';
+import { isSuccess } from './envelope';
+import { isRecord } from '@/records/read';
 import { REQUEST_TIMEOUT_MS } from './http';
 import { readToken } from './signInRecord';
 

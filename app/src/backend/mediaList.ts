@@ -1,6 +1,8 @@
+import { errorText, textOf } from '@/records/text';
 import { services } from '@/services';
 import type { PickedFile, PictureSize } from '@/platform/media/types';
-import { asEnvelope, msgText, toNumber } from './envelope';
+import { asEnvelope } from './envelope';
+import { numberOf } from '@/records/read';
 import { REQUEST_TIMEOUT_MS, showMsg } from './http';
 import { readToken } from './signInRecord';
 
@@ -75,7 +77,7 @@ async function upload(
   try {
     text = await send(endpoint, file);
   } catch (error) {
-    console.debug(`upload ${endpoint}: no answer`, error instanceof Error ? error.message : error);
+    console.debug(`upload ${endpoint}: no answer`, errorText(error));
   } finally {
     running -= 1;
     if (running === 0) services.overlays.hideLoading();
@@ -86,8 +88,8 @@ async function upload(
   }
   const envelope = asEnvelope(readAnswer(text));
   if (!envelope) return;
-  if (toNumber(envelope.code) === 0) {
-    showMsg(msgText(envelope));
+  if (numberOf(envelope.code) === 0) {
+    showMsg(textOf(envelope.msg));
     return;
   }
   if (typeof envelope.data !== 'string' || envelope.data === '') {

@@ -1,5 +1,5 @@
 import { services } from '@/services';
-import { isRecord } from './envelope';
+import { isRecord } from '@/records/read';
 
 export const SIGN_IN_KEY = 'userinfo';
 export const LOCATION_KEY = 'Location';

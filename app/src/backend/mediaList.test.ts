@@ -13,6 +13,7 @@ import {
   type MediaList,
 } from './mediaList';
 import { installFakes, json, type Responder, type Route, type SentRequest } from '../../test/fakeServices';
+import { captureConsole } from '../../test/consoleCapture';
 
 const SIGNED_IN: Record<string, string> = { userinfo: JSON.stringify({ token: 'tk-7', id: 7 }) };
 const file = (name: string): PickedFile => ({ blob: new File([name], name, { type: 'image/jpeg' }), name });
@@ -140,9 +141,11 @@ describe('uploading', () => {
     ['with a fail text shows it', { failText: '上传失败，请重新上传' }, ['上传失败，请重新上传']],
     ['without one stays quiet', {}, []],
   ])('no answer %s and hides the loading indicator', async (_name, options, toasts) => {
+    const log = captureConsole();
     const { overlays } = setUp(() => 'no-answer');
     const list: MediaList = { urls: [], limit: 9 };
     await uploadFile(list, 'api/uploadToQiniu', file('a.jpg'), options);
+    expect(log.lines()).toEqual(['upload api/uploadToQiniu: no answer Failed to fetch']);
     expect(list.urls).toEqual([]);
     expect(overlays.toasts.map((t) => t.text)).toEqual(toasts);
     expect(overlays.loading).toBeNull();
@@ -170,6 +173,7 @@ describe('uploading', () => {
   });
 
   it('gives up after 60 s without an answer', async () => {
+    const log = captureConsole();
     vi.useFakeTimers();
     try {
       const { overlays } = setUp(
@@ -188,6 +192,7 @@ describe('uploading', () => {
       await uploading;
       expect(overlays.loading).toBeNull();
       expect(overlays.toasts.map((t) => t.text)).toEqual(['上传失败，请重新上传']);
+      expect(log.lines()).toEqual(['upload api/uploadToQiniu: no answer aborted']);
     } finally {
       vi.useRealTimers();
     }

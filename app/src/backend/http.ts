@@ -1,5 +1,7 @@
 import { services } from '@/services';
-import { asEnvelope, isRecord, isSuccess, messageOf, msgText, toNumber } from './envelope';
+import { asEnvelope, isSuccess, messageOf } from './envelope';
+import { numberOf } from '@/records/read';
+import { errorText, textOf } from '@/records/text';
 import { readLocation, readToken } from './signInRecord';
 
 export const REQUEST_TIMEOUT_MS = 60000;
@@ -40,17 +42,13 @@ function hasErrcode(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '' && value !== 0 && value !== '0';
 }
 
-function textOf(value: unknown): string | undefined {
-  return typeof value === 'string' && value !== '' ? value : undefined;
-}
-
 /** Raised for every answer that reports an expired sign-in; never holds the answer back. */
 function watchSignIn(body: unknown): void {
   const envelope = asEnvelope(body);
   if (!envelope) return;
-  const code = toNumber(envelope.code);
+  const code = numberOf(envelope.code);
   if (code !== 401 && code !== 1004 && !hasErrcode(envelope.errcode)) return;
-  const text = textOf(envelope.message) ?? textOf(envelope.errmsg) ?? textOf(envelope.msg) ?? '';
+  const text = textOf(envelope.message) || textOf(envelope.errmsg) || textOf(envelope.msg);
   void services.overlays.dialog({ title: '提示', text }).then(({ confirmed }) => {
     if (confirmed) services.nav.relaunch('signIn');
   });
@@ -95,7 +93,7 @@ export async function request(
     });
     answer = await readBody(response);
   } catch (error) {
-    console.debug(`request ${options.url}: no answer`, error instanceof Error ? error.message : error);
+    console.debug(`request ${options.url}: no answer`, errorText(error));
     throw new TransportError(`no answer from ${options.url}`);
   } finally {
     clearTimeout(timer);
@@ -139,10 +137,10 @@ export async function call(
   }
   options.onAnswer?.();
   if (!isSuccess(body)) {
-    if (!options.silentCodes?.includes(toNumber(asEnvelope(body)?.code))) showMsg(messageOf(body));
+    if (!options.silentCodes?.includes(numberOf(asEnvelope(body)?.code))) showMsg(messageOf(body));
     return undefined;
   }
-  return { data: asEnvelope(body)?.data, msg: msgText(body) };
+  return { data: asEnvelope(body)?.data, msg: textOf(asEnvelope(body)?.msg) };
 }
 
 /** `call`, then the answer's `data` read by `read`; data of the wrong shape is reported, not used. */
@@ -157,21 +155,6 @@ export async function callData<T>(
   const value = read(result.data);
   if (value === undefined) showMsg('数据格式有误');
   return value;
-}
-
-export function readObject<T extends object>(data: unknown): T | undefined {
-  return isRecord(data) ? (data as T) : undefined;
-}
-
-/** An array of records; entries that are not records are left out. */
-export function readList<T extends object>(data: unknown): T[] | undefined {
-  return Array.isArray(data) ? (data.filter(isRecord) as T[]) : undefined;
-}
-
-export function readText(data: unknown): string | undefined {
-  if (typeof data === 'string') return data;
-  if (typeof data === 'number') return String(data);
-  return undefined;
 }
 
 /** Submit buttons: the first tap runs at once, further taps within `ms` are ignored. */

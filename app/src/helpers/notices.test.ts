@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { publishNotice, subscribeNotice } from './notices';
+import { captureConsole } from '../../test/consoleCapture';
 
 describe('app-wide notices', () => {
   it('reach the subscribers of their name until they unsubscribe; one failing subscriber stops no other', () => {
+    const log = captureConsole();
     const seen: unknown[] = [];
     const stopFailing = subscribeNotice('creatPlan', () => {
       throw new Error('broken');
@@ -14,5 +16,8 @@ describe('app-wide notices', () => {
     stopFailing();
     publishNotice('creatPlan', { obj: { id: 2 } });
     expect(seen).toEqual([1]);
+    expect(log.lines()).toEqual([
+      expect.stringMatching(/^notice creatPlan: a subscriber failed Error: broken/),
+    ]);
   });
 });

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
-import { call, showMsg, type CallOptions, type RequestData } from './http';
-import { isRecord, toNumber } from './envelope';
+import { call, showMsg, type CallOptions, type RequestData } from '@/backend/http';
+import { isRecord, numberOf } from '@/records/read';
 
 export interface PagedListState<T> {
   list: T[];
@@ -32,8 +32,8 @@ export function createPagedList<T extends object>(options: PagedListOptions) {
     const items = Array.isArray(paged.data) ? (paged.data.filter(isRecord) as T[]) : [];
     if (state.page === 1) state.list = items;
     else state.list.push(...items);
-    state.total = toNumber(paged.total) || 0;
-    state.limit = toNumber(paged.per_page) || state.limit;
+    state.total = numberOf(paged.total) || 0;
+    state.limit = numberOf(paged.per_page) || state.limit;
     return true;
   }
 

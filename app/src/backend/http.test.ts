@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { call, request, throttle, TransportError } from './http';
 import { installFakes, json, settle } from '../../test/fakeServices';
+import { captureConsole } from '../../test/consoleCapture';
 
 const signedIn = { userinfo: JSON.stringify({ token: 'tok-1', id: 7 }) };
 const location = { Location: JSON.stringify({ longitude: 116.4, latitude: 39.9 }) };
@@ -64,12 +65,15 @@ describe('answers', () => {
   });
 
   it('fails with the transport error when no answer comes, showing nothing', async () => {
+    const log = captureConsole();
     const { overlays } = installFakes({ 'api/a': () => 'no-answer' });
     await expect(request({ url: 'api/a' })).rejects.toBeInstanceOf(TransportError);
     expect(overlays.toasts).toEqual([]);
+    expect(log.lines()).toEqual(['request api/a: no answer Failed to fetch']);
   });
 
   it('gives up after 60000 ms', async () => {
+    const log = captureConsole();
     vi.useFakeTimers();
     installFakes({
       'api/slow': (req) =>
@@ -85,6 +89,7 @@ describe('answers', () => {
     expect(settled).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     await outcome;
+    expect(log.lines()).toEqual(['request api/slow: no answer aborted']);
     vi.useRealTimers();
   });
 });
@@ -140,9 +145,11 @@ describe('screen call convention', () => {
   });
 
   it('no answer ends quietly', async () => {
+    const log = captureConsole();
     const { overlays } = installFakes({ 'api/a': () => 'no-answer' });
     await expect(call('api/a')).resolves.toBeUndefined();
     expect(overlays.toasts).toEqual([]);
+    expect(log.lines()).toEqual(['request api/a: no answer Failed to fetch']);
   });
 });
 
