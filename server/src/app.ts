@@ -8,6 +8,7 @@ import { installBodyParsers } from './http/bodyParsers.ts';
 import { installErrorHandling } from './http/errors.ts';
 import { registerIm } from './im/register.ts';
 import { loggerOptions, type LogOptions } from './log.ts';
+import { registerActivityRoutes } from './routes/activities.ts';
 import { registerAppShell } from './routes/appShell.ts';
 import { registerAuthRoutes } from './routes/auth.ts';
 import { registerContentRoutes } from './routes/contents.ts';
@@ -89,6 +90,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   registerMatchingRoutes(app, context);
   registerGiftRoutes(app, context);
   registerPlanRoutes(app, context, { clockInMetres: options.clockInMetres ?? 2000 });
+  registerActivityRoutes(app, context);
   registerUploadRoutes(app, context);
   registerIm(app, context, options.imAppKey);
   registerServerStaticRoutes(app);
