@@ -63,6 +63,7 @@ describe('publishing', () => {
     [{ max_num: 'abc' }, '限制参与人数应为 1 到 999999 之间的整数'],
     [{ max_num: '1000000' }, '限制参与人数应为 1 到 999999 之间的整数'],
     [{ max_num: 2.5 }, '限制参与人数应为 1 到 999999 之间的整数'],
+    [{ max_num: true }, '限制参与人数应为 1 到 999999 之间的整数'],
     [{ images: 'javascript:alert(1)' }, '参数错误：images 应为 http(s) 地址'],
     [{ images: Array(10).fill('https://example.com/a.jpg').join(',') }, '图片最多9个'],
     [{ video: 'https://e.com/a.mp4,https://e.com/b.mp4' }, '视频最多1个'],

@@ -38,9 +38,9 @@ function mediaUrls(fields: Fields, name: string, max: number, origin: string, la
 /** The participant limit: 1 to 6 digits, at least 1. */
 function limitFrom(fields: Fields): number {
   const value = fields.max_num;
-  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
-  if (text === '' && (value === undefined || value === null || value === ''))
+  if (value === undefined || value === null || (typeof value === 'string' && value.trim() === ''))
     throw new Refusal('请输入限制参与人数');
+  const text = typeof value === 'number' || typeof value === 'string' ? String(value).trim() : '';
   if (!LIMIT_FORM.test(text)) throw new Refusal('限制参与人数应为 1 到 999999 之间的整数');
   return Number(text);
 }
