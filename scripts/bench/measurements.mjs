@@ -1,3 +1,4 @@
+import { measureActivityFeed } from './activityFeed.mjs';
 import { measureImRoundTrip } from './imRoundTrip.mjs';
 import { measureMessageAppend } from './messageAppend.mjs';
 import { measureMessageTab } from './messageTab.mjs';
@@ -27,4 +28,5 @@ export const MEASUREMENTS = [
   { name: 'message-append', run: measureMessageAppend },
   { name: 'im-round-trip', run: measureImRoundTrip },
   { name: 'message-tab', run: measureMessageTab },
+  { name: 'activity-feed', run: measureActivityFeed },
 ];
