@@ -19,7 +19,8 @@ export interface CurrentUser {
   images: string;
   match_num: number;
   coin: number;
-  income: number;
+  /** yuan, as a number or as text */
+  income: number | string;
 }
 
 export function fetchCurrentUser(options?: CallOptions): Promise<CurrentUser | undefined> {

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { addCoins } from '../money/ledger.ts';
 import { addNotice, WELCOME_CONTENT, WELCOME_TITLE } from '../notices/notices.ts';
 import { normaliseInvitationCode, randomInvitationCode } from './invitationCode.ts';
 
@@ -46,8 +47,8 @@ export function createUser(db: Database, user: NewUser, nowSeconds: number): num
     const result = db
       .prepare(
         `INSERT INTO users (mobile, nickname, avatar, sex, birthday, city, introduce, images, charm, invitation_code,
-           invited_by, invitation_text, match_num, coin, createtime)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+           invited_by, invitation_text, match_num, createtime)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
         user.mobile,
@@ -63,10 +64,11 @@ export function createUser(db: Database, user: NewUser, nowSeconds: number): num
         inviterId(db, user.invitationText),
         user.invitationText,
         user.matchNum,
-        user.coin,
         nowSeconds,
       );
     const id = Number(result.lastInsertRowid);
+    // the starting coins come through the log like every other coin
+    if (user.coin > 0) addCoins(db, id, user.coin, '新用户赠送', nowSeconds);
     addNotice(db, id, WELCOME_TITLE, WELCOME_CONTENT, nowSeconds);
     return id;
   })();
