@@ -16,6 +16,8 @@ export interface RouteQueries {
   memberGroup: { backType: string; CircleId: string };
   defaultAudit: { id: string };
   earningsLog: { backName: string };
+  activityDetail: { id: string };
+  userJoin: { id: string };
 }
 
 export type QueryOf<N extends RouteName> = N extends keyof RouteQueries ? RouteQueries[N] : never;
