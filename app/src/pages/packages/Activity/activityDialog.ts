@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { recordOf } from '@/records/read';
 import { textOf } from '@/records/text';
-import { call, showMsg } from '@/utils/http';
+import { call, showMsg } from '@/backend/http';
 
 export type DialogKind = 'signUp' | 'delete';
 

@@ -1,7 +1,7 @@
-import { splitMedia } from '@/utils/mediaList';
+import { splitMedia } from '@/backend/mediaList';
 import { isRecord, numberOf, numberOr, recordOf } from '@/records/read';
 import { firstChars, textOf } from '@/records/text';
-import { webUrl } from '@/utils/webUrl';
+import { webUrl } from '@/helpers/webUrl';
 
 export const NAME_LENGTH = 10;
 const LIST_PICTURES = 3;

@@ -1,6 +1,6 @@
 import { numberOf, recordOf } from '@/records/read';
 import { textOf } from '@/records/text';
-import { webUrl } from '@/utils/webUrl';
+import { webUrl } from '@/helpers/webUrl';
 
 /** What a row of the sign-up list offers: both decisions, or the decision taken. */
 export type SignUpState = 'undecided' | 'accepted' | 'refused' | 'unknown';

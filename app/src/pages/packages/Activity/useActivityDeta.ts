@@ -2,10 +2,10 @@ import { reactive } from 'vue';
 import type { LocationQuery } from 'vue-router';
 import { services } from '@/services';
 import { queryText } from '@/platform/navigation/queryRecord';
-import { fetchCurrentUser, type CurrentUser } from '@/utils/currentUser';
-import { callData, readObject } from '@/utils/http';
-import { stopPullDownRefresh } from '@/utils/pullDown';
-import { recordOf } from '@/records/read';
+import { fetchCurrentUser, type CurrentUser } from '@/backend/currentUser';
+import { callData } from '@/backend/http';
+import { stopPullDownRefresh } from '@/composables/pullDown';
+import { recordOf, recordOrNone } from '@/records/read';
 import { textOf } from '@/records/text';
 import { createActivityDialog } from './activityDialog';
 import { controlOf, readActivity } from './activityRecord';
@@ -27,7 +27,7 @@ export function useActivityDeta() {
   });
 
   async function loadRecord() {
-    const record = await callData('api/hdinfo', { id: state.id }, readObject<Record<string, unknown>>, {
+    const record = await callData('api/hdinfo', { id: state.id }, recordOrNone, {
       onAnswer: stopPullDownRefresh,
     });
     if (record) state.record = record;

@@ -1,6 +1,6 @@
 import { services } from '@/services';
-import { createPagedList } from '@/utils/pagedList';
-import { stopPullDownRefresh } from '@/utils/pullDown';
+import { createPagedList } from '@/composables/pagedList';
+import { stopPullDownRefresh } from '@/composables/pullDown';
 import { recordOf } from '@/records/read';
 import { textOf } from '@/records/text';
 import { createActivityDialog } from './activityDialog';

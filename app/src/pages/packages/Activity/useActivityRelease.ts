@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue';
 import { services } from '@/services';
-import { call, showMsg, throttle } from '@/utils/http';
+import { call, showMsg, throttle } from '@/backend/http';
 import {
   deleteEntry,
   joinMedia,
@@ -8,7 +8,7 @@ import {
   pickVideo,
   previewEntries,
   type MediaList,
-} from '@/utils/mediaList';
+} from '@/backend/mediaList';
 import { CLOSE_DELAY_MS } from './useActivityDeta';
 
 export const CONTENT_MAX = 900;

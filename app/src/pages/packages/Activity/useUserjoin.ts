@@ -2,9 +2,9 @@ import { computed, reactive } from 'vue';
 import type { LocationQuery } from 'vue-router';
 import { services } from '@/services';
 import { queryText } from '@/platform/navigation/queryRecord';
-import { call, showMsg } from '@/utils/http';
-import { createPagedList } from '@/utils/pagedList';
-import { stopPullDownRefresh } from '@/utils/pullDown';
+import { call, showMsg } from '@/backend/http';
+import { createPagedList } from '@/composables/pagedList';
+import { stopPullDownRefresh } from '@/composables/pullDown';
 import { readSignUp } from './signUpRecord';
 
 export const RELOAD_DELAY_MS = 100;

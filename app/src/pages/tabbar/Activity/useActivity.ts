@@ -1,12 +1,12 @@
 import { reactive } from 'vue';
 import { services } from '@/services';
-import { fetchCurrentUser, type CurrentUser } from '@/utils/currentUser';
-import { createPagedList } from '@/utils/pagedList';
+import { fetchCurrentUser, type CurrentUser } from '@/backend/currentUser';
+import { createPagedList } from '@/composables/pagedList';
 import { textOf } from '@/records/text';
 import { recordOf } from '@/records/read';
 import { createActivityDialog } from '@/pages/packages/Activity/activityDialog';
 import { controlOf } from '@/pages/packages/Activity/activityRecord';
-import { stopPullDownRefresh } from '@/utils/pullDown';
+import { stopPullDownRefresh } from '@/composables/pullDown';
 
 /** The activity tab: every activity, newest first as the backend orders them, rebuilt at every show. */
 export function useActivity() {
