@@ -12,6 +12,7 @@ import { createAppRouter } from './router';
 import { lazyService } from './platform/lazyService';
 import type { Overlays } from './platform/overlays/types';
 import { createIonicNavigation } from './platform/navigation/ionic';
+import { coldStartOnReturn } from './platform/navigation/launchHistory';
 import { platformServices } from './platform/platformServices';
 import { hideLaunchScreen, followStatusBar } from './platform/launch';
 import { isNativePlatform } from './platform/native';
@@ -37,6 +38,7 @@ function start() {
   const router = createAppRouter();
   const app = createApp(App).use(IonicVue).use(router);
   installServices({ nav: createIonicNavigation(router, app.runWithContext(useIonRouter)) });
+  coldStartOnReturn();
   followStatusBar(router);
 
   // 3. the one IM client, not yet connected

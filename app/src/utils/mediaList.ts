@@ -1,7 +1,7 @@
 import { services } from '@/services';
 import type { PickedFile, PictureSize } from '@/platform/media/types';
 import { asEnvelope, msgText, toNumber } from './envelope';
-import { REQUEST_TIMEOUT_MS, showMsg } from './http';
+import { REQUEST_TIMEOUT_MS, showMsg, watchSignIn } from './http';
 import { readToken } from './signInRecord';
 
 /** Uploaded file URLs with the most entries they may hold; the screen keeps it in its reactive state. */
@@ -84,7 +84,9 @@ async function upload(
     if (options.failText) showMsg(options.failText);
     return;
   }
-  const envelope = asEnvelope(readAnswer(text));
+  const answer = readAnswer(text);
+  if (watchSignIn(answer)) return;
+  const envelope = asEnvelope(answer);
   if (!envelope) return;
   if (toNumber(envelope.code) === 0) {
     showMsg(msgText(envelope));
