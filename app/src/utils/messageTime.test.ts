@@ -16,7 +16,7 @@ describe('messageTime', () => {
     [Infinity, ''],
     [1e300, ''],
     [8.64e15 + 1, ''],
-    [{ valueOf: () => 'x' }, ''],
+    [{ valueOf: (): string => 'x' }, ''],
   ])('%s reads %j', (timestamp, text) => {
     expect(messageTime(timestamp, now)).toBe(text);
   });
