@@ -1,0 +1,74 @@
+import type { Locator, Page } from '@playwright/test';
+import type { Backend, SignInRecord } from '../fixtures/backend';
+import { shown } from '../fixtures/screens';
+import { expect, storeSignIn, test } from '../fixtures/test';
+
+// Text is drawn by whatever fonts a machine has: the pictures pin the controls' shapes and colours only.
+const SHAPES_ONLY = `
+  * { color: transparent !important; caret-color: transparent !important; }
+  ::placeholder { color: transparent !important; }
+`;
+
+async function expectLook(control: Locator, name: string) {
+  await expect(control).toHaveScreenshot(name, { animations: 'disabled', caret: 'hide', style: SHAPES_ONLY });
+}
+
+/** Every text input of the screen's form rows. */
+async function expectInputs(page: Page, screen: string) {
+  const inputs = shown(page).locator('.row input');
+  const count = await inputs.count();
+  expect(count).toBeGreaterThan(0);
+  for (let index = 0; index < count; index += 1) {
+    await expectLook(inputs.nth(index), `${screen}-input-${index}.png`);
+  }
+}
+
+async function runningPlan(backend: Backend, a: SignInRecord, b: SignInRecord): Promise<number> {
+  const day = new Date().toISOString().slice(0, 10);
+  const created = await backend.post(
+    'api/creatplan',
+    {
+      touid: b.id,
+      btime: day,
+      etime: day,
+      address: '杭州西湖',
+      lon: 120.148,
+      lat: 30.242,
+      pep_num: 2,
+      bzj_price: 1,
+    },
+    a.token,
+  );
+  expect(created.code, created.msg).toBe(1);
+  expect((await backend.post('api/agree_plan', { id: created.data }, b.token)).code).toBe(1);
+  return Number(created.data);
+}
+
+test.describe('the controls of the form screens keep their look', () => {
+  test('match request', async ({ page, backend, context }) => {
+    await storeSignIn(context, await backend.signIn());
+    await page.goto('/pages/packages/matching/matching');
+    await expect(shown(page).locator('.row input').first()).toBeVisible();
+    await expectInputs(page, 'matching');
+  });
+
+  test('plan creation', async ({ page, backend, context }) => {
+    const b = await backend.signIn();
+    await storeSignIn(context, await backend.signIn());
+    await page.goto(`/pages/packages/PlanCreation/PlanCreation?touid=${b.id}`);
+    await expect(shown(page).locator('.row input').first()).toBeVisible();
+    await expectInputs(page, 'planCreation');
+  });
+
+  test('no-show review: the switch off and on', async ({ page, backend, context }) => {
+    const a = await backend.signIn();
+    const plan = await runningPlan(backend, a, await backend.signIn());
+    await storeSignIn(context, a);
+    await page.goto(`/pages/packages/PlanTrip/DefaultAudit?id=${plan}`);
+    const noShow = shown(page).getByRole('switch', { name: '对方是否爽约' });
+    await expect(noShow).not.toBeChecked();
+    await expectLook(noShow, 'defaultAudit-switch-off.png');
+    await noShow.check();
+    await expectLook(noShow, 'defaultAudit-switch-on.png');
+  });
+});
