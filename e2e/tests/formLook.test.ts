@@ -1,16 +1,17 @@
+import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from '@playwright/test';
 import type { Backend, SignInRecord } from '../fixtures/backend';
 import { shown } from '../fixtures/screens';
 import { expect, storeSignIn, test } from '../fixtures/test';
 
-// Text is drawn by whatever fonts a machine has: the pictures pin the controls' shapes and colours only.
-const SHAPES_ONLY = `
-  * { color: transparent !important; caret-color: transparent !important; }
-  ::placeholder { color: transparent !important; }
-`;
+const SHAPES_ONLY = fileURLToPath(new URL('../fixtures/shapesOnly.css', import.meta.url));
 
 async function expectLook(control: Locator, name: string) {
-  await expect(control).toHaveScreenshot(name, { animations: 'disabled', caret: 'hide', style: SHAPES_ONLY });
+  await expect(control).toHaveScreenshot(name, {
+    animations: 'disabled',
+    caret: 'hide',
+    stylePath: SHAPES_ONLY,
+  });
 }
 
 /** Every text input of the screen's form rows. */
