@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from '@playwright/test';
 import type { Backend, SignInRecord } from '../fixtures/backend';
+import { converse } from '../fixtures/imPeer';
 import { shown } from '../fixtures/screens';
 import { expect, storeSignIn, test } from '../fixtures/test';
 
@@ -25,6 +26,7 @@ async function expectInputs(page: Page, screen: string) {
 }
 
 async function runningPlan(backend: Backend, a: SignInRecord, b: SignInRecord): Promise<number> {
+  await converse(backend.baseURL, a, b);
   const day = new Date().toISOString().slice(0, 10);
   const created = await backend.post(
     'api/creatplan',
