@@ -86,6 +86,9 @@ async function expectNoTraceOf(page: Page, backend: Backend, a: Account, b: Acco
   await expect(fresh.getByTestId('conversation').first()).toBeVisible();
   const freshDots = await dots(fresh).count();
   await fresh.close();
+  await page.getByTestId('tab-3').click();
+  await expect(page.getByTestId('conversation').first()).toBeVisible();
+  await expect(dots(page)).toHaveCount(freshDots);
 
   // a message to A reaches nothing on this phone; one to B does
   const friend = await newAccount(backend);
@@ -119,7 +122,6 @@ async function expectNoTraceOf(page: Page, backend: Backend, a: Account, b: Acco
   await page.getByTestId('tab-4').click();
   await expect(shown(page).getByText(b.nickname)).toBeVisible();
   await expect(page.getByText(a.nickname)).toHaveCount(0);
-  expect(freshDots).toBeLessThanOrEqual(1);
 }
 
 test.describe('a second account on the same phone', () => {
