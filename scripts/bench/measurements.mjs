@@ -1,3 +1,4 @@
+import { measureCircleDirectory, measureCircleMembers } from './circles.mjs';
 import { measureImRoundTrip } from './imRoundTrip.mjs';
 import { measureMessageAppend } from './messageAppend.mjs';
 import { measureMessageTab } from './messageTab.mjs';
@@ -27,4 +28,6 @@ export const MEASUREMENTS = [
   { name: 'message-append', run: measureMessageAppend },
   { name: 'im-round-trip', run: measureImRoundTrip },
   { name: 'message-tab', run: measureMessageTab },
+  { name: 'circle-members', run: measureCircleMembers },
+  { name: 'circle-directory', run: measureCircleDirectory },
 ];

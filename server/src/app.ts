@@ -18,6 +18,7 @@ import { registerGiftRoutes } from './routes/gifts.ts';
 import { registerHomeRoutes } from './routes/home.ts';
 import { registerLookupRoutes } from './routes/lookups.ts';
 import { registerMatchingRoutes } from './routes/matching.ts';
+import { registerMoneyRoutes } from './routes/money.ts';
 import { registerNoticeRoutes } from './routes/notices.ts';
 import { registerPlanRoutes } from './routes/plans.ts';
 import { registerSecurityHeaders } from './routes/securityHeaders.ts';
@@ -25,6 +26,7 @@ import { registerServerStaticRoutes } from './routes/serverStatic.ts';
 import { registerUpdateFiles } from './routes/updates.ts';
 import { registerUploadRoutes } from './routes/uploads.ts';
 import { registerUserRoutes } from './routes/user.ts';
+import { registerUserMainPageRoutes } from './routes/userMainPage.ts';
 import { CodeBook, type CodeLimits } from './sms/codeBook.ts';
 
 const MB = 1024 * 1024;
@@ -113,6 +115,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   registerMatchingRoutes(app, context);
   registerGiftRoutes(app, context);
   registerCircleRoutes(app, context);
+  registerMoneyRoutes(app, context);
+  registerUserMainPageRoutes(app, context);
   registerPlanRoutes(app, context, { clockInMetres: options.clockInMetres ?? 2000 });
   registerUploadRoutes(app, context);
   registerIm(app, context, options.imAppKey);

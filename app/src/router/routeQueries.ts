@@ -15,6 +15,7 @@ export interface RouteQueries {
   planCreation: { touid?: string; avatar?: string; nickname?: string; CircleId?: string };
   memberGroup: { backType: string; CircleId: string };
   defaultAudit: { id: string };
+  earningsLog: { backName: string };
 }
 
 export type QueryOf<N extends RouteName> = N extends keyof RouteQueries ? RouteQueries[N] : never;

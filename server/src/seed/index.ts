@@ -7,6 +7,7 @@ import { seedDemoCircles } from './demoCircles.ts';
 import { seedDemoTravellers } from './demoTravellers.ts';
 import { seedDemoUsers } from './demoUsers.ts';
 import { seedGifts } from './gifts.ts';
+import { seedMoney } from './money.ts';
 import { seedRegions } from './regions.ts';
 import { seedServicesAndBanners } from './servicesAndBanners.ts';
 import { seedSettings } from './settings.ts';
@@ -29,6 +30,7 @@ const SEEDS: Seed[] = [
   { name: 'demo-chats', run: seedDemoChats },
   { name: 'gifts', run: seedGifts },
   { name: 'circle-directory', run: seedCircleDirectory },
+  { name: 'money', run: seedMoney },
 ];
 
 /** Runs the seeds not yet applied to this database; returns their names. */

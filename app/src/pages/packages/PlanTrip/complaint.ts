@@ -1,9 +1,9 @@
-import { isRecord, toNumber } from '@/utils/envelope';
-import type { PlanRecord } from '@/utils/plans';
+import { isRecord, numberOf } from '@/records/read';
+import type { PlanRecord } from '@/backend/plans';
 
 /** The no-show complaint filed on a plan. */
 export interface ComplaintRecord {
-  id: unknown;
+  id?: unknown;
   content?: unknown;
   /** the evidence picture URLs joined by "," */
   information?: unknown;
@@ -12,6 +12,7 @@ export interface ComplaintRecord {
   pt_reason?: unknown;
   /** 0 when the other party filed it; a backend that does not say means the viewer's own */
   mine?: unknown;
+  [field: string]: unknown;
 }
 
 /** The answer of `api/plan_info`: the plan with both parties and its complaint. */
@@ -30,12 +31,12 @@ export const REJECTED = 3;
 export function complaintOf(plan: PlanInfo | undefined): ComplaintRecord | undefined {
   const info = plan?.complaint_info;
   if (!isRecord(info) || info.id === undefined || info.id === null || info.id === '') return undefined;
-  return info as unknown as ComplaintRecord;
+  return info;
 }
 
 /** The other party's complaint is shown as it stands: only its author may withdraw or change it. */
 function filedByOther(complaint: ComplaintRecord): boolean {
-  return toNumber(complaint.mine) === 0;
+  return numberOf(complaint.mine) === 0;
 }
 
 export type AuditAction = 'submit' | 'withdraw';
@@ -46,7 +47,7 @@ export function auditButton(
 ): { action: AuditAction; text: string } | undefined {
   if (!complaint) return { action: 'submit', text: '提交资料' };
   if (filedByOther(complaint)) return undefined;
-  const status = toNumber(complaint.status);
+  const status = numberOf(complaint.status);
   if (status === UNDER_REVIEW) return { action: 'withdraw', text: '取消审核' };
   if (status === REJECTED) return { action: 'submit', text: '重新提交' };
   return undefined;
@@ -59,12 +60,12 @@ const STAMPS: Record<number, string> = {
 };
 
 export function stampOf(complaint: ComplaintRecord | undefined): string | undefined {
-  return complaint ? STAMPS[toNumber(complaint.status)] : undefined;
+  return complaint ? STAMPS[numberOf(complaint.status)] : undefined;
 }
 
 /** Evidence can be changed before a complaint is filed and after it was rejected. */
 export function evidenceEditable(complaint: ComplaintRecord | undefined): boolean {
-  return !complaint || (!filedByOther(complaint) && toNumber(complaint.status) === REJECTED);
+  return !complaint || (!filedByOther(complaint) && numberOf(complaint.status) === REJECTED);
 }
 
 /** A party's nickname from the plan record. */
