@@ -15,13 +15,13 @@ async function expectLook(control: Locator, name: string) {
   });
 }
 
-/** Every text input of the screen's form rows. */
-async function expectInputs(page: Page, screen: string) {
-  const inputs = shown(page).locator('.row input');
-  const count = await inputs.count();
+/** Every row of the screen's form: its controls, pickers and inputs. */
+async function expectRows(page: Page, screen: string) {
+  const rows = shown(page).locator('.form-row');
+  const count = await rows.count();
   expect(count).toBeGreaterThan(0);
   for (let index = 0; index < count; index += 1) {
-    await expectLook(inputs.nth(index), `${screen}-input-${index}.png`);
+    await expectLook(rows.nth(index), `${screen}-row-${index}.png`);
   }
 }
 
@@ -51,16 +51,16 @@ test.describe('the controls of the form screens keep their look', () => {
   test('match request', async ({ page, backend, context }) => {
     await storeSignIn(context, await backend.signIn());
     await page.goto('/pages/packages/matching/matching');
-    await expect(shown(page).locator('.row input').first()).toBeVisible();
-    await expectInputs(page, 'matching');
+    await expect(shown(page).locator('.form-row input').first()).toBeVisible();
+    await expectRows(page, 'matching');
   });
 
   test('plan creation', async ({ page, backend, context }) => {
     const b = await backend.signIn();
     await storeSignIn(context, await backend.signIn());
     await page.goto(`/pages/packages/PlanCreation/PlanCreation?touid=${b.id}`);
-    await expect(shown(page).locator('.row input').first()).toBeVisible();
-    await expectInputs(page, 'planCreation');
+    await expect(shown(page).locator('.form-row input').first()).toBeVisible();
+    await expectRows(page, 'planCreation');
   });
 
   test('no-show review: the switch off and on', async ({ page, backend, context }) => {
