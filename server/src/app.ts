@@ -16,6 +16,7 @@ import { registerHomeRoutes } from './routes/home.ts';
 import { registerLookupRoutes } from './routes/lookups.ts';
 import { registerMatchingRoutes } from './routes/matching.ts';
 import { registerNoticeRoutes } from './routes/notices.ts';
+import { registerPeopleRoutes } from './routes/people.ts';
 import { registerPlanRoutes } from './routes/plans.ts';
 import { registerServerStaticRoutes } from './routes/serverStatic.ts';
 import { registerUpdateFiles } from './routes/updates.ts';
@@ -90,6 +91,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   registerGiftRoutes(app, context);
   registerPlanRoutes(app, context, { clockInMetres: options.clockInMetres ?? 2000 });
   registerUploadRoutes(app, context);
+  registerPeopleRoutes(app, context);
   registerIm(app, context, options.imAppKey);
   registerServerStaticRoutes(app);
   registerUpdateFiles(app, updatesDir);
