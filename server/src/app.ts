@@ -17,6 +17,7 @@ import { registerLookupRoutes } from './routes/lookups.ts';
 import { registerMatchingRoutes } from './routes/matching.ts';
 import { registerNoticeRoutes } from './routes/notices.ts';
 import { registerPlanRoutes } from './routes/plans.ts';
+import { registerPostRoutes } from './routes/posts.ts';
 import { registerServerStaticRoutes } from './routes/serverStatic.ts';
 import { registerUpdateFiles } from './routes/updates.ts';
 import { registerUploadRoutes } from './routes/uploads.ts';
@@ -89,6 +90,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   registerMatchingRoutes(app, context);
   registerGiftRoutes(app, context);
   registerPlanRoutes(app, context, { clockInMetres: options.clockInMetres ?? 2000 });
+  registerPostRoutes(app, context);
   registerUploadRoutes(app, context);
   registerIm(app, context, options.imAppKey);
   registerServerStaticRoutes(app);
