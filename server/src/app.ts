@@ -18,6 +18,7 @@ import { registerMatchingRoutes } from './routes/matching.ts';
 import { registerNoticeRoutes } from './routes/notices.ts';
 import { registerPeopleRoutes } from './routes/people.ts';
 import { registerPlanRoutes } from './routes/plans.ts';
+import { registerPostRoutes } from './routes/posts.ts';
 import { registerServerStaticRoutes } from './routes/serverStatic.ts';
 import { registerUpdateFiles } from './routes/updates.ts';
 import { registerUploadRoutes } from './routes/uploads.ts';
@@ -90,6 +91,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   registerMatchingRoutes(app, context);
   registerGiftRoutes(app, context);
   registerPlanRoutes(app, context, { clockInMetres: options.clockInMetres ?? 2000 });
+  registerPostRoutes(app, context);
   registerUploadRoutes(app, context);
   registerPeopleRoutes(app, context);
   registerIm(app, context, options.imAppKey);

@@ -3,6 +3,7 @@ import { seedChancePackages } from './chancePackages.ts';
 import { seedContents } from './contents.ts';
 import { seedDemoChats } from './demoChats.ts';
 import { seedDemoCircles } from './demoCircles.ts';
+import { seedDemoPosts } from './demoPosts.ts';
 import { seedDemoTravellers } from './demoTravellers.ts';
 import { seedDemoUsers } from './demoUsers.ts';
 import { seedGifts } from './gifts.ts';
@@ -27,6 +28,7 @@ const SEEDS: Seed[] = [
   { name: 'demo-circles', run: seedDemoCircles },
   { name: 'demo-chats', run: seedDemoChats },
   { name: 'gifts', run: seedGifts },
+  { name: 'demo-posts', run: seedDemoPosts },
 ];
 
 /** Runs the seeds not yet applied to this database; returns their names. */
