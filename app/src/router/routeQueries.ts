@@ -7,7 +7,10 @@ import type { RouteName } from './routes';
 export interface RouteQueries {
   richText: { TCPid?: string; Noticeid?: string; servicesid?: string; bannersid?: string };
   matchingResult: { List: string };
-  homePage: { user_id: string; TypeNmae?: string };
+  homePage: { user_id?: string; TypeNmae?: string };
+  fansFollow: { Type: string };
+  certification: { realName?: string; idCard?: string; is_real?: string };
+  topicDetail: { id: string };
   privateChat: { friendInfo: string; creatPlan?: string };
   circleChat: { groupInfo: string; UserInfo?: string };
   planCreation: { touid?: string; avatar?: string; nickname?: string; CircleId?: string };
