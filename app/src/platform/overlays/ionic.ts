@@ -1,4 +1,5 @@
 import { actionSheetController, alertController, loadingController, toastController } from './ionicCore';
+import { revealPageWhenNoOverlay } from './revealPage';
 import type { Overlays } from './types';
 
 const ICONS = { success: '✓ ', error: '✕ ', none: '' } as const;
@@ -36,6 +37,7 @@ export function createIonicOverlays(): Overlays {
       });
       await alert.present();
       const { role, data } = await alert.onDidDismiss<{ values?: { value?: string } }>();
+      revealPageWhenNoOverlay();
       return { confirmed: role === 'confirm', value: String(data?.values?.value ?? '') };
     },
 
@@ -59,7 +61,7 @@ export function createIonicOverlays(): Overlays {
     hideLoading() {
       const pending = loading;
       loading = null;
-      void pending?.then((l) => l.dismiss());
+      void pending?.then((l) => l.dismiss()).then(revealPageWhenNoOverlay);
     },
 
     async actionSheet(items) {
@@ -71,6 +73,7 @@ export function createIonicOverlays(): Overlays {
       });
       await sheet.present();
       // resolve as the sheet starts closing: a file dialog opened next must still count as the tap's
+      void sheet.onDidDismiss().then(revealPageWhenNoOverlay);
       const { data } = await sheet.onWillDismiss<number | undefined>();
       return typeof data === 'number' ? data : undefined;
     },

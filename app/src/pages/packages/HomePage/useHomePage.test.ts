@@ -132,4 +132,20 @@ describe('user home page', () => {
     await t.screen.onReachBottom();
     expect(t.backend.sent.length).toBe(before);
   });
+
+  it("starts again for another user's query when the router brings the screen back", async () => {
+    const t = setup((req) =>
+      json({ code: 1, data: record({ id: Number((req.body as { user_id: string }).user_id) }) }),
+    );
+    await t.screen.onLoad({});
+    await t.screen.onShow();
+    await t.screen.tabClick(2);
+    await t.screen.onReopen({ user_id: '9' });
+    expect(t.screen.isOwn()).toBe(false);
+    expect(t.screen.state).toMatchObject({ tab: 1, record: { id: '9' } });
+    expect(bodies(t.backend.sent, 'api/tiezis').at(-1)).toEqual({ user_id: '9', page: 1 });
+    const asked = t.backend.sent.length;
+    await t.screen.onReopen({ user_id: '9' });
+    expect(t.backend.sent.length).toBe(asked);
+  });
 });

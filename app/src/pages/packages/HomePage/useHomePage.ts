@@ -44,8 +44,10 @@ export function useHomePage() {
   }
 
   async function fetchRecord() {
-    const record = await callData('api/usermainpage', { user_id: shownId() }, readHomeRecord);
-    if (record) state.record = record;
+    const asked = shownId();
+    const record = await callData('api/usermainpage', { user_id: asked }, readHomeRecord);
+    // an answer for the user shown before the screen was reopened for another is dropped
+    if (record && asked === shownId()) state.record = record;
   }
 
   async function onLoad(query: LocationQuery) {
@@ -53,6 +55,18 @@ export function useHomePage() {
     state.typeNmae = queryText(query.TypeNmae);
     await readSignedIn();
     await posts.reload();
+  }
+
+  /**
+   * The router keeps one home page per stack and brings it back for another user's page: the screen then
+   * starts again with the new query.
+   */
+  async function onReopen(query: LocationQuery) {
+    if (queryText(query.user_id).trim() === state.userId && queryText(query.TypeNmae) === state.typeNmae)
+      return;
+    state.record = undefined;
+    state.tab = 1;
+    await Promise.all([onLoad(query), onShow()]);
   }
 
   async function onShow() {
@@ -147,6 +161,7 @@ export function useHomePage() {
     isOwn,
     onLoad,
     onShow,
+    onReopen,
     onPullDownRefresh,
     onReachBottom,
     tabClick,
