@@ -40,7 +40,7 @@ describe('real-name certification', () => {
     const stop = subscribeNotice('After', after);
     const done = t.screen.certify();
     await vi.advanceTimersByTimeAsync(0);
-    expect(t.overlays.loadingTitles).toEqual(['认证中']);
+    expect(t.overlays.loadingTitles).toEqual(['认证中', '认证中']);
     expect(t.identity.requests).toEqual([
       { step: 1, metaInfo: 'meta', realName: '张三', idCard: '11010519491231002X' },
       { step: 2, certifyId: 'cert-1' },

@@ -71,6 +71,8 @@ export function useCertification() {
       return stopWith(`请求云函数失败：${JSON.stringify(errorText(error))}`);
     }
 
+    // the face verification takes the screen: the indicator would cover it
+    hideLoading();
     let report;
     try {
       report = await services.faceVerification.verify(certifyId);
@@ -78,6 +80,7 @@ export function useCertification() {
       return stopWith(errorText(error));
     }
     if (report.errorCode !== 0) return stopWith(report.errorMsg);
+    showLoading();
 
     let second;
     try {
