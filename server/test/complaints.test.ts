@@ -55,6 +55,7 @@ beforeAll(async () => {
   alice = await server.signIn('13900000401');
   bob = await server.signIn('13900000402');
   carol = await server.signIn('13900000403');
+  server.converse(alice, bob);
 });
 afterAll(() => server.close());
 beforeEach(() => {

@@ -38,7 +38,7 @@ describe('IM sign-in', () => {
     expect(count('im_identities')).toBe(0);
   });
 
-  it('accepts the right key, token and user, keeps the identity, and refuses a second auth', async () => {
+  it('accepts the right key, token and user, keeps the record’s identity, and refuses a second auth', async () => {
     const me = await server.signIn('13900001003');
     const client = await openClient(url);
     const fields = {
@@ -47,9 +47,10 @@ describe('IM sign-in', () => {
       token: me.token,
       data: { name: '我', avatar: 'https://a/b.png' },
     };
-    expect(await client.call('auth', fields)).toEqual({ userId: String(me.id) });
+    expect(await client.call('auth', fields)).toEqual({ userId: String(me.id), cursor: expect.any(Number) });
+    // the name and avatar of the claim are not taken: peers see the user record
     expect(server.db.prepare('SELECT data FROM im_identities WHERE user_id = ?').get(me.id)).toEqual({
-      data: JSON.stringify({ name: '我', avatar: 'https://a/b.png' }),
+      data: JSON.stringify({ name: me.nickname, avatar: '/server-static/avatars/0.png' }),
     });
     expect(await client.request('auth', fields)).toMatchObject({ ok: false, error: { code: 'BAD_REQUEST' } });
     expect(await client.call('ping')).toEqual({});
@@ -79,7 +80,7 @@ describe('frames the service does not take', () => {
       ['conversations', {}],
       ['send', text(other.id, '偷偷发')],
       ['subscribe', { groupIds: ['1'] }],
-      ['catchUp', { since: 0 }],
+      ['catchUp', { after: 0 }],
     ] as const) {
       expect(await client.request(op, fields)).toMatchObject({
         ok: false,
@@ -103,6 +104,20 @@ describe('frames the service does not take', () => {
     }
     client.sendRaw(Buffer.from(JSON.stringify({ id: 99, op: 'ping' })), true);
     expect(await client.waitFor('error')).toMatchObject({ code: 'BAD_REQUEST' });
+
+    const deepAnswer = new Promise((resolve) =>
+      client.socket.on('message', (raw) => {
+        const frame = JSON.parse(String(raw)) as { id?: number };
+        if (frame.id === 98) resolve(frame);
+      }),
+    );
+    // a custom kind, whose payload is the sender's own shape
+    const message = JSON.stringify(text(peer.id, 'x', { type: 'Plan' }).message).replace(
+      /"payload":\{[^}]*\}/,
+      `"payload":${'{"deep":'.repeat(5000)}1${'}'.repeat(5000)}`,
+    );
+    client.sendRaw(`{"id":98,"op":"send","message":${message}}`);
+    expect(await deepAnswer).toMatchObject({ ok: false, error: { code: 'BAD_REQUEST' } });
 
     const malformed: [string, Record<string, unknown>][] = [
       ['nonsense', {}],

@@ -69,6 +69,8 @@ export function readMessage(value: unknown): ImMessage | undefined {
   };
   const receiverId = idText(value.receiverId);
   const groupId = idText(value.groupId);
+  if (typeof value.seq === 'number' && Number.isSafeInteger(value.seq) && value.seq > 0)
+    message.seq = value.seq;
   if (receiverId !== undefined) message.receiverId = receiverId;
   if (groupId !== undefined) message.groupId = groupId;
   return message;

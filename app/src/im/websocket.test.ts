@@ -14,7 +14,7 @@ let answers: Record<string, (frame: Frame) => Answer> = {};
 let clock = 1000;
 
 function defaultAnswer(frame: Frame): Answer {
-  if (frame.op === 'auth') return { ok: true, result: { userId: frame.userId } };
+  if (frame.op === 'auth') return { ok: true, result: { userId: frame.userId, cursor: 40 } };
   if (frame.op === 'send') {
     const message = frame.message as { to: { type: string; id: string } } & Record<string, unknown>;
     const address = message.to.type === 'group' ? { groupId: message.to.id } : { receiverId: message.to.id };
@@ -97,6 +97,7 @@ function incoming(id: string, timestamp: number, extra: Record<string, unknown> 
     senderId: '8',
     receiverId: '7',
     timestamp,
+    seq: timestamp,
     payload: { text: id },
     ...extra,
   };
@@ -268,7 +269,7 @@ describe('after a dropped socket', () => {
       messageId: message.messageId,
       payload: { text: 'hi' },
     });
-    expect(socket.ops('catchUp')[0]?.since).toBe(500);
+    expect(socket.ops('catchUp')[0]?.after).toBe(500);
     await expect(sending).resolves.toBe(message);
     expect(message.status).toBe('success');
     expect(received).toEqual(['m1']);
@@ -307,6 +308,32 @@ describe('after a dropped socket', () => {
     });
     await vi.advanceTimersByTimeAsync(0);
     expect(received).toEqual(['m1', 'm2', 'g3', 'm4']);
+  });
+
+  it('pages from the service cursor, and holds every push after the drop, even one before the sign-in answer', async () => {
+    const client = await connected();
+    const received: string[] = [];
+    client.on('privateMessageReceived', (message) => received.push(message.messageId));
+    // nothing delivered yet: the cursor is the one given at sign-in, whatever the phone's clock says
+    vi.setSystemTime(Date.now() + 10 * 60_000);
+    answers.auth = (frame) => {
+      // a push that the service sends in the same moment as its answer
+      queueMicrotask(() => last().push('privateMessage', { message: incoming('live', 90) }));
+      return { ok: true, result: { userId: frame.userId, cursor: 95 } };
+    };
+    answers.catchUp = (frame) =>
+      frame.after === 40
+        ? { ok: true, result: { messages: [incoming('a', 50), incoming('b', 60)], more: true } }
+        : { ok: true, result: { messages: [incoming('c', 70)], more: false } };
+    last().drop();
+    await vi.advanceTimersByTimeAsync(500);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(
+      last()
+        .ops('catchUp')
+        .map((frame) => frame.after),
+    ).toEqual([40, 60]);
+    expect(received).toEqual(['a', 'b', 'c', 'live']);
   });
 
   it('stops for good when the reconnection is refused, failing what was pending', async () => {

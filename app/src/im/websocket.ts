@@ -70,7 +70,6 @@ export function createWebSocketImClient(options: WebSocketImOptions): ImClient {
   let session = 0;
   let reconnectTimer: ReturnType<typeof setTimeout> | undefined;
   let attempt = 0;
-  let connectedAt = 0;
 
   const table = createRequestTable((frame) => {
     const socket = current?.socket;
@@ -82,7 +81,9 @@ export function createWebSocketImClient(options: WebSocketImOptions): ImClient {
     return table.request(op, fields);
   }
 
-  const inbox = createInbox(hub, held, (since) => table.request('catchUp', { since }));
+  const inbox = createInbox(hub, held, (after) => table.request('catchUp', { after }));
+  /** the service's cursor given at the latest sign-in of a socket */
+  let signInCursor: number | undefined;
 
   function onFrame(data: unknown): void {
     const frame = readFrame(data);
@@ -99,7 +100,10 @@ export function createWebSocketImClient(options: WebSocketImOptions): ImClient {
       .then((token) => {
         if (!token) throw new ImError('AUTH_FAILED', 'connect: not signed in');
         const fields = { appKey: options.appKey, userId: sender.id, token, data: wireIdentity(sender.data) };
-        return table.requestOnSocket('auth', fields).then(() => undefined);
+        return table.requestOnSocket('auth', fields).then((result) => {
+          const cursor = resultField(result, 'cursor');
+          signInCursor = typeof cursor === 'number' && Number.isSafeInteger(cursor) ? cursor : undefined;
+        });
       });
   }
 
@@ -129,7 +133,8 @@ export function createWebSocketImClient(options: WebSocketImOptions): ImClient {
   function authenticated(resubscribe: string[], reconnected: boolean): void {
     status = 'connected';
     attempt = 0;
-    if (reconnected) inbox.catchUp(connectedAt);
+    if (reconnected) inbox.catchUp(signInCursor);
+    else inbox.start(signInCursor);
     table.ready();
     if (resubscribe.length > 0) {
       table
@@ -153,6 +158,7 @@ export function createWebSocketImClient(options: WebSocketImOptions): ImClient {
   function dropped(code: number): void {
     current = undefined;
     table.suspend();
+    inbox.hold();
     if (code === AUTH_REFUSED_CLOSE_CODE) {
       stop(new ImError('AUTH_FAILED', 'the service ended the sign-in'));
       return;
@@ -255,7 +261,6 @@ export function createWebSocketImClient(options: WebSocketImOptions): ImClient {
         throw error;
       }
       if (mine !== session) throw new ImError('DISCONNECTED', 'connect: replaced by a new connection');
-      connectedAt = Date.now();
       authenticated(kept, false);
     },
 

@@ -12,7 +12,9 @@ export interface RouteQueries {
   certification: { realName?: string; idCard?: string; is_real?: string };
   topicDetail: { id: string };
   privateChat: { friendInfo: string; creatPlan?: string };
-  circleChat: { groupInfo: string; UserInfo?: string };
+  circleChat: { groupInfo: string; UserInfo?: string; backName?: string };
+  createCircle: { CircleId?: string };
+  groupGifts: { CircleId: string };
   planCreation: { touid?: string; avatar?: string; nickname?: string; CircleId?: string };
   memberGroup: { backType: string; CircleId: string };
   defaultAudit: { id: string };

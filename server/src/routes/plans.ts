@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import { mayOffer, NO_PLAN_BEFORE_REPLY } from '../im/replyRules.ts';
 import { nowSeconds, type ServerContext } from '../context.ts';
 import { requireUser } from '../http/auth.ts';
 import { fail, ok, Refusal } from '../http/envelope.ts';
@@ -45,6 +46,7 @@ export function registerPlanRoutes(app: FastifyInstance, context: ServerContext,
     const userId = requireUser(db, request);
     const now = nowSeconds(context);
     const plan = newPlanFrom(db, fieldsOf(request), userId, now);
+    if (!mayOffer(db, userId, plan.touid)) return fail(NO_PLAN_BEFORE_REPLY);
     return ok(createPlan(db, userId, plan, now), '发起成功');
   });
 

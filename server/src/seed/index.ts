@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { seedChancePackages } from './chancePackages.ts';
+import { seedCircleDirectory } from './circleDirectory.ts';
 import { seedContents } from './contents.ts';
 import { seedDemoChats } from './demoChats.ts';
 import { seedDemoCircles } from './demoCircles.ts';
@@ -29,6 +30,7 @@ const SEEDS: Seed[] = [
   { name: 'demo-chats', run: seedDemoChats },
   { name: 'gifts', run: seedGifts },
   { name: 'demo-posts', run: seedDemoPosts },
+  { name: 'circle-directory', run: seedCircleDirectory },
 ];
 
 /** Runs the seeds not yet applied to this database; returns their names. */
