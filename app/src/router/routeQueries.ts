@@ -13,6 +13,7 @@ export interface RouteQueries {
   planCreation: { touid?: string; avatar?: string; nickname?: string; CircleId?: string };
   memberGroup: { backType: string; CircleId: string };
   defaultAudit: { id: string };
+  topicDetail: { id: string; yuwo_id?: string };
 }
 
 export type QueryOf<N extends RouteName> = N extends keyof RouteQueries ? RouteQueries[N] : never;
