@@ -34,6 +34,7 @@ export function freePort() {
  * @property {string} url origin followed by "/"
  * @property {string} dataDir the fresh data folder, removed by stop()
  * @property {() => string} output the latest lines the server printed
+ * @property {() => string[]} cspViolations every content-security-policy report the server logged so far
  * @property {() => Promise<void>} stop
  */
 
@@ -52,6 +53,12 @@ export async function startDevServer(options = {}) {
   const dataDir = mkdtempSync(join(tmpdir(), 'vantri-data-'));
   const env = { ...process.env, HOST, PORT: String(port), DATA_DIR: dataDir, APP_DIST: appDist };
   if (options.smsCode !== undefined) env.SMS_CODE = options.smsCode;
+  // journeys and benches sign in many users from one address within a minute
+  Object.assign(env, {
+    SMS_PER_ADDRESS_MINUTE: '100000',
+    SMS_PER_ADDRESS_DAY: '100000',
+    SMS_PER_NUMBER_DAY: '1000',
+  });
 
   // tsx as a loader keeps the server one process, so stopping it stops everything it started.
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
@@ -60,8 +67,15 @@ export async function startDevServer(options = {}) {
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
+  let partLine = '';
+  /** @type {string[]} */
+  const cspViolations = [];
   const keep = (chunk) => {
-    output = (output + chunk.toString()).slice(-OUTPUT_KEPT);
+    const text = chunk.toString();
+    output = (output + text).slice(-OUTPUT_KEPT);
+    const lines = (partLine + text).split('\n');
+    partLine = lines.pop() ?? '';
+    for (const line of lines) if (line.includes('[csp violation]')) cspViolations.push(line);
   };
   child.stdout.on('data', keep);
   child.stderr.on('data', keep);
@@ -102,5 +116,5 @@ export async function startDevServer(options = {}) {
     const message = error instanceof Error ? error.message : String(error);
     throw new Error(`${message}\n--- dev server output ---\n${output}`);
   }
-  return { url, dataDir, output: () => output, stop };
+  return { url, dataDir, output: () => output, cspViolations: () => [...cspViolations], stop };
 }

@@ -3,9 +3,11 @@ import type { Database } from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { DEFAULT_SESSION_DAYS, setSessionPolicy } from './auth/sessions.ts';
 import type { ServerContext } from './context.ts';
 import { installBodyParsers } from './http/bodyParsers.ts';
 import { installErrorHandling } from './http/errors.ts';
+import { installHostCheck } from './http/hosts.ts';
 import { registerIm } from './im/register.ts';
 import { loggerOptions, type LogOptions } from './log.ts';
 import { registerAppShell } from './routes/appShell.ts';
@@ -18,11 +20,12 @@ import { registerMatchingRoutes } from './routes/matching.ts';
 import { registerNoticeRoutes } from './routes/notices.ts';
 import { registerPlanRoutes } from './routes/plans.ts';
 import { registerPostRoutes } from './routes/posts.ts';
+import { registerSecurityHeaders } from './routes/securityHeaders.ts';
 import { registerServerStaticRoutes } from './routes/serverStatic.ts';
 import { registerUpdateFiles } from './routes/updates.ts';
 import { registerUploadRoutes } from './routes/uploads.ts';
 import { registerUserRoutes } from './routes/user.ts';
-import { CodeBook } from './sms/codeBook.ts';
+import { CodeBook, type CodeLimits } from './sms/codeBook.ts';
 
 const MB = 1024 * 1024;
 
@@ -35,6 +38,14 @@ export interface ServerOptions {
   appDist?: string;
   /** a fixed sign-in code instead of random ones (tests, demos) */
   smsCode?: string;
+  /** host names answered besides `localhost` and address literals */
+  allowedHosts?: string[];
+  /** the origin of the absolute URLs handed out; the checked Host of each request otherwise */
+  publicOrigin?: string;
+  /** a session unused this many days is over */
+  sessionDays?: number;
+  /** how many codes an address and a number may ask for */
+  codeLimits?: CodeLimits;
   log?: LogOptions | false;
   now?: () => number;
   newUserCoins?: number;
@@ -46,6 +57,9 @@ export interface ServerOptions {
   pictureMaxBytes?: number;
   mediaMaxBytes?: number;
   ffmpegPath?: string | null;
+  /** bytes one user may keep uploaded */
+  uploadQuotaBytes?: number;
+  uploadsPerMinute?: number;
   /** the app key IM clients must present (IM_APP_KEY) */
   imAppKey?: string;
 }
@@ -61,7 +75,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const context: ServerContext = {
     db: options.db,
     now,
-    codes: new CodeBook(now, options.smsCode),
+    codes: new CodeBook(now, options.smsCode, options.codeLimits),
     newUser: { coins: options.newUserCoins ?? 100, matches: options.newUserMatches ?? 3 },
     matchSeconds: options.matchSeconds ?? 5,
     uploads: {
@@ -69,17 +83,26 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       pictureMaxBytes: options.pictureMaxBytes ?? 10 * MB,
       mediaMaxBytes: options.mediaMaxBytes ?? 50 * MB,
       ffmpegPath: options.ffmpegPath ?? null,
+      quotaBytes: options.uploadQuotaBytes ?? 1024 * MB,
+      perMinute: options.uploadsPerMinute ?? 30,
     },
     membershipListeners: new Set(),
+    sessionEndListeners: new Set(),
   };
+  setSessionPolicy(options.db, {
+    nowSeconds: () => Math.floor(now() / 1000),
+    idleSeconds: (options.sessionDays ?? DEFAULT_SESSION_DAYS) * 86_400,
+  });
 
   const app = Fastify({
     logger: loggerOptions(options.log),
     routerOptions: { ignoreDuplicateSlashes: true },
   });
   installErrorHandling(app);
+  installHostCheck(app, { allowedHosts: options.allowedHosts ?? [], publicOrigin: options.publicOrigin });
   installBodyParsers(app);
   app.register(fastifyMultipart);
+  registerSecurityHeaders(app);
 
   registerAuthRoutes(app, context);
   registerUserRoutes(app, context);

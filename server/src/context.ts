@@ -16,9 +16,15 @@ export interface ServerContext {
     mediaMaxBytes: number;
     /** ffmpeg for video posters; null draws the placeholder */
     ffmpegPath: string | null;
+    /** bytes a user may keep stored in all */
+    quotaBytes: number;
+    /** uploads a user may make in one minute */
+    perMinute: number;
   };
   /** told when a user joins or leaves a circle, so that the IM service follows on open sockets at once */
   membershipListeners: Set<MembershipListener>;
+  /** told when a session ends (sign-out), so that the IM service closes the sockets signed in with it */
+  sessionEndListeners: Set<(tokenDigest: string) => void>;
 }
 
 export type MembershipListener = (circleId: number, userId: number) => void;

@@ -26,6 +26,10 @@ const app = buildServer({
   dataDir: settings.dataDir,
   appDist: settings.appDist,
   smsCode: settings.smsCode,
+  codeLimits: settings.codeLimits,
+  sessionDays: settings.sessionDays,
+  allowedHosts: settings.allowedHosts,
+  publicOrigin: settings.publicOrigin,
   log: { level: settings.logLevel, stream: new ReadableLog(process.stdout) },
   newUserCoins: settings.newUserCoins,
   newUserMatches: settings.newUserMatches,
@@ -34,6 +38,8 @@ const app = buildServer({
   pictureMaxBytes: settings.pictureMaxBytes,
   mediaMaxBytes: settings.mediaMaxBytes,
   ffmpegPath: settings.ffmpegPath,
+  uploadQuotaBytes: settings.uploadQuotaBytes,
+  uploadsPerMinute: settings.uploadsPerMinute,
   imAppKey: settings.imAppKey,
 });
 

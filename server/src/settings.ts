@@ -1,7 +1,9 @@
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { DEFAULT_SESSION_DAYS } from './auth/sessions.ts';
 import { DEFAULT_IM_APP_KEY } from './im/appKey.ts';
+import { DEFAULT_CODE_LIMITS, type CodeLimits } from './sms/codeBook.ts';
 
 export class SettingError extends Error {}
 
@@ -11,6 +13,10 @@ export interface Settings {
   dataDir: string;
   appDist: string;
   smsCode?: string;
+  codeLimits: CodeLimits;
+  sessionDays: number;
+  allowedHosts: string[];
+  publicOrigin?: string;
   newUserCoins: number;
   newUserMatches: number;
   matchSeconds: number;
@@ -18,6 +24,8 @@ export interface Settings {
   pictureMaxBytes: number;
   mediaMaxBytes: number;
   ffmpegPath: string | null;
+  uploadQuotaBytes: number;
+  uploadsPerMinute: number;
   imAppKey: string;
   logLevel: string;
 }
@@ -40,6 +48,14 @@ function wholeNumber(env: Env, name: string, fallback: number, min: number, max:
     throw new SettingError(`${name} must be a whole number from ${min} to ${max}, not "${value}"`);
   }
   return number;
+}
+
+function originSetting(env: Env): string | undefined {
+  const value = text(env, 'PUBLIC_ORIGIN');
+  if (value === undefined) return undefined;
+  if (!/^https?:\/\/[A-Za-z0-9.-]+(:\d{1,5})?$|^https?:\/\/\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(value))
+    throw new SettingError(`PUBLIC_ORIGIN must be an origin such as https://api.example.com, not "${value}"`);
+  return value;
 }
 
 /** The first executable called `name` on the PATH. */
@@ -72,6 +88,24 @@ export function readSettings(env: Env, cwd: string): Settings {
     dataDir: resolve(cwd, text(env, 'DATA_DIR') ?? './data'),
     appDist: resolve(cwd, text(env, 'APP_DIST') ?? join(SERVER_PACKAGE, '../app/dist')),
     smsCode,
+    codeLimits: {
+      perAddressPerMinute: wholeNumber(
+        env,
+        'SMS_PER_ADDRESS_MINUTE',
+        DEFAULT_CODE_LIMITS.perAddressPerMinute,
+        1,
+        1e9,
+      ),
+      perAddressPerDay: wholeNumber(env, 'SMS_PER_ADDRESS_DAY', DEFAULT_CODE_LIMITS.perAddressPerDay, 1, 1e9),
+      perNumberPerDay: wholeNumber(env, 'SMS_PER_NUMBER_DAY', DEFAULT_CODE_LIMITS.perNumberPerDay, 1, 1e9),
+      lockoutMs: wholeNumber(env, 'SMS_LOCKOUT_MINUTES', 15, 0, 100_000) * 60_000,
+    },
+    allowedHosts: (text(env, 'ALLOWED_HOSTS') ?? '')
+      .split(',')
+      .map((name) => name.trim())
+      .filter((name) => name !== ''),
+    publicOrigin: originSetting(env),
+    sessionDays: wholeNumber(env, 'SESSION_DAYS', DEFAULT_SESSION_DAYS, 1, 3650),
     newUserCoins: wholeNumber(env, 'NEW_USER_COINS', 100, 0, 1_000_000_000),
     newUserMatches: wholeNumber(env, 'NEW_USER_MATCHES', 3, 0, 1_000_000),
     // the client's clock never reaches 1 second, so a shorter phase would never end
@@ -80,6 +114,8 @@ export function readSettings(env: Env, cwd: string): Settings {
     pictureMaxBytes: wholeNumber(env, 'UPLOAD_MAX_PICTURE_MB', 10, 1, 1024) * 1024 * 1024,
     mediaMaxBytes: wholeNumber(env, 'UPLOAD_MAX_MEDIA_MB', 50, 1, 4096) * 1024 * 1024,
     ffmpegPath: ffmpeg === 'off' ? null : (ffmpeg ?? findOnPath('ffmpeg', env.PATH ?? '')),
+    uploadQuotaBytes: wholeNumber(env, 'UPLOAD_QUOTA_MB', 1024, 1, 1_000_000) * 1024 * 1024,
+    uploadsPerMinute: wholeNumber(env, 'UPLOADS_PER_MINUTE', 30, 1, 100_000),
     imAppKey: text(env, 'IM_APP_KEY') ?? DEFAULT_IM_APP_KEY,
     logLevel,
   };

@@ -29,6 +29,9 @@ describe('the app at /', () => {
       expect(response.statusCode).toBe(200);
       expect(response.headers['content-type']).toContain('text/html');
       expect(response.body).toContain('<div id="app">');
+      expect(response.headers['content-security-policy']).toContain("script-src 'self'");
+      expect(response.headers['content-security-policy']).toContain("frame-ancestors 'none'");
+      expect(response.headers['x-content-type-options']).toBe('nosniff');
     }
     const script = await server.app.inject({ method: 'GET', url: '/assets/index-abc.js' });
     expect(script.body).toBe('console.log(1)');
@@ -63,5 +66,25 @@ describe('the app at /', () => {
     const page = await server.app.inject({ method: 'GET', url: '/pages/logins/logins' });
     expect(page.statusCode).toBe(503);
     expect(page.body).toContain('npm run build');
+  });
+});
+
+describe('policy reports', () => {
+  it('logs what the policy blocked and answers 204', async () => {
+    appDist = builtApp();
+    const lines: string[] = [];
+    server = await startServer({
+      appDist,
+      log: { level: 'warn', stream: { write: (line: string) => void lines.push(line) } },
+    });
+    const report = { 'csp-report': { 'violated-directive': 'script-src-elem', 'blocked-uri': 'inline' } };
+    const response = await server.app.inject({
+      method: 'POST',
+      url: '/csp-report',
+      headers: { 'content-type': 'application/csp-report' },
+      payload: JSON.stringify(report),
+    });
+    expect(response.statusCode).toBe(204);
+    expect(lines.join('')).toContain('[csp violation] script-src-elem blocked inline');
   });
 });

@@ -42,6 +42,13 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
     smsCode: SMS_CODE,
     now: () => clock.ms,
     ffmpegPath: null,
+    // the suites sign in many users from one address; the limits have their own tests
+    codeLimits: {
+      perAddressPerMinute: 1e6,
+      perAddressPerDay: 1e6,
+      perNumberPerDay: 1e6,
+      lockoutMs: 15 * 60_000,
+    },
     ...options,
   });
   await app.ready();

@@ -23,62 +23,48 @@ describe('sign-in', () => {
 });
 
 describe('api/roundusers', () => {
-  let first: SignInRecord;
-  let second: SignInRecord;
   let me: SignInRecord;
+  const cityOf = (id: number) =>
+    (server.db.prepare('SELECT city FROM users WHERE id = ?').get(id) as { city: number | null }).city;
+  const provinceOf = (city: number | null) =>
+    city === null
+      ? null
+      : (server.db.prepare('SELECT pid FROM regions WHERE id = ?').get(city) as { pid: number }).pid;
 
   beforeAll(async () => {
-    first = await server.signIn('13900000101');
-    second = await server.signIn('13900000102');
     me = await server.signIn('13900000103');
+    // a Chengdu home: several demo travellers live there, more in the province and elsewhere
+    server.db.prepare('UPDATE users SET city = 5101 WHERE id = ?').run(me.id);
   });
 
-  it('lists the other users, the newest first, while nobody knows where the user is', async () => {
+  it('answers ten others by bands of the home city: same city, then same province, then the rest', async () => {
     const answer = await post('/api/roundusers', {}, me.token);
     expect(answer.code).toBe(1);
     expect(answer.data).toHaveLength(10);
-    // the demo users were all seeded at one moment: the higher id counts as the newer
-    expect(ids(answer.data)).toEqual([second.id, first.id, 12, 11, 10, 9, 8, 7, 6, 5]);
-    expect(answer.data[0]).toEqual({
-      id: second.id,
-      nickname: '旅行者0102',
-      avatar: 'http://localhost:80/server-static/avatars/0.png',
+    expect(ids(answer.data)).not.toContain(me.id);
+    expect(Object.keys(answer.data[0]).sort()).toEqual(['avatar', 'id', 'nickname']);
+    const bands = ids(answer.data).map((id) => {
+      const city = cityOf(id);
+      if (city === 5101) return 0;
+      return provinceOf(city) === provinceOf(5101) ? 1 : 2;
     });
+    expect(bands[0]).toBe(0);
+    expect(bands).toEqual([...bands].sort());
   });
 
-  it('puts the nearest first once a position comes with the request, and keeps it for later asks', async () => {
-    // beside the demo users of Chengdu; the next nearest home is Dali
-    const near = await post('/api/roundusers', { lon: '104.07', lat: '30.58' }, me.token);
-    expect(ids(near.data).slice(0, 4)).toEqual([1, 11, 6, 2]);
-    // the newer users without a position come after every user with one
-    expect(ids(near.data)).not.toContain(first.id);
-
-    const later = await post('/api/roundusers', {}, me.token);
-    expect(ids(later.data)).toEqual(ids(near.data));
-
-    // others find this user by the stored position too
-    const fromChengdu = await post('/api/roundusers', { lon: 104.07, lat: 30.579 }, first.token);
-    expect(ids(fromChengdu.data).slice(0, 2)).toEqual([me.id, 1]);
-  });
-
-  it.each([
-    [{ lon: 104, lat: 'north' }, '参数错误：lat 应为经纬度'],
-    [{ lon: 104, lat: 91 }, '参数错误：lat 应为经纬度'],
-    [{ lon: 181, lat: 30 }, '参数错误：lon 应为经纬度'],
-    [{ lat: 30 }, '参数错误：lon 应为经纬度'],
-  ])('refuses the position %j', async (body, msg) => {
-    expect(await post('/api/roundusers', body, second.token)).toEqual({ code: 0, msg, data: null });
-    expect(
-      server.db.prepare('SELECT 1 FROM user_positions WHERE user_id = ?').get(second.id),
-    ).toBeUndefined();
-  });
-
-  it('takes a lat of 0 as no position, as the request client does', async () => {
-    const answer = await post('/api/roundusers', { lon: 0, lat: 0 }, second.token);
-    expect(ids(answer.data).slice(0, 2)).toEqual([me.id, first.id]);
-    expect(
-      server.db.prepare('SELECT 1 FROM user_positions WHERE user_id = ?').get(second.id),
-    ).toBeUndefined();
+  it('ignores any position in the body and keeps none', async () => {
+    const asked = async (body: object) =>
+      new Set(ids((await post('/api/roundusers', body, me.token)).data).slice(0, 3));
+    const sameCity = (
+      server.db.prepare('SELECT COUNT(*) AS n FROM users WHERE city = 5101 AND id <> ?').get(me.id) as {
+        n: number;
+      }
+    ).n;
+    expect(sameCity).toBeGreaterThanOrEqual(3);
+    for (const body of [{ lon: '121.47', lat: '31.23' }, { lon: 'x', lat: 'north' }, {}]) {
+      for (const id of await asked(body)) expect(cityOf(id)).toBe(5101);
+    }
+    expect(server.db.prepare('SELECT 1 FROM user_positions WHERE user_id = ?').get(me.id)).toBeUndefined();
   });
 });
 

@@ -104,6 +104,20 @@ describe('frames the service does not take', () => {
     client.sendRaw(Buffer.from(JSON.stringify({ id: 99, op: 'ping' })), true);
     expect(await client.waitFor('error')).toMatchObject({ code: 'BAD_REQUEST' });
 
+    const deepAnswer = new Promise((resolve) =>
+      client.socket.on('message', (raw) => {
+        const frame = JSON.parse(String(raw)) as { id?: number };
+        if (frame.id === 98) resolve(frame);
+      }),
+    );
+    // a custom kind, whose payload is the sender's own shape
+    const message = JSON.stringify(text(peer.id, 'x', { type: 'Plan' }).message).replace(
+      /"payload":\{[^}]*\}/,
+      `"payload":${'{"deep":'.repeat(5000)}1${'}'.repeat(5000)}`,
+    );
+    client.sendRaw(`{"id":98,"op":"send","message":${message}}`);
+    expect(await deepAnswer).toMatchObject({ ok: false, error: { code: 'BAD_REQUEST' } });
+
     const malformed: [string, Record<string, unknown>][] = [
       ['nonsense', {}],
       ['constructor', {}],

@@ -99,12 +99,58 @@ describe('api/mobilelogin code rules', () => {
     expect((await sendCode()).code).toBe(1);
     expect((await signIn(SMS_CODE)).code).toBe(1);
   });
+});
 
-  it('gives up on a code after 5 wrong tries, even for the right code', async () => {
-    server = await startServer();
-    await sendCode();
-    for (let i = 0; i < 5; i += 1) expect((await signIn('111111')).msg).toBe('验证码错误');
-    expect(await signIn(SMS_CODE)).toEqual({ code: 0, msg: '验证码已失效，请重新获取', data: null });
+describe('limits against code flooding and guessing', () => {
+  const LIMITS = { perAddressPerMinute: 3, perAddressPerDay: 5, perNumberPerDay: 2, lockoutMs: 15 * 60_000 };
+  const from = (remoteAddress: string, url: string, payload: object) =>
+    server.app
+      .inject({ method: 'POST', url, remoteAddress, payload })
+      .then((response) => response.json() as { code: number; msg: string });
+  const askFrom = (address: string, mobile: string) =>
+    from(address, '/api/verification', { mobile, event: 'mobilelogin' });
+  const tryFrom = (address: string, code: string, mobile = MOBILE) =>
+    from(address, '/api/mobilelogin', { mobile, code });
+
+  it('limits one address per minute and per day, and one number per day', async () => {
+    server = await startServer({ codeLimits: LIMITS });
+    for (const mobile of ['13900000021', '13900000022', '13900000023'])
+      expect((await askFrom('10.0.0.1', mobile)).code).toBe(1);
+    expect((await askFrom('10.0.0.1', '13900000024')).msg).toBe('请求过于频繁，请稍后再试');
+    // another address is not held up by the first
+    expect((await askFrom('10.0.0.2', '13900000024')).code).toBe(1);
+
+    server.clock.ms += 61_000;
+    for (const mobile of ['13900000025', '13900000026'])
+      expect((await askFrom('10.0.0.1', mobile)).code).toBe(1);
+    server.clock.ms += 61_000;
+    expect((await askFrom('10.0.0.1', '13900000027')).msg).toBe('今日获取验证码次数已达上限，请明天再试');
+
+    expect((await askFrom('10.0.0.3', '13900000021')).code).toBe(1);
+    server.clock.ms += 61_000;
+    expect((await askFrom('10.0.0.4', '13900000021')).msg).toBe(
+      '该手机号今日获取验证码次数已达上限，请明天再试',
+    );
+    server.clock.ms += 24 * 60 * 60_000;
+    expect((await askFrom('10.0.0.1', '13900000021')).code).toBe(1);
+  });
+
+  it('locks a guessing address out of the number while the owner still signs in with the code', async () => {
+    server = await startServer({ codeLimits: LIMITS });
+    expect((await askFrom('10.0.0.9', MOBILE)).code).toBe(1);
+    for (let i = 0; i < 5; i += 1) expect((await tryFrom('10.6.6.6', '111111')).msg).toBe('验证码错误');
+    expect((await tryFrom('10.6.6.6', SMS_CODE)).msg).toBe('验证码错误次数过多，请15分钟后再试');
+    expect((await tryFrom('10.0.0.9', SMS_CODE)).code).toBe(1);
+  });
+
+  it('spends a code after 20 wrong tries from all addresses; a fresh code passes', async () => {
+    server = await startServer({ codeLimits: LIMITS });
+    await askFrom('10.0.0.9', MOBILE);
+    for (let i = 0; i < 20; i += 1) await tryFrom(`10.7.0.${i}`, '111111');
+    expect((await tryFrom('10.0.0.9', SMS_CODE)).msg).toBe('验证码已失效，请重新获取');
+    server.clock.ms += 61_000;
+    expect((await askFrom('10.0.0.9', MOBILE)).code).toBe(1);
+    expect((await tryFrom('10.0.0.9', SMS_CODE)).code).toBe(1);
   });
 });
 

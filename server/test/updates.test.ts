@@ -1,4 +1,4 @@
-import { webcrypto } from 'node:crypto';
+import { createHash, webcrypto } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -14,7 +14,7 @@ afterEach(async () => {
   rmSync(work, { recursive: true, force: true });
 });
 
-/** What the app does with the package and its .sig before installing. */
+/** What the app does with the manifest and its .sig before downloading the package. */
 async function appVerifies(data: Buffer, signature: string, publicSpki: string): Promise<boolean> {
   const key = await webcrypto.subtle.importKey(
     'spki',
@@ -32,7 +32,7 @@ async function appVerifies(data: Buffer, signature: string, publicSpki: string):
 }
 
 describe('publishing an update package', () => {
-  it('signs the package so that the app verifies it, serves both files and points the settings at them', async () => {
+  it('signs a manifest of the package that the app verifies, serves the files and points the settings at them', async () => {
     server = await startServer();
     work = mkdtempSync(join(tmpdir(), 'vantri-update-'));
     const packageFile = join(work, 'vantri-102.zip');
@@ -58,12 +58,19 @@ describe('publishing an update package', () => {
     expect(served.statusCode).toBe(200);
     expect(served.rawPayload.equals(content)).toBe(true);
     const signature = (await server.app.inject({ method: 'GET', url: '/updates/vantri-102.zip.sig' })).body;
-    expect(await appVerifies(served.rawPayload, signature, keys.publicSpki)).toBe(true);
+    const manifest = (await server.app.inject({ method: 'GET', url: '/updates/vantri-102.zip.manifest' }))
+      .rawPayload;
+    expect(JSON.parse(manifest.toString())).toEqual({
+      version: 102,
+      file: 'vantri-102.zip',
+      size: content.length,
+      sha256: createHash('sha256').update(content).digest('hex'),
+    });
+    expect(await appVerifies(manifest, signature, keys.publicSpki)).toBe(true);
 
-    const tampered = Buffer.from(content);
-    tampered.writeUInt8(tampered.readUInt8(5) ^ 1, 5);
+    const tampered = Buffer.from(manifest.toString().replace('102', '103'));
     expect(await appVerifies(tampered, signature, keys.publicSpki)).toBe(false);
-    expect(await appVerifies(content, signature, newSigningKeys().publicSpki)).toBe(false);
+    expect(await appVerifies(manifest, signature, newSigningKeys().publicSpki)).toBe(false);
   });
 
   it('refuses an odd file name, a bad version code and a key that is not P-256', async () => {

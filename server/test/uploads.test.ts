@@ -152,6 +152,34 @@ describe('serving uploads', () => {
   });
 });
 
+describe('allowance per user', () => {
+  it('refuses a user over the rate for a minute, then takes uploads again', async () => {
+    server = await startServer({ uploadsPerMinute: 2 });
+    const { token } = await server.signIn('13900000074');
+    expect((await upload(token, SAMPLES.png)).code).toBe(1);
+    expect((await upload(token, SAMPLES.png, {}, '/api/upload_file')).code).toBe(1);
+    expect(await upload(token, SAMPLES.png)).toEqual({
+      code: 0,
+      msg: '上传过于频繁，请稍后再试',
+      data: null,
+    });
+    const other = await server.signIn('13900000075');
+    expect((await upload(other.token, SAMPLES.png)).code).toBe(1);
+    server.clock.ms += 61_000;
+    expect((await upload(token, SAMPLES.png)).code).toBe(1);
+  });
+
+  it('keeps nothing that would take a user over the quota', async () => {
+    server = await startServer({ uploadQuotaBytes: SAMPLES.png.length * 2 + 10 });
+    const { token } = await server.signIn('13900000076');
+    expect((await upload(token, SAMPLES.png)).code).toBe(1);
+    expect((await upload(token, SAMPLES.png)).code).toBe(1);
+    const before = storedFiles();
+    expect(await upload(token, SAMPLES.png)).toEqual({ code: 0, msg: '上传空间已满', data: null });
+    expect(storedFiles()).toEqual(before);
+  });
+});
+
 describe('video posters', () => {
   it('answers a placeholder JPEG without ffmpeg, and nothing for pictures', async () => {
     server = await startServer({ ffmpegPath: null });
@@ -203,6 +231,53 @@ describe('video posters', () => {
     expect(fallback.statusCode).toBe(200);
     expect(fallback.rawPayload.equals(frame)).toBe(false);
     expect([...fallback.rawPayload.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+    rmSync(tools, { recursive: true, force: true });
+  });
+
+  it('runs at most two ffmpeg at once, shares identical asks, remembers failures and serves offset 0 only', async () => {
+    const tools = mkdtempSync(join(tmpdir(), 'vantri-ffmpeg-'));
+    const frameFile = join(tools, 'frame.jpg');
+    const logFile = join(tools, 'log.txt');
+    const ffmpeg = join(tools, 'ffmpeg');
+    writeFileSync(frameFile, bytesStartingWith([0xff, 0xd8, 0xff, 0xdb], 100));
+    // logs its start and end around a pause; fails for the webm sample
+    writeFileSync(
+      ffmpeg,
+      `#!/bin/sh\necho start >> '${logFile}'\nsleep 0.2\necho end >> '${logFile}'\n` +
+        `case "$*" in *.webm*) exit 1;; esac\nfor last; do :; done\ncp '${frameFile}' "$last"\n`,
+    );
+    chmodSync(ffmpeg, 0o755);
+    server = await startServer({ ffmpegPath: ffmpeg });
+    const { token } = await server.signIn('13900000073');
+    const videos: string[] = [];
+    for (let i = 0; i < 4; i += 1)
+      videos.push(new URL((await upload(token, SAMPLES.mp4)).data ?? '').pathname);
+    const ask = (path: string, offset = 0) =>
+      server.app.inject({ method: 'GET', url: `${path}?vframe/jpg/offset/${offset}` });
+
+    const answers = await Promise.all([...videos, videos[0]!, videos[0]!].map((path) => ask(path)));
+    expect(answers.every((answer) => answer.headers['content-type'] === 'image/jpeg')).toBe(true);
+    const log = readFileSync(logFile, 'utf8').trim().split('\n');
+    expect(log.filter((line) => line === 'start')).toHaveLength(4);
+    let atOnce = 0;
+    let most = 0;
+    for (const line of log) {
+      atOnce += line === 'start' ? 1 : -1;
+      most = Math.max(most, atOnce);
+    }
+    expect(most).toBe(2);
+
+    const broken = new URL((await upload(token, SAMPLES.webm)).data ?? '').pathname;
+    await ask(broken);
+    await ask(broken);
+    expect(
+      readFileSync(logFile, 'utf8')
+        .trim()
+        .split('\n')
+        .filter((line) => line === 'start'),
+    ).toHaveLength(5);
+
+    expect((await ask(videos[1]!, 5)).statusCode).toBe(404);
     rmSync(tools, { recursive: true, force: true });
   });
 });

@@ -140,17 +140,25 @@ describe('reconnectIm', () => {
 
 describe('disconnectAndRelaunch', () => {
   it.each([
-    ['', false],
-    [' even when the disconnect fails', true],
-  ])('clears the storage, disconnects and relaunches%s', async (_name, disconnectFails) => {
-    const { im, nav, storage, overlays } = setUp();
-    await storage.set('userinfo', '{"token":"t"}');
-    if (disconnectFails) im.failing.add('disconnect');
-    await disconnectAndRelaunch('signIn');
-    await settle();
-    expect(storage.data.size).toBe(0);
-    expect(im.calls.disconnects).toBe(1);
-    expect(nav.events).toEqual([{ kind: 'relaunch', route: 'signIn' }]);
-    expect(overlays.toasts).toEqual([]);
-  });
+    ['', false, { code: 1, msg: '已退出登录', data: null }],
+    [' even when the disconnect and the sign-out call fail', true, () => 'no-answer' as const],
+  ])(
+    'ends the session, clears the storage, disconnects and relaunches%s',
+    async (_name, disconnectFails, logout) => {
+      const { im, nav, storage, overlays, backend } = setUp({ 'api/logout': logout });
+      const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+      await storage.set('userinfo', '{"token":"t"}');
+      if (disconnectFails) im.failing.add('disconnect');
+      await disconnectAndRelaunch('signIn');
+      await settle();
+      const signOut = backend.sent.find((sent) => sent.url.endsWith('api/logout'));
+      expect(signOut?.headers.get('token')).toBe('t');
+      expect(storage.data.size).toBe(0);
+      expect(debug.mock.calls.some(([line]) => line === 'sign-out call failed')).toBe(disconnectFails);
+      debug.mockRestore();
+      expect(im.calls.disconnects).toBe(1);
+      expect(nav.events).toEqual([{ kind: 'relaunch', route: 'signIn' }]);
+      expect(overlays.toasts).toEqual([]);
+    },
+  );
 });

@@ -1,6 +1,6 @@
 import type { RouteName } from '@/router/routes';
 import { services } from '@/services';
-import { callData, readList } from '@/utils/http';
+import { callData, readList, request } from '@/utils/http';
 import type { CurrentUser } from '@/utils/currentUser';
 import type { ImIdentityData } from './types';
 
@@ -85,6 +85,12 @@ export async function reconnectIm(user: CurrentUser): Promise<void> {
 
 /** Sign-out and account deletion: nothing of the user stays on the phone or on the socket. */
 export async function disconnectAndRelaunch(route: RouteName): Promise<void> {
+  // the backend ends the session first, so a copy of the token stops working; a failure changes nothing here
+  try {
+    await request({ url: 'api/logout' });
+  } catch (error) {
+    console.debug('sign-out call failed', reason(error));
+  }
   try {
     await services.storage.clear();
   } catch (error) {

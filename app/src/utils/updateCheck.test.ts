@@ -1,4 +1,4 @@
-import { webcrypto } from 'node:crypto';
+import { createHash, webcrypto } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { installServices } from '@/services';
 import { InstallError, type AppRuntime, type DownloadEvent } from '@/platform/runtime/types';
@@ -27,13 +27,29 @@ interface Scenario {
   status?: number;
   events?: DownloadEvent[];
   signature?: string | 'valid';
+  /** fields of the signed manifest that differ from the true ones */
+  manifest?: Record<string, unknown>;
+  /** what the download delivers instead of the package */
+  body?: ArrayBuffer;
   installError?: InstallError;
   confirm?: boolean;
 }
 
+const sha256 = (data: ArrayBuffer) => createHash('sha256').update(new Uint8Array(data)).digest('hex');
+
 async function run(s: Scenario) {
   const { spki, sign } = await keyPair();
-  const signature = s.signature === 'valid' || s.signature === undefined ? await sign(PACKAGE) : s.signature;
+  const manifest = JSON.stringify({
+    version: 102,
+    file: 'app-102.wgt',
+    size: PACKAGE.byteLength,
+    sha256: sha256(PACKAGE),
+    ...s.manifest,
+  });
+  const manifestBytes = new TextEncoder().encode(manifest).buffer as ArrayBuffer;
+  const signature =
+    s.signature === 'valid' || s.signature === undefined ? await sign(manifestBytes) : s.signature;
+  const downloads: number[] = [];
   const routes: Record<string, Route> = {
     'api/getsystem': (req) => {
       const name = (req.body as { name: string }).name;
@@ -41,6 +57,7 @@ async function run(s: Scenario) {
       if (answer !== undefined) return json(answer);
       return json({ code: 1, data: name === 'newversion' ? (s.newversion ?? '102') : URL_ });
     },
+    'updates/app-102.wgt.manifest': () => new Response(manifest),
     'updates/app-102.wgt.sig': () => new Response(signature),
   };
   const fakes = installFakes(routes);
@@ -49,10 +66,11 @@ async function run(s: Scenario) {
   let restarts = 0;
   const runtime: AppRuntime = {
     versionCode: async () => 101,
-    async download(url, onEvent) {
+    async download(url, maxBytes, onEvent) {
       expect(url).toBe(URL_);
+      downloads.push(maxBytes);
       for (const event of s.events ?? [{ kind: 'started' }, { kind: 'completed' }]) onEvent(event);
-      return { status: s.status ?? 200, body: PACKAGE };
+      return { status: s.status ?? 200, body: s.body ?? PACKAGE };
     },
     async install(pkg) {
       if (s.installError) throw s.installError;
@@ -62,7 +80,7 @@ async function run(s: Scenario) {
   };
   installServices({ runtime, config: { ...testConfig, updatePublicKey: spki } });
   await startUpdateCheck();
-  return { ...fakes, installs, restarts: () => restarts };
+  return { ...fakes, installs, downloads, restarts: () => restarts };
 }
 
 describe('update check', () => {
@@ -109,14 +127,29 @@ describe('update check', () => {
     expect(restarts()).toBe(1);
   });
 
-  it.each([
-    ['a signature over other bytes', 'AAAA'],
-    ['no signature', ''],
-    ['a signature that is not base64', '%%%'],
-  ])('never installs with %s', async (_name, signature) => {
-    const { installs, overlays, restarts } = await run({ signature });
+  it('downloads no more than the signed size', async () => {
+    const { downloads } = await run({});
+    expect(downloads).toEqual([PACKAGE.byteLength]);
+  });
+
+  it.each<[string, Scenario, string, boolean]>([
+    ['a signature over other bytes', { signature: 'AAAA' }, 'SIGNATURE', false],
+    ['no signature', { signature: '' }, 'SIGNATURE', false],
+    ['a signature that is not base64', { signature: '%%%' }, 'SIGNATURE', false],
+    ['an older signed package offered as the new version', { manifest: { version: 100 } }, 'VERSION', false],
+    ['the manifest of another file', { manifest: { file: 'app-99.wgt' } }, 'FILE', false],
+    ['a size beyond the cap', { manifest: { size: 200 * 1024 * 1024 } }, 'SIZE', false],
+    [
+      'a package other than the signed one',
+      { body: new TextEncoder().encode('tampered package!!!!!').buffer as ArrayBuffer },
+      'SIGNATURE',
+      true,
+    ],
+  ])('never installs %s', async (_name, scenario, code, downloaded) => {
+    const { installs, downloads, overlays, restarts } = await run(scenario);
     expect(installs).toEqual([]);
-    expect(overlays.alerts).toEqual(['应用资源更新失败[SIGNATURE]：资源包签名校验失败']);
+    expect(downloads.length > 0).toBe(downloaded);
+    expect(overlays.alerts[0]?.startsWith(`应用资源更新失败[${code}]：`)).toBe(true);
     expect(restarts()).toBe(0);
     expect(overlays.loading).toBeNull();
   });

@@ -2,25 +2,43 @@ import { services } from '@/services';
 import { InstallError } from '@/platform/runtime/types';
 import { toNumber } from './envelope';
 import { getSetting } from './namedSetting';
-import { verifyPackage } from './packageSignature';
+import { checkManifest, matchesManifest } from './updateManifest';
 
 const failedInstall = (code: string, message: string) => `应用资源更新失败[${code}]：${message}`;
 
-async function fetchSignature(url: string): Promise<string> {
+async function fetchText(url: string): Promise<string> {
   try {
-    const response = await services.fetch(`${url}.sig`, { cache: 'no-store' });
+    const response = await services.fetch(url, { cache: 'no-store' });
     return response.ok ? await response.text() : '';
   } catch {
     return '';
   }
 }
 
-async function downloadAndInstall(url: string): Promise<void> {
+async function downloadAndInstall(url: string, offeredVersion: number): Promise<void> {
   const { overlays, runtime } = services;
   overlays.showLoading('正在下载');
+  // Only a package the operators' key vouches for is ever installed: the signed manifest is checked before a
+  // byte of the package is fetched, and the package must then match it exactly.
+  const [manifestText, signature] = await Promise.all([
+    fetchText(`${url}.manifest`),
+    fetchText(`${url}.sig`),
+  ]);
+  const check = await checkManifest(
+    manifestText,
+    signature,
+    services.config.updatePublicKey,
+    url,
+    offeredVersion,
+  );
+  if (!check.ok) {
+    overlays.hideLoading();
+    await overlays.alert(failedInstall(check.code, check.message));
+    return;
+  }
   let result;
   try {
-    result = await runtime.download(url, (event) => {
+    result = await runtime.download(url, check.manifest.size, (event) => {
       if (event.kind === 'started') overlays.showLoading('正在下载');
       else if (event.kind === 'progress' && event.total > 0)
         overlays.showLoading(`  正在下载${Math.floor((event.loaded / event.total) * 100)}%  `);
@@ -36,9 +54,7 @@ async function downloadAndInstall(url: string): Promise<void> {
     await overlays.alert(`Download failed: ${result.status}`);
     return;
   }
-  // Only a package signed by the operators' key is ever installed.
-  const signature = await fetchSignature(url);
-  if (!(await verifyPackage(result.body, signature, services.config.updatePublicKey))) {
+  if (!(await matchesManifest(result.body, check.manifest))) {
     overlays.hideLoading();
     await overlays.alert(failedInstall('SIGNATURE', '资源包签名校验失败'));
     return;
@@ -62,7 +78,8 @@ export async function startUpdateCheck(): Promise<void> {
   if (!newVersion) return;
   const downloadUrl = await getSetting('downloadurl');
   if (!downloadUrl) return;
-  if (!(toNumber(newVersion.value) > (await services.runtime.versionCode()))) return;
+  const offered = toNumber(newVersion.value);
+  if (!(offered > (await services.runtime.versionCode()))) return;
   const url = typeof downloadUrl.value === 'string' ? downloadUrl.value : '';
   const { confirmed } = await services.overlays.dialog({
     title: '版本更新',
@@ -70,5 +87,5 @@ export async function startUpdateCheck(): Promise<void> {
     confirmText: '更新',
   });
   if (!confirmed) return;
-  await downloadAndInstall(url);
+  await downloadAndInstall(url, offered);
 }

@@ -2,8 +2,13 @@ import type { FastifyRequest } from 'fastify';
 
 const HOST_FORM = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
 
-/** `http://host:port` as the client reached us; a malformed Host header falls back to the listening address. */
+/** The origin of our own URLs in answers: the setting, or the Host this server answers for (hosts.ts). */
 export function originOf(request: FastifyRequest): string {
+  return request.publicOrigin || listeningOrigin(request);
+}
+
+/** `http://host:port` as the client reached us; a malformed Host header falls back to the listening address. */
+export function listeningOrigin(request: FastifyRequest): string {
   if (HOST_FORM.test(request.host)) return `${request.protocol}://${request.host}`;
   const address = request.socket.localAddress ?? '127.0.0.1';
   const host = address.includes(':') ? `[${address}]` : address;

@@ -34,6 +34,20 @@ function readFrame(bytes: Buffer): unknown {
   }
 }
 
+/** Frames nest at most this deep: deeper ones would only serve to exhaust the stack of whatever walks them. */
+export const FRAME_MAX_DEPTH = 32;
+
+function nestsDeeperThan(value: unknown, max: number): boolean {
+  const stack: [unknown, number][] = [[value, 1]];
+  while (stack.length > 0) {
+    const [item, depth] = stack.pop()!;
+    if (typeof item !== 'object' || item === null) continue;
+    if (depth > max) return true;
+    for (const child of Object.values(item)) stack.push([child, depth + 1]);
+  }
+  return false;
+}
+
 function run(service: ImService, connection: Connection, frame: Record<string, unknown>) {
   if (frame.op === 'auth') return authenticate(service, connection, frame);
   const op = typeof frame.op === 'string' ? OPS.get(frame.op) : undefined;
@@ -53,6 +67,8 @@ function onFrame(service: ImService, connection: Connection, data: RawData, isBi
   if (!isFields(frame))
     return refuse(connection, id, 'BAD_REQUEST', 'a frame is a JSON object in a text frame');
   if (id === undefined) return refuse(connection, id, 'BAD_REQUEST', 'a request needs a numeric id');
+  if (nestsDeeperThan(frame, FRAME_MAX_DEPTH))
+    return refuse(connection, id, 'BAD_REQUEST', `frames nest at most ${FRAME_MAX_DEPTH} levels`);
   try {
     sendFrame(connection, { id, ok: true, result: run(service, connection, frame) });
   } catch (error) {

@@ -3,6 +3,7 @@ import { nowSeconds, type ServerContext } from '../context.ts';
 import { requireUser } from '../http/auth.ts';
 import { Refusal } from '../http/envelope.ts';
 import { originOf } from '../http/origin.ts';
+import { checkAllowance, recordUpload } from '../uploads/quota.ts';
 import { storeUpload } from '../uploads/store.ts';
 import { sameKey } from './appKey.ts';
 
@@ -34,6 +35,7 @@ export function registerImFiles(app: FastifyInstance, context: ServerContext, ap
   const receive = async (request: FastifyRequest): Promise<FilesAnswer> => {
     if (!sameKey(header(request, 'x-im-app-key'), appKey)) return { code: 0, msg: '应用密钥不正确' };
     const userId = requireUser(db, request);
+    checkAllowance(db, userId, uploads, nowSeconds(context));
     const part = await request.file({
       limits: { fileSize: Math.max(uploads.pictureMaxBytes, uploads.mediaMaxBytes), files: 1, fields: 10 },
     });
@@ -43,9 +45,7 @@ export function registerImFiles(app: FastifyInstance, context: ServerContext, ap
       return { code: 0, msg: '请将文件放在 file 字段中上传' };
     }
     const stored = await storeUpload(part.file, uploads.dir, uploads);
-    db.prepare(
-      'INSERT INTO uploads (name, user_id, kind, mime, size, createtime) VALUES (?, ?, ?, ?, ?, ?)',
-    ).run(stored.name, userId, stored.type.kind, stored.type.mime, stored.size, nowSeconds(context));
+    await recordUpload(db, uploads.dir, userId, stored, uploads, nowSeconds(context));
     return { code: 1, data: { url: `${originOf(request)}/uploads/${stored.name}` } };
   };
 

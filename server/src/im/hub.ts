@@ -7,7 +7,7 @@ export interface Connection {
   /** `http://host:port` as this client reached us: our own pictures are answered on it */
   readonly origin: string;
   /** set by a successful auth */
-  user?: { id: number; data: IdentityData };
+  user?: { id: number; data: IdentityData; session: string };
   /** circles subscribed on this socket */
   readonly groups: Set<number>;
 }
@@ -45,6 +45,14 @@ export class ImHub {
 
   connectionsOf(userId: number): ReadonlySet<Connection> {
     return this.byUser.get(userId) ?? EMPTY;
+  }
+
+  /** the sockets signed in with one session (by its token digest) */
+  connectionsOfSession(session: string): Connection[] {
+    const found: Connection[] = [];
+    for (const set of this.byUser.values())
+      for (const connection of set) if (connection.user?.session === session) found.push(connection);
+    return found;
   }
 
   subscribersOf(circleId: number): ReadonlySet<Connection> {

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context.ts';
 import { originOf } from '../http/origin.ts';
 import { DEFAULT_IM_APP_KEY } from './appKey.ts';
-import { handleSocket, SOCKET_MAX_BYTES } from './connection.ts';
+import { AUTH_REFUSED_CLOSE_CODE, handleSocket, SOCKET_MAX_BYTES } from './connection.ts';
 import { registerImFiles } from './files.ts';
 import { ImHub } from './hub.ts';
 import type { ImService } from './service.ts';
@@ -11,6 +11,10 @@ import type { ImService } from './service.ts';
 /** The IM service: the socket at `/im` and its media uploads at `/im/files`. */
 export function registerIm(app: FastifyInstance, context: ServerContext, appKey = DEFAULT_IM_APP_KEY): void {
   const service: ImService = { db: context.db, hub: new ImHub(), now: context.now, appKey, log: app.log };
+  context.sessionEndListeners.add((session) => {
+    for (const connection of service.hub.connectionsOfSession(session))
+      connection.socket.close(AUTH_REFUSED_CLOSE_CODE, 'signed out');
+  });
   app.register(async (scope) => {
     await scope.register(fastifyWebsocket, { options: { maxPayload: SOCKET_MAX_BYTES } });
     scope.get('/im', { websocket: true }, (socket, request) =>

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { openSession } from '../auth/sessions.ts';
+import { endSession, openSession } from '../auth/sessions.ts';
+import { tokenDigest } from '../auth/tokens.ts';
 import { nowSeconds, type ServerContext } from '../context.ts';
 import { fail, ok, Refusal } from '../http/envelope.ts';
 import { fieldsOf, optionalText, requiredText } from '../http/fields.ts';
@@ -31,8 +32,8 @@ export function registerAuthRoutes(app: FastifyInstance, context: ServerContext)
     const mobile = mobileOf(fields);
     const event = requiredText(fields, 'event', 30);
     if (event !== SIGN_IN_EVENT) return fail('不支持的验证类型');
-    const result = codes.issue(mobile);
-    if (!result.issued) return fail(`请${result.waitSeconds}秒后再试`);
+    const result = codes.issue(mobile, request.ip);
+    if (!result.issued) return fail(result.msg);
     // the SMS gateway's stand-in: the code goes to the server log
     request.log.info(`[sms stand-in] code for ${maskMobile(mobile)}: ${result.code}`);
     return ok(null, '验证码已发送');
@@ -45,10 +46,11 @@ export function registerAuthRoutes(app: FastifyInstance, context: ServerContext)
     if (code === '') return fail('请输入验证码');
     const invitationText = optionalText(fields, 'invitation_code', 30);
 
-    const check = codes.check(mobile, code);
-    if (check === 'none') return fail('请先获取验证码');
-    if (check === 'expired') return fail('验证码已失效，请重新获取');
-    if (check === 'wrong') return fail('验证码错误');
+    const check = codes.check(mobile, code, request.ip);
+    if (check.result === 'locked') return fail(`验证码错误次数过多，请${check.minutes}分钟后再试`);
+    if (check.result === 'none') return fail('请先获取验证码');
+    if (check.result === 'expired') return fail('验证码已失效，请重新获取');
+    if (check.result === 'wrong') return fail('验证码错误');
 
     const now = nowSeconds(context);
     const signIn = db.transaction(() => {
@@ -81,6 +83,18 @@ export function registerAuthRoutes(app: FastifyInstance, context: ServerContext)
       { id, token, mobile: signIn.mobile, nickname, avatar: publicUrl(originOf(request), avatar) },
       '登录成功',
     );
+  });
+
+  // Sign-out and account deletion end the session here, so a copied token stops answering at once, and its IM
+  // sockets close. A token that is already gone is no error: the phone clears its record either way.
+  app.post('/api/logout', async (request) => {
+    const header = request.headers.token;
+    const token = (Array.isArray(header) ? header[0] : header) ?? '';
+    if (endSession(db, token)) {
+      const digest = tokenDigest(token);
+      for (const listener of context.sessionEndListeners) listener(digest);
+    }
+    return ok(null, '已退出登录');
   });
 
   // WeChat sign-in is not offered in this build; the path stays answered for clients that still call it.

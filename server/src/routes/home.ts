@@ -1,22 +1,21 @@
 import type { FastifyInstance } from 'fastify';
 import { circleIdsOf } from '../circles/userCircles.ts';
-import { nowSeconds, type ServerContext } from '../context.ts';
+import type { ServerContext } from '../context.ts';
 import { requireUser } from '../http/auth.ts';
 import { ok } from '../http/envelope.ts';
 import { fieldsOf, requiredInt } from '../http/fields.ts';
 import { originOf } from '../http/origin.ts';
-import { nearbyUsers, positionOf, savePosition, storedPosition } from '../home/nearby.ts';
+import { nearbyUsers } from '../home/nearby.ts';
 import { buyChances, chancePackages } from '../matching/chances.ts';
 
 export function registerHomeRoutes(app: FastifyInstance, context: ServerContext): void {
   const { db } = context;
 
-  // A position in the body (the request client adds the phone's) is kept as the user's own.
+  // The position the request client adds to every body is ignored here: a caller who could choose where
+  // to ask from could place anyone by asking from enough places.
   app.post('/api/roundusers', async (request) => {
     const userId = requireUser(db, request);
-    const given = positionOf(fieldsOf(request));
-    if (given) savePosition(db, userId, given, nowSeconds(context));
-    return ok(nearbyUsers(db, userId, given ?? storedPosition(db, userId), originOf(request)));
+    return ok(nearbyUsers(db, userId, originOf(request)));
   });
 
   app.post('/api/querryquanziid', async (request) => {

@@ -5,10 +5,12 @@ import { requireUser } from '../http/auth.ts';
 import { fail, ok, Refusal, type Envelope } from '../http/envelope.ts';
 import { originOf } from '../http/origin.ts';
 import { videoPoster } from '../uploads/poster.ts';
+import { checkAllowance, recordUpload } from '../uploads/quota.ts';
 import { sendStoredFile } from '../uploads/serveFile.ts';
 import { STORED_NAME, storeUpload, type StoredFile } from '../uploads/store.ts';
 
-const POSTER_QUERY = /^vframe\/jpg\/offset\/(\d{1,5})$/;
+// only the first frame is offered: other offsets would let anyone make the server decode at will
+const POSTER_QUERY = /^vframe\/jpg\/offset\/0$/;
 
 /** A form the multipart parser could not read is the sender's fault; disk and server faults stay what they are. */
 function asUploadRefusal(error: unknown): unknown {
@@ -40,13 +42,12 @@ export function registerUploadRoutes(app: FastifyInstance, context: ServerContex
   // Uploads need a signed-in user: an anonymous upload endpoint would store anyone's files.
   const upload = async (request: FastifyRequest) => {
     const userId = requireUser(db, request);
+    checkAllowance(db, userId, uploads, nowSeconds(context));
     const stored = await receive(request).catch((error: unknown) => {
       throw asUploadRefusal(error);
     });
     if ('code' in stored) return stored;
-    db.prepare(
-      'INSERT INTO uploads (name, user_id, kind, mime, size, createtime) VALUES (?, ?, ?, ?, ?, ?)',
-    ).run(stored.name, userId, stored.type.kind, stored.type.mime, stored.size, nowSeconds(context));
+    await recordUpload(db, uploads.dir, userId, stored, uploads, nowSeconds(context));
     return ok(`${originOf(request)}/uploads/${stored.name}`, '上传成功');
   };
   app.post('/api/uploadToQiniu', upload);
@@ -62,10 +63,12 @@ export function registerUploadRoutes(app: FastifyInstance, context: ServerContex
       if (!row) return reply.status(404).type('text/plain; charset=utf-8').send('Not found');
 
       const query = request.url.includes('?') ? request.url.slice(request.url.indexOf('?') + 1) : '';
-      const poster = POSTER_QUERY.exec(query);
-      if (!poster) return sendStoredFile(request, reply, join(uploads.dir, name), row.mime);
-      if (row.kind !== 'video') return reply.status(404).type('text/plain; charset=utf-8').send('Not found');
-      const jpeg = await videoPoster(uploads.dir, name, Number(poster[1]), uploads.ffmpegPath);
+      const poster = POSTER_QUERY.test(query);
+      if (!poster && !query.startsWith('vframe'))
+        return sendStoredFile(request, reply, join(uploads.dir, name), row.mime);
+      if (!poster || row.kind !== 'video')
+        return reply.status(404).type('text/plain; charset=utf-8').send('Not found');
+      const jpeg = await videoPoster(uploads.dir, name, uploads.ffmpegPath);
       return reply
         .type('image/jpeg')
         .header('X-Content-Type-Options', 'nosniff')

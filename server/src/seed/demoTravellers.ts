@@ -70,22 +70,6 @@ export const DEMO_TRAVELLERS: Traveller[] = [
   },
 ];
 
-/** Home positions (approximate, longitude and latitude) of the demo users, by number. */
-const POSITIONS: Record<string, [number, number]> = {
-  '13800000001': [104.066, 30.572],
-  '13800000002': [100.267, 25.606],
-  '13800000003': [120.155, 30.274],
-  '13800000004': [116.407, 39.904],
-  '13800000005': [120.383, 36.067],
-  '13800000006': [104.081, 30.66],
-  '13800000007': [121.474, 31.23],
-  '13800000008': [113.264, 23.129],
-  '13800000009': [116.35, 39.95],
-  '13800000010': [120.21, 30.25],
-  '13800000011': [104.02, 30.63],
-  '13800000012': [113.33, 23.1],
-};
-
 interface SeededRequest {
   mobile: string;
   city: number;
@@ -131,7 +115,7 @@ export function demoUserId(db: Database, mobile: string): number {
   return id;
 }
 
-/** The travellers, every demo user's home position and match request; periods count from the day of seeding. */
+/** The travellers, every demo user's match request; periods count from the day of seeding. */
 export function seedDemoTravellers(db: Database, nowSeconds: number): void {
   for (const traveller of DEMO_TRAVELLERS) {
     createUser(
@@ -139,12 +123,6 @@ export function seedDemoTravellers(db: Database, nowSeconds: number): void {
       { ...traveller, coin: DEMO_COINS, matchNum: DEMO_MATCHES, invitationText: '' },
       nowSeconds,
     );
-  }
-  const position = db.prepare(
-    'INSERT INTO user_positions (user_id, lon, lat, updatetime) VALUES (?, ?, ?, ?)',
-  );
-  for (const [mobile, [lon, lat]] of Object.entries(POSITIONS)) {
-    position.run(demoUserId(db, mobile), lon, lat, nowSeconds);
   }
   const request = db.prepare(
     `INSERT INTO match_requests (user_id, require_sex, btime, etime, city_id, people_num, remark, createtime)

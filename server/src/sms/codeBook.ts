@@ -2,57 +2,134 @@ import { randomInt } from 'node:crypto';
 
 export const RESEND_AFTER_MS = 60_000;
 export const CODE_LIFETIME_MS = 5 * 60_000;
-export const MAX_WRONG_TRIES = 5;
+/** wrong tries from one address before that address is locked out of the number */
+export const WRONG_TRIES_PER_ADDRESS = 5;
+/** wrong tries from all addresses together before the code is spent */
+export const WRONG_TRIES_PER_CODE = 20;
+const MINUTE_MS = 60_000;
+const DAY_MS = 24 * 60 * MINUTE_MS;
 // Spent codes are kept a while longer so that a late try hears "expired", not "ask for a code".
-const FORGET_AFTER_MS = 60 * 60_000;
+const FORGET_AFTER_MS = 60 * MINUTE_MS;
+
+/** How many codes a client address and a number may ask for, and how long a guessing address is locked out. */
+export interface CodeLimits {
+  perAddressPerMinute: number;
+  perAddressPerDay: number;
+  perNumberPerDay: number;
+  lockoutMs: number;
+}
+
+export const DEFAULT_CODE_LIMITS: CodeLimits = {
+  perAddressPerMinute: 5,
+  perAddressPerDay: 50,
+  perNumberPerDay: 10,
+  lockoutMs: 15 * MINUTE_MS,
+};
 
 interface IssuedCode {
   code: string;
   sentAt: number;
   wrongTries: number;
+  /** wrong tries by client address */
+  wrongBy: Map<string, number>;
 }
 
-export type IssueResult = { issued: true; code: string } | { issued: false; waitSeconds: number };
-export type CheckResult = 'ok' | 'wrong' | 'expired' | 'none';
+export type IssueResult = { issued: true; code: string } | { issued: false; msg: string };
+export type CheckResult =
+  { result: 'ok' | 'wrong' | 'expired' | 'none' } | { result: 'locked'; minutes: number };
 
-/** One-time sign-in codes per phone number: one per 60 s, valid for 5 minutes and 5 wrong tries. */
+/** The times of recent events under one key, forgotten after a day. */
+class EventLog {
+  private readonly times = new Map<string, number[]>();
+
+  count(key: string, now: number, windowMs: number): number {
+    return (this.times.get(key) ?? []).filter((time) => now - time < windowMs).length;
+  }
+
+  add(key: string, now: number): void {
+    const kept = (this.times.get(key) ?? []).filter((time) => now - time < DAY_MS);
+    kept.push(now);
+    this.times.set(key, kept);
+  }
+
+  forgetBefore(now: number): void {
+    for (const [key, times] of this.times) {
+      if (times.every((time) => now - time >= DAY_MS)) this.times.delete(key);
+    }
+  }
+}
+
+/**
+ * One-time sign-in codes per phone number: one per 60 s, valid for 5 minutes; limits per client address and per
+ * number, as an SMS gateway needs. Wrong guesses lock out the guessing address, not the number: the owner's
+ * own code still works from the owner's phone.
+ */
 export class CodeBook {
   private readonly codes = new Map<string, IssuedCode>();
+  private readonly byAddress = new EventLog();
+  private readonly byNumber = new EventLog();
+  /** "number address" → end of the lock-out */
+  private readonly lockedUntil = new Map<string, number>();
 
   constructor(
     private readonly now: () => number,
     private readonly fixedCode?: string,
+    private readonly limits: CodeLimits = DEFAULT_CODE_LIMITS,
   ) {}
 
-  issue(mobile: string): IssueResult {
+  issue(mobile: string, address: string): IssueResult {
     const now = this.now();
     this.forgetExpired(now);
     const current = this.codes.get(mobile);
     if (current && now - current.sentAt < RESEND_AFTER_MS) {
-      return { issued: false, waitSeconds: Math.ceil((RESEND_AFTER_MS - (now - current.sentAt)) / 1000) };
+      return {
+        issued: false,
+        msg: `请${Math.ceil((RESEND_AFTER_MS - (now - current.sentAt)) / 1000)}秒后再试`,
+      };
     }
+    if (this.byAddress.count(address, now, MINUTE_MS) >= this.limits.perAddressPerMinute)
+      return { issued: false, msg: '请求过于频繁，请稍后再试' };
+    if (this.byAddress.count(address, now, DAY_MS) >= this.limits.perAddressPerDay)
+      return { issued: false, msg: '今日获取验证码次数已达上限，请明天再试' };
+    if (this.byNumber.count(mobile, now, DAY_MS) >= this.limits.perNumberPerDay)
+      return { issued: false, msg: '该手机号今日获取验证码次数已达上限，请明天再试' };
+    this.byAddress.add(address, now);
+    this.byNumber.add(mobile, now);
     const code = this.fixedCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0');
-    this.codes.set(mobile, { code, sentAt: now, wrongTries: 0 });
+    this.codes.set(mobile, { code, sentAt: now, wrongTries: 0, wrongBy: new Map() });
     return { issued: true, code };
   }
 
-  /** A right code is used up; a wrong one counts against the code's tries. */
-  check(mobile: string, code: string): CheckResult {
+  /** A right code is used up; a wrong one counts against the code and against the guessing address. */
+  check(mobile: string, code: string, address: string): CheckResult {
+    const now = this.now();
+    const lockKey = `${mobile} ${address}`;
+    const locked = this.lockedUntil.get(lockKey) ?? 0;
+    if (now < locked) return { result: 'locked', minutes: Math.ceil((locked - now) / MINUTE_MS) };
     const current = this.codes.get(mobile);
-    if (!current) return 'none';
-    if (this.now() - current.sentAt >= CODE_LIFETIME_MS || current.wrongTries >= MAX_WRONG_TRIES)
-      return 'expired';
+    if (!current) return { result: 'none' };
+    if (now - current.sentAt >= CODE_LIFETIME_MS || current.wrongTries >= WRONG_TRIES_PER_CODE)
+      return { result: 'expired' };
     if (current.code !== code) {
       current.wrongTries += 1;
-      return 'wrong';
+      const tries = (current.wrongBy.get(address) ?? 0) + 1;
+      current.wrongBy.set(address, tries);
+      if (tries >= WRONG_TRIES_PER_ADDRESS) {
+        current.wrongBy.delete(address);
+        this.lockedUntil.set(lockKey, now + this.limits.lockoutMs);
+      }
+      return { result: 'wrong' };
     }
     this.codes.delete(mobile);
-    return 'ok';
+    return { result: 'ok' };
   }
 
   private forgetExpired(now: number): void {
     for (const [mobile, issued] of this.codes) {
       if (now - issued.sentAt >= FORGET_AFTER_MS) this.codes.delete(mobile);
     }
+    for (const [key, until] of this.lockedUntil) if (until <= now) this.lockedUntil.delete(key);
+    this.byAddress.forgetBefore(now);
+    this.byNumber.forgetBefore(now);
   }
 }

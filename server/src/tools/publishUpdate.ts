@@ -44,7 +44,7 @@ try {
     baseUrl: values['base-url'] ?? `http://${settings.host}:${settings.port}`,
   });
   console.log(`Published ${published.name} as version ${values.version}`);
-  console.log(`downloadurl: ${published.downloadUrl} (signature beside it: ${published.downloadUrl}.sig)`);
+  console.log(`downloadurl: ${published.downloadUrl} (beside it: .manifest and its signature .sig)`);
   console.log(`Phones verify it with the public key ${publicKeyOf(key)}`);
 } catch (error) {
   if (error instanceof PublishError || error instanceof SigningKeyError)

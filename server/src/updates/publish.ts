@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { copyFileSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
-import type { KeyObject } from 'node:crypto';
+import { createHash, type KeyObject } from 'node:crypto';
 import { signPackage } from './signing.ts';
 
 export class PublishError extends Error {}
@@ -25,7 +25,7 @@ export interface Published {
 }
 
 /**
- * Signs the package, puts it and `<name>.sig` into `dataDir/updates`, then points "newversion" and
+ * Signs the package's manifest, puts the package, `<name>.manifest` and `<name>.sig` into `dataDir/updates`, then points "newversion" and
  * "downloadurl" at it. The files land before the settings change, so no phone is sent to a missing file.
  */
 export function publishUpdate(request: PublishRequest): Published {
@@ -43,13 +43,21 @@ export function publishUpdate(request: PublishRequest): Published {
     throw new PublishError(`cannot read the package file ${request.file}`);
   }
   if (data.length === 0) throw new PublishError('the package file is empty');
-  const signature = signPackage(data, request.key);
+  // the manifest is what the key vouches for: this version, this file, exactly these bytes
+  const manifest = JSON.stringify({
+    version: request.versionCode,
+    file: name,
+    size: data.length,
+    sha256: createHash('sha256').update(data).digest('hex'),
+  });
+  const signature = signPackage(Buffer.from(manifest), request.key);
 
   const updatesDir = join(request.dataDir, 'updates');
   mkdirSync(updatesDir, { recursive: true });
   const target = join(updatesDir, name);
   copyFileSync(request.file, `${target}.part`);
   renameSync(`${target}.part`, target);
+  writeFileSync(`${target}.manifest`, manifest);
   writeFileSync(`${target}.sig`, signature);
 
   const downloadUrl = `${request.baseUrl.replace(/\/+$/, '')}/updates/${encodeURIComponent(name)}`;

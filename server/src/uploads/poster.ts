@@ -23,14 +23,9 @@ function runFfmpeg(ffmpegPath: string, args: string[]): Promise<boolean> {
   });
 }
 
-async function extractFrame(
-  ffmpegPath: string,
-  video: string,
-  offsetSeconds: number,
-  target: string,
-): Promise<boolean> {
+async function extractFrame(ffmpegPath: string, video: string, target: string): Promise<boolean> {
   const temporary = `${target}.${randomBytes(4).toString('hex')}.part.jpg`;
-  const args = ['-hide_banner', '-loglevel', 'error', '-nostdin', '-ss', String(offsetSeconds), '-i', video];
+  const args = ['-hide_banner', '-loglevel', 'error', '-nostdin', '-ss', '0', '-i', video];
   args.push('-frames:v', '1', '-vf', 'scale=480:-2', '-f', 'image2', '-c:v', 'mjpeg', '-y', temporary);
   const done = await runFfmpeg(ffmpegPath, args);
   const frame = done ? await readFile(temporary).catch(() => undefined) : undefined;
@@ -42,23 +37,50 @@ async function extractFrame(
   return true;
 }
 
+/** At most this many ffmpeg processes at once, whoever asks. */
+export const FFMPEG_AT_ONCE = 2;
+
+let running = 0;
+const waiting: (() => void)[] = [];
+
+async function inTurn<T>(work: () => Promise<T>): Promise<T> {
+  if (running >= FFMPEG_AT_ONCE) await new Promise<void>((resolve) => waiting.push(resolve));
+  running += 1;
+  try {
+    return await work();
+  } finally {
+    running -= 1;
+    waiting.shift()?.();
+  }
+}
+
+// Identical asks share one extraction; a video ffmpeg could not read is not tried again.
+const extracting = new Map<string, Promise<boolean>>();
+const failed = new Set<string>();
+
 /**
- * The JPEG poster of a stored video at `offsetSeconds`: a frame from ffmpeg when it is available (kept beside
- * the uploads for the next ask), else the generated placeholder.
+ * The JPEG poster of a stored video (its first frame): a frame from ffmpeg when it is available (kept beside the
+ * uploads for the next ask), else the generated placeholder.
  */
 export async function videoPoster(
   uploadsDir: string,
   name: string,
-  offsetSeconds: number,
   ffmpegPath: string | null,
 ): Promise<Buffer> {
   if (!ffmpegPath) return placeholderPoster();
   const postersDir = join(uploadsDir, 'posters');
-  const target = join(postersDir, `${name}-${offsetSeconds}.jpg`);
+  const target = join(postersDir, `${name}-0.jpg`);
   const cached = await readFile(target).catch(() => undefined);
   if (cached) return cached;
-  await mkdir(postersDir, { recursive: true });
-  return (await extractFrame(ffmpegPath, join(uploadsDir, name), offsetSeconds, target))
-    ? await readFile(target)
-    : placeholderPoster();
+  if (failed.has(target)) return placeholderPoster();
+  let job = extracting.get(target);
+  if (!job) {
+    job = mkdir(postersDir, { recursive: true })
+      .then(() => inTurn(() => extractFrame(ffmpegPath, join(uploadsDir, name), target)))
+      .finally(() => extracting.delete(target));
+    extracting.set(target, job);
+  }
+  if (await job) return readFile(target);
+  failed.add(target);
+  return placeholderPoster();
 }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createStandInRuntime } from './standIn';
 import { DownloadTimeout, downloadFile } from './download';
-import { InstallError, type DownloadEvent } from './types';
+import { DownloadTooLarge, InstallError, type DownloadEvent } from './types';
 
 /** A body delivered in the given chunks; `stall` leaves the stream open after them. */
 function streamed(chunks: string[], headers: Record<string, string> = {}, stall = false): Response {
@@ -21,7 +21,7 @@ describe('download', () => {
   it('streams the body, reporting started, progress against content-length, completed', async () => {
     const events: DownloadEvent[] = [];
     const fetchFn = vi.fn(async () => streamed(['abc', 'defg', 'hij'], { 'content-length': '10' }));
-    const result = await downloadFile(fetchFn as typeof fetch, 'https://cdn.test/app.wgt', (e) =>
+    const result = await downloadFile(fetchFn as typeof fetch, 'https://cdn.test/app.wgt', 100, (e) =>
       events.push(e),
     );
     expect(new TextDecoder().decode(result.body)).toBe('abcdefghij');
@@ -40,7 +40,7 @@ describe('download', () => {
     ['a content-length smaller than what arrives', { 'content-length': '2' }, [3, 5]],
   ])('%s never gives more than 100 %%', async (_name, headers, totals) => {
     const events: DownloadEvent[] = [];
-    await downloadFile((async () => streamed(['abc', 'de'], headers)) as typeof fetch, 'u', (e) =>
+    await downloadFile((async () => streamed(['abc', 'de'], headers)) as typeof fetch, 'u', 100, (e) =>
       events.push(e),
     );
     expect(events.flatMap((e) => (e.kind === 'progress' ? [e.total] : []))).toEqual(totals);
@@ -51,6 +51,7 @@ describe('download', () => {
     const result = await downloadFile(
       (async () => new Response('missing', { status: 404 })) as typeof fetch,
       'u',
+      100,
       (e) => events.push(e),
     );
     expect(result).toEqual({ status: 404, body: new ArrayBuffer(0) });
@@ -72,7 +73,7 @@ describe('download', () => {
       )) as typeof fetch;
     const events: DownloadEvent[] = [];
     let outcome: unknown = 'running';
-    void downloadFile(stalled, 'u', (e) => events.push(e)).catch((error: unknown) => (outcome = error));
+    void downloadFile(stalled, 'u', 100, (e) => events.push(e)).catch((error: unknown) => (outcome = error));
     await vi.advanceTimersByTimeAsync(89000);
     expect(events.map((e) => e.kind)).toEqual(['started', 'progress']);
     expect(outcome).toBe('running');
@@ -80,11 +81,17 @@ describe('download', () => {
     expect(outcome).toBeInstanceOf(DownloadTimeout);
   });
 
+  it('cuts off a body longer than allowed', async () => {
+    const fetchFn = (async () => streamed(['abc', 'defg', 'hij'])) as typeof fetch;
+    await expect(downloadFile(fetchFn, 'u', 9, () => {})).rejects.toBeInstanceOf(DownloadTooLarge);
+    await expect(downloadFile(fetchFn, 'u', 10, () => {})).resolves.toMatchObject({ status: 200 });
+  });
+
   it('passes a network failure on', async () => {
     const failing = (async () => {
       throw new TypeError('Failed to fetch');
     }) as typeof fetch;
-    await expect(downloadFile(failing, 'u', () => {})).rejects.toThrow('Failed to fetch');
+    await expect(downloadFile(failing, 'u', 100, () => {})).rejects.toThrow('Failed to fetch');
   });
 });
 

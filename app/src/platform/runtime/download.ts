@@ -1,5 +1,5 @@
 import { REQUEST_TIMEOUT_MS } from '@/utils/http';
-import type { DownloadEvent, DownloadResult } from './types';
+import { DownloadTooLarge, type DownloadEvent, type DownloadResult } from './types';
 
 export class DownloadTimeout extends Error {
   constructor() {
@@ -29,6 +29,7 @@ function joinChunks(chunks: Uint8Array[], size: number): ArrayBuffer {
 export async function downloadFile(
   fetchFn: typeof fetch,
   url: string,
+  maxBytes: number,
   onEvent: (event: DownloadEvent) => void,
   timeoutMs = REQUEST_TIMEOUT_MS,
 ): Promise<DownloadResult> {
@@ -61,6 +62,10 @@ export async function downloadFile(
       if (done) break;
       chunks.push(value);
       loaded += value.length;
+      if (loaded > maxBytes) {
+        controller.abort();
+        throw new DownloadTooLarge();
+      }
       // a compressed transfer can deliver more bytes than its content-length
       onEvent({ kind: 'progress', loaded, total: expected > 0 ? Math.max(expected, loaded) : 0 });
     }

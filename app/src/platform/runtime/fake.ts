@@ -24,7 +24,7 @@ export function createFakeRuntime(versionCode = APP_VERSION_CODE): AppRuntime & 
     installError: undefined as Error | undefined,
     restarts: 0,
     versionCode: async () => versionCode,
-    async download(url: string, onEvent: (event: DownloadEvent) => void) {
+    async download(url: string, _maxBytes: number, onEvent: (event: DownloadEvent) => void) {
       fake.downloads.push(url);
       const { events, result } = fake.nextDownload;
       events.forEach(onEvent);

@@ -16,7 +16,7 @@ export function createStandInRuntime(
   return {
     // the native projects set their version code to this same value
     versionCode: async () => APP_VERSION_CODE,
-    download: (url, onEvent) => downloadFile(fetchFn, url, onEvent),
+    download: (url, maxBytes, onEvent) => downloadFile(fetchFn, url, maxBytes, onEvent),
     install: async () => {
       throw new InstallError('UNAVAILABLE', unavailable);
     },

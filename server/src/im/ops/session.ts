@@ -1,4 +1,5 @@
 import { sessionUser } from '../../auth/sessions.ts';
+import { tokenDigest } from '../../auth/tokens.ts';
 import { isCircleMember } from '../../circles/membership.ts';
 import { sameKey } from '../appKey.ts';
 import { ImRefusal } from '../errors.ts';
@@ -24,7 +25,7 @@ export function authenticate(service: ImService, connection: Connection, fields:
     throw new ImRefusal('AUTH_FAILED', 'the sign-in was refused');
   }
   saveIdentity(service.db, userId, data, service.now());
-  connection.user = { id: userId, data };
+  connection.user = { id: userId, data, session: tokenDigest(token) };
   service.hub.join(connection, userId);
   return { userId: String(userId) };
 }
