@@ -17,8 +17,12 @@ function cardOf(page: Page, text: string) {
   return cards(page).filter({ hasText: text });
 }
 
+async function purse(backend: Backend, user: SignInRecord): Promise<{ coin: number; income: number }> {
+  return (await backend.post('api/MyIndex', {}, user.token)).data as { coin: number; income: number };
+}
+
 async function coins(backend: Backend, user: SignInRecord): Promise<number> {
-  return ((await backend.post('api/MyIndex', {}, user.token)).data as { coin: number }).coin;
+  return (await purse(backend, user)).coin;
 }
 
 async function latestPostId(backend: Backend, user: SignInRecord): Promise<number> {
@@ -150,6 +154,7 @@ test('two travellers: publish, like, comment and reply, about-me notices, follow
 
     // A sends B a gift from the card: A pays, B's count moves
     const coinsBefore = await coins(backend, a);
+    const incomeBefore = (await purse(backend, b)).income;
     const giftsBefore = Number(await bCards.first().getByTestId('post-gift-num').textContent());
     await bCards.first().getByTestId('post-gift').click();
     const panel = alice.getByTestId('gift-panel');
@@ -157,7 +162,9 @@ test('two travellers: publish, like, comment and reply, about-me notices, follow
     await panel.getByTestId('gift-cell').first().click();
     await expect(toast(alice, '赠送成功')).toBeVisible();
     await expect(bCards.first().getByTestId('post-gift-num')).toHaveText(String(giftsBefore + 1));
+    // the rose costs 1 coin; its receiver earns half its value (5 cents)
     expect(await coins(backend, a)).toBe(coinsBefore - 1);
+    expect((await purse(backend, b)).income).toBeCloseTo(incomeBefore + 0.05);
 
     // B hides the post: A no longer sees it; B shows it again; then deletes it
     await bob.goto(detailPath(postId));

@@ -150,9 +150,11 @@ export function seedDemoPosts(db: Database, nowSeconds: number): void {
     const postId = Number(
       addPost.run(authorId, post.text, images, post.video ? DEMO_VIDEO_PATH : '', time).lastInsertRowid,
     );
-    post.likes.forEach((mobile, index) =>
-      addLike.run(postId, demoUserId(db, mobile), time + (index + 1) * 60),
-    );
+    post.likes.forEach((mobile, index) => {
+      const likerId = demoUserId(db, mobile);
+      addLike.run(postId, likerId, time + (index + 1) * 60);
+      notify(authorId, likerId, postId, '赞了你的动态', time + (index + 1) * 60);
+    });
     let at = time + 300;
     for (const comment of post.comments ?? []) {
       const commenterId = demoUserId(db, comment.by);
