@@ -1,6 +1,7 @@
 import { measureImRoundTrip } from './imRoundTrip.mjs';
 import { measureMessageAppend } from './messageAppend.mjs';
 import { measureMessageTab } from './messageTab.mjs';
+import { measurePostLists } from './postLists.mjs';
 import { measureStartup } from './startup.mjs';
 
 /**
@@ -27,4 +28,5 @@ export const MEASUREMENTS = [
   { name: 'message-append', run: measureMessageAppend },
   { name: 'im-round-trip', run: measureImRoundTrip },
   { name: 'message-tab', run: measureMessageTab },
+  { name: 'post-lists', run: measurePostLists },
 ];

@@ -255,5 +255,10 @@ describe('the seeded feed', () => {
     const talked = seeded.find((p: { comm_num: number }) => p.comm_num > 3);
     const comments = (await call('/api/aelist', { did: talked.id }, third.token)).data.data;
     expect(comments.some((c: { huifu: unknown[] }) => c.huifu.length >= 3)).toBe(true);
+    const demo = await server.signIn('13800000001');
+    const notices = (await call('/api/aboutmes', {}, demo.token)).data.data.map(
+      (n: { remark: string }) => n.remark,
+    );
+    expect(notices).toEqual(expect.arrayContaining(['赞了你的动态', '评论了你的动态：太美了，求路线！']));
   });
 });

@@ -10,7 +10,6 @@ export interface RouteQueries {
   homePage: { user_id?: string; TypeNmae?: string };
   fansFollow: { Type: string };
   certification: { realName?: string; idCard?: string; is_real?: string };
-  topicDetail: { id: string };
   privateChat: { friendInfo: string; creatPlan?: string };
   circleChat: { groupInfo: string; UserInfo?: string; backName?: string };
   createCircle: { CircleId?: string };
@@ -18,6 +17,7 @@ export interface RouteQueries {
   planCreation: { touid?: string; avatar?: string; nickname?: string; CircleId?: string };
   memberGroup: { backType: string; CircleId: string };
   defaultAudit: { id: string };
+  topicDetail: { id: string; yuwo_id?: string };
 }
 
 export type QueryOf<N extends RouteName> = N extends keyof RouteQueries ? RouteQueries[N] : never;

@@ -4,6 +4,7 @@ import { DEMO_VIDEO_PATH } from '../pictures/demoVideo.ts';
 import { demoUserId } from './demoTravellers.ts';
 
 const HOUR = 3600;
+const DAY = 24 * HOUR;
 
 interface DemoComment {
   by: string;
@@ -132,6 +133,15 @@ export function seedDemoPosts(db: Database, nowSeconds: number): void {
     `INSERT INTO post_comments (post_id, user_id, parent_id, reply_to, to_user_id, content, createtime)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   );
+  const addNotice = db.prepare(
+    `INSERT INTO aboutmes (user_id, from_user_id, post_id, obj_type, obj_id, remark, is_read, createtime)
+     VALUES (?, ?, ?, 1, ?, ?, ?, ?)`,
+  );
+  // what others did to a demo user's posts; what is older than a day has been read
+  const notify = (userId: number, fromId: number, postId: number, remark: string, time: number) => {
+    if (userId !== fromId)
+      addNotice.run(userId, fromId, postId, postId, remark, time < nowSeconds - DAY ? 1 : 0, time);
+  };
   // oldest first, so that ids grow with time like real posts
   for (const post of [...POSTS].sort((a, b) => b.hoursAgo - a.hoursAgo)) {
     const authorId = demoUserId(db, post.by);
@@ -140,15 +150,18 @@ export function seedDemoPosts(db: Database, nowSeconds: number): void {
     const postId = Number(
       addPost.run(authorId, post.text, images, post.video ? DEMO_VIDEO_PATH : '', time).lastInsertRowid,
     );
-    post.likes.forEach((mobile, index) =>
-      addLike.run(postId, demoUserId(db, mobile), time + (index + 1) * 60),
-    );
+    post.likes.forEach((mobile, index) => {
+      const likerId = demoUserId(db, mobile);
+      addLike.run(postId, likerId, time + (index + 1) * 60);
+      notify(authorId, likerId, postId, '赞了你的动态', time + (index + 1) * 60);
+    });
     let at = time + 300;
     for (const comment of post.comments ?? []) {
       const commenterId = demoUserId(db, comment.by);
       const commentId = Number(
         addComment.run(postId, commenterId, null, null, null, comment.text, (at += 120)).lastInsertRowid,
       );
+      notify(authorId, commenterId, postId, `评论了你的动态：${comment.text}`, at);
       const replyIds: { id: number; userId: number }[] = [];
       for (const reply of comment.replies ?? []) {
         const target = reply.to === undefined ? undefined : replyIds[reply.to];
@@ -159,6 +172,8 @@ export function seedDemoPosts(db: Database, nowSeconds: number): void {
             .lastInsertRowid,
         );
         replyIds.push({ id, userId: replierId });
+        if (toUser !== authorId) notify(toUser, replierId, postId, `回复了你：${reply.text}`, at);
+        notify(authorId, replierId, postId, `回复了你的动态：${reply.text}`, at);
       }
     }
   }
