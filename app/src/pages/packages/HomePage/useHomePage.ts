@@ -9,7 +9,8 @@ import { createPagedList } from '@/utils/pagedList';
 import { readSignIn } from '@/utils/signInRecord';
 import type { PlanRecord } from '@/utils/plans';
 import { readHomeRecord, sameId, type HomeView } from './homeRecord';
-import { flipLike, type PostRecord } from './postCard';
+import { togglePostLike } from '@/components/posts/postToggles';
+import type { PostRecord } from '@/components/posts/postView';
 
 export const RELOAD_PAUSE_MS = 100;
 
@@ -110,11 +111,8 @@ export function useHomePage() {
     await fetchRecord();
   }
 
-  async function likeClick(post: PostRecord) {
-    const result = await call('api/trendzans', { tid: post.id });
-    if (!result) return;
-    showMsg(result.msg);
-    flipLike(post);
+  function likeClick(post: PostRecord) {
+    return togglePostLike(post);
   }
 
   function chatClick() {
