@@ -289,3 +289,23 @@ test('a user_id that is not a user shows the msg and no page error', async ({ pa
   await expect(shown(page).getByRole('button', { name: '返回' })).toBeVisible();
   expect(errors).toEqual([]);
 });
+
+test('a post card on a home page: the like counts at once, a tap opens the post', async ({
+  page,
+  context,
+  backend,
+}) => {
+  const a = await backend.signIn();
+  await storeSignIn(context, a);
+  await page.goto('/pages/packages/HomePage/HomePage?user_id=2');
+  const card = shown(page).getByTestId('post-card').first();
+  const like = card.getByTestId('post-like');
+  await expect(like).toHaveAttribute('aria-pressed', 'false');
+  const before = Number(await like.innerText());
+  await like.click();
+  await expect(like).toHaveAttribute('aria-pressed', 'true');
+  await expect(like).toHaveText(String(before + 1));
+  await expect(page).toHaveURL(/HomePage/);
+  await card.locator('.text').click();
+  await expect(page).toHaveURL(/TopicDeta/);
+});
