@@ -27,11 +27,8 @@ export function useHomePage() {
   });
   const shownId = () => state.userId || state.signedInId;
   const posts = createPagedList<PostRecord>({ url: 'api/tiezis', filters: () => ({ user_id: shownId() }) });
-  // another user's trips come from their home page's own list, which the server gives only while it is public
-  const trips = createPagedList<PlanRecord>({
-    url: 'api/plan_list',
-    filters: () => ({}),
-  });
+  const trips = createPagedList<PlanRecord>({ url: 'api/plan_list' });
+  // another user's trips come from a list of their own, which the server gives only while they are public
   const otherTrips = createPagedList<PlanRecord>({
     url: 'api/user_plan_list',
     filters: () => ({ user_id: shownId() }),
