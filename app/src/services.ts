@@ -11,6 +11,7 @@ import type { PositionProvider } from './platform/position/types';
 import type { PlacePicker } from './platform/placePicker/types';
 import type { AudioPlayer, AudioRecorder } from './platform/audio/types';
 import type { FaceVerification, IdentityService } from './platform/faceVerification/types';
+import type { PaymentService } from './platform/payment/types';
 
 /** Everything the screens' logic reaches the world through; tests install fakes here. */
 export interface Services {
@@ -30,6 +31,7 @@ export interface Services {
   player: AudioPlayer;
   faceVerification: FaceVerification;
   identityService: IdentityService;
+  payment: PaymentService;
 }
 
 const installed: Partial<Services> = {};

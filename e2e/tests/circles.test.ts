@@ -308,3 +308,17 @@ test('markup, huge and broken records stay text and leave the screens standing',
   expect(await page.evaluate(() => (window as { hacked?: number }).hacked)).toBeUndefined();
   expect(errors).toEqual([]);
 });
+
+test('a long member list draws its rows as it is scrolled through', async ({ page, backend, context }) => {
+  const a = await backend.signIn();
+  const members = await Promise.all(Array.from({ length: 45 }, () => backend.signIn()));
+  const circleId = await circleOf(backend, a, members, `大圈${String(a.id).slice(-4)}`);
+  await context.addInitScript((json) => window.localStorage.setItem('userinfo', json), JSON.stringify(a));
+  await page.goto(
+    `/pages/packages/cityCircle/memberGroup?backType=${encodeURIComponent('移除群成员')}&CircleId=${circleId}`,
+  );
+  const rows = shown(page).getByTestId('member-row');
+  await expect(rows).toHaveCount(30);
+  await rows.last().scrollIntoViewIfNeeded();
+  await expect(rows).toHaveCount(45);
+});

@@ -1,3 +1,4 @@
+import { measureCircleDirectory, measureCircleMembers } from './circles.mjs';
 import { measureImRoundTrip } from './imRoundTrip.mjs';
 import { measureMessageAppend } from './messageAppend.mjs';
 import { measureMessageTab } from './messageTab.mjs';
@@ -29,4 +30,6 @@ export const MEASUREMENTS = [
   { name: 'im-round-trip', run: measureImRoundTrip },
   { name: 'message-tab', run: measureMessageTab },
   { name: 'post-lists', run: measurePostLists },
+  { name: 'circle-members', run: measureCircleMembers },
+  { name: 'circle-directory', run: measureCircleDirectory },
 ];

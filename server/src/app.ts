@@ -18,6 +18,7 @@ import { registerGiftRoutes } from './routes/gifts.ts';
 import { registerHomeRoutes } from './routes/home.ts';
 import { registerLookupRoutes } from './routes/lookups.ts';
 import { registerMatchingRoutes } from './routes/matching.ts';
+import { registerMoneyRoutes } from './routes/money.ts';
 import { registerNoticeRoutes } from './routes/notices.ts';
 import { registerPeopleRoutes } from './routes/people.ts';
 import { registerPlanRoutes } from './routes/plans.ts';
@@ -115,6 +116,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   registerMatchingRoutes(app, context);
   registerGiftRoutes(app, context);
   registerCircleRoutes(app, context);
+  registerMoneyRoutes(app, context);
   registerPlanRoutes(app, context, { clockInMetres: options.clockInMetres ?? 2000 });
   registerPostRoutes(app, context);
   registerUploadRoutes(app, context);

@@ -88,6 +88,17 @@ describe('creating and joining', () => {
       expect(await coins(user)).toBe(93);
     }
     expect(income() - before).toBe(2 * 7 * 5);
+    // both sides of the payment are in the coin and income logs
+    expect(
+      server.db
+        .prepare('SELECT cates, type, amount, info FROM coin_logs WHERE user_id = ? ORDER BY id DESC LIMIT 1')
+        .get(member.id),
+    ).toEqual({ cates: 1, type: 2, amount: 7, info: '加入圈子' });
+    expect(
+      server.db
+        .prepare('SELECT cates, type, amount FROM coin_logs WHERE user_id = ? ORDER BY id DESC LIMIT 1')
+        .get(owner.id),
+    ).toEqual({ cates: 2, type: 1, amount: 35 });
     expect(await post('/api/join_circle', { qid: circleId }, member.token)).toMatchObject({
       code: 0,
       msg: '您已经是该圈子成员',

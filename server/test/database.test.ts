@@ -25,6 +25,7 @@ describe('prepareDatabase', () => {
       'gifts',
       'demo-posts',
       'circle-directory',
+      'money',
     ]);
     first.db.prepare("UPDATE settings SET value = '205' WHERE name = 'newversion'").run();
     first.db.prepare("UPDATE users SET nickname = '改过的昵称' WHERE id = 1").run();

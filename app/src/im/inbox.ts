@@ -1,8 +1,9 @@
-import { isRecord } from '@/utils/envelope';
+import { isRecord } from '@/records/read';
 import type { EventHub } from './eventHub';
 import type { HeldMessages } from './heldMessages';
 import { readConversationList, readDeleted, readMessage, readMessages, resultField } from './normalize';
 import type { ImMessage } from './types';
+import { errorText } from '@/records/text';
 
 /**
  * The service's pushes, passed on to the handlers. Messages come out once per id and in the service's order.
@@ -89,7 +90,7 @@ export function createInbox(
         },
         (error: unknown) => {
           if (mine !== generation) return;
-          console.warn('IM: catch-up failed', error instanceof Error ? error.message : error);
+          console.warn('IM: catch-up failed', errorText(error));
           release();
         },
       );

@@ -4,6 +4,7 @@ import { createWebSocketImClient, reconnectDelay } from './websocket';
 import { uploadUrlFor } from './mediaUpload';
 import { ConfigError } from '@/config';
 import { ImError, type ImClient, type ImMessage, type Recipient } from './types';
+import { captureConsole } from '../../test/consoleCapture';
 
 type Frame = { id: number; op: string } & Record<string, unknown>;
 type Answer = { ok: true; result: unknown } | { ok: false; code: string } | 'silent';
@@ -110,6 +111,8 @@ function makeClient(overrides: Partial<Parameters<typeof createWebSocketImClient
     token: async () => 'tok-7',
     uploadUrl: 'https://im.test/im/files',
     WebSocket: FakeSocket as unknown as typeof WebSocket,
+    // the longest delay of each attempt, so that the timings below are exact
+    random: () => 1,
     ...overrides,
   });
 }
@@ -225,8 +228,25 @@ describe('connect', () => {
 });
 
 describe('after a dropped socket', () => {
-  it('backs off 0.5 s, 1 s, 2 s ... up to 30 s', () => {
-    expect([0, 1, 2, 3, 5, 6, 20].map(reconnectDelay)).toEqual([500, 1000, 2000, 4000, 16000, 30000, 30000]);
+  it('backs off 0.5 s, 1 s, 2 s ... up to 30 s, each cut by up to half at random', () => {
+    const attempts = [0, 1, 2, 3, 5, 6, 20];
+    expect(attempts.map((attempt) => reconnectDelay(attempt, () => 1))).toEqual([
+      500, 1000, 2000, 4000, 16000, 30000, 30000,
+    ]);
+    expect(attempts.map((attempt) => reconnectDelay(attempt, () => 0))).toEqual([
+      250, 500, 1000, 2000, 8000, 15000, 15000,
+    ]);
+    expect(reconnectDelay(3, () => 0.5)).toBe(3000);
+  });
+
+  it('waits a jittered delay before the first attempt', async () => {
+    const client = await connected(makeClient({ random: () => 0 }));
+    last().drop();
+    await vi.advanceTimersByTimeAsync(249);
+    expect(sockets).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(sockets).toHaveLength(2);
+    await client.disconnect();
   });
 
   it('reconnects with backoff, re-auths, re-subscribes, resends pending sends and catches up', async () => {
@@ -337,6 +357,7 @@ describe('after a dropped socket', () => {
   });
 
   it('stops for good when the reconnection is refused, failing what was pending', async () => {
+    const log = captureConsole();
     const client = await connected();
     answers.send = () => 'silent';
     const message = client.createTextMessage(friend, 'hi');
@@ -350,6 +371,7 @@ describe('after a dropped socket', () => {
     expect(client.getConnectionStatus()).toBe('disconnected');
     await vi.advanceTimersByTimeAsync(120000);
     expect(sockets).toHaveLength(2);
+    expect(log.lines()).toEqual([expect.stringMatching(/^IM: reconnection refused/)]);
   });
 
   it('does not come back when the service ends the sign-in', async () => {
@@ -522,6 +544,7 @@ describe('media', () => {
 
 describe('pushes', () => {
   it('drops malformed frames and fills wrong fields with safe defaults', async () => {
+    const log = captureConsole();
     const client = await connected();
     const events = vi.fn();
     client.on('privateMessageReceived', events);
@@ -539,6 +562,14 @@ describe('pushes', () => {
       data: { conversation: { type: 'room', id: '1' }, messageIds: [] },
     });
     expect(events).not.toHaveBeenCalled();
+    expect(log.lines()).toEqual([
+      'IM: dropped a frame that is neither an answer nor a push',
+      'IM: dropped a message without messageId or timestamp',
+      'IM: dropped a message without messageId or timestamp',
+      'IM: dropped a groupMessage with the wrong addressing',
+      'IM: dropped a conversation list of the wrong shape',
+      'IM: dropped a deletion of the wrong shape',
+    ]);
 
     socket.push('privateMessage', {
       message: {

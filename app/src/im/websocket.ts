@@ -17,6 +17,7 @@ import { createRequestTable } from './requestTable';
 import { AUTH_REFUSED_CLOSE_CODE, isTransportFailure, openSocket, type OpenSocket } from './socketOpener';
 import { browserMediaProbe, type MediaProbe } from './mediaProbe';
 import { uploadMedia } from './mediaUpload';
+import { errorText } from '@/records/text';
 import {
   createOutgoing,
   emptyMediaPayload,
@@ -38,11 +39,17 @@ export interface WebSocketImOptions {
   WebSocket?: typeof WebSocket;
   fetch?: typeof fetch;
   probe?: MediaProbe;
+  /** a number in [0, 1): the share of the reconnect delay's jitter */
+  random?: () => number;
 }
 
-/** 0.5 s, 1 s, 2 s ... at most 30 s between attempts to get a dropped socket back. */
-export function reconnectDelay(attempt: number): number {
-  return Math.min(500 * 2 ** attempt, 30000);
+/**
+ * 0.5 s, 1 s, 2 s ... at most 30 s between attempts to get a dropped socket back, each cut by up to half at
+ * random: phones dropped together by a restart of the service do not all come back in the same instant.
+ */
+export function reconnectDelay(attempt: number, random: () => number = Math.random): number {
+  const longest = Math.min(500 * 2 ** attempt, 30000);
+  return Math.round(longest / 2 + (longest / 2) * random());
 }
 
 const HISTORY_MAX = 100;
@@ -57,6 +64,7 @@ interface Outgoing {
 export function createWebSocketImClient(options: WebSocketImOptions): ImClient {
   const WebSocketClass = options.WebSocket ?? globalThis.WebSocket;
   const fetchFn = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+  const random = options.random ?? Math.random;
   const probe = options.probe ?? browserMediaProbe;
   const hub = createEventHub();
   const held = createHeldMessages();
@@ -169,20 +177,23 @@ export function createWebSocketImClient(options: WebSocketImOptions): ImClient {
 
   function scheduleReconnect(): void {
     const mine = session;
-    reconnectTimer = setTimeout(() => {
-      reconnectTimer = undefined;
-      open(mine).then(
-        () => {
-          if (mine === session) authenticated([...groups], true);
-        },
-        (error: unknown) => {
-          if (mine !== session) return;
-          if (isTransportFailure(error)) return scheduleReconnect();
-          console.warn('IM: reconnection refused', error instanceof Error ? error.message : error);
-          stop(error instanceof ImError ? error : new ImError('AUTH_FAILED', 'reconnection refused'));
-        },
-      );
-    }, reconnectDelay(attempt));
+    reconnectTimer = setTimeout(
+      () => {
+        reconnectTimer = undefined;
+        open(mine).then(
+          () => {
+            if (mine === session) authenticated([...groups], true);
+          },
+          (error: unknown) => {
+            if (mine !== session) return;
+            if (isTransportFailure(error)) return scheduleReconnect();
+            console.warn('IM: reconnection refused', errorText(error));
+            stop(error instanceof ImError ? error : new ImError('AUTH_FAILED', 'reconnection refused'));
+          },
+        );
+      },
+      reconnectDelay(attempt, random),
+    );
     attempt += 1;
   }
 

@@ -10,6 +10,7 @@ import type { PlacePicker } from './placePicker/types';
 import type { PositionProvider } from './position/types';
 import type { AudioPlayer, AudioRecorder } from './audio/types';
 import type { FaceVerification, IdentityService } from './faceVerification/types';
+import type { PaymentService } from './payment/types';
 import { services } from '@/services';
 
 /**
@@ -51,6 +52,10 @@ export function platformServices(native: boolean, overlays: Overlays) {
     ),
     identityService: lazyService<IdentityService>(() =>
       import('./faceVerification/identityService').then((m) => m.createIdentityService()),
+    ),
+    // no Capacitor 8 plugin for Alipay exists; WeChat Pay's plugs in here once its app id is set (README)
+    payment: lazyService<PaymentService>(() =>
+      import('./payment/devSheet').then((m) => m.createDevPaymentSheet()),
     ),
     placePicker: lazyService<PlacePicker>(() =>
       import('./placePicker/sheet').then((m) => m.createSheetPlacePicker(() => services.position.current())),

@@ -18,6 +18,7 @@ export interface RouteQueries {
   memberGroup: { backType: string; CircleId: string };
   defaultAudit: { id: string };
   topicDetail: { id: string; yuwo_id?: string };
+  earningsLog: { backName: string };
 }
 
 export type QueryOf<N extends RouteName> = N extends keyof RouteQueries ? RouteQueries[N] : never;

@@ -2,7 +2,7 @@ import type { Database } from 'better-sqlite3';
 import { INCOME_CENTS_PER_COIN } from '../gifts/gifts.ts';
 import { Refusal } from '../http/envelope.ts';
 import { publicUrl } from '../http/origin.ts';
-import { COINS_SHORT } from '../matching/chances.ts';
+import { addIncome, takeCoins } from '../money/ledger.ts';
 import { requireMember } from './roles.ts';
 
 export interface CircleGift {
@@ -24,20 +24,17 @@ export function sendCircleGift(
   nowSeconds: number,
 ) {
   requireMember(db, circleId, userId);
-  const gift = db.prepare('SELECT id, gift_price FROM gifts WHERE id = ?').get(giftId) as
-    { id: number; gift_price: number } | undefined;
+  const gift = db.prepare('SELECT id, gift_price, gift_name FROM gifts WHERE id = ?').get(giftId) as
+    { id: number; gift_price: number; gift_name: string } | undefined;
   if (!gift) throw new Refusal('礼物不存在');
   const owner = db.prepare('SELECT owner_id FROM circles WHERE id = ?').get(circleId) as {
     owner_id: number | null;
   };
   const income = owner.owner_id === null ? 0 : gift.gift_price * INCOME_CENTS_PER_COIN;
   db.transaction(() => {
-    const paid = db
-      .prepare('UPDATE users SET coin = coin - ? WHERE id = ? AND coin >= ?')
-      .run(gift.gift_price, userId, gift.gift_price);
-    if (paid.changes === 0) throw new Refusal(COINS_SHORT);
-    if (income > 0)
-      db.prepare('UPDATE users SET income_cents = income_cents + ? WHERE id = ?').run(income, owner.owner_id);
+    takeCoins(db, userId, gift.gift_price, `赠送圈子礼物「${gift.gift_name}」`, nowSeconds);
+    if (income > 0 && owner.owner_id !== null)
+      addIncome(db, owner.owner_id, income, `圈子收到礼物「${gift.gift_name}」`, nowSeconds);
     db.prepare(
       `INSERT INTO circle_gift_sends (circle_id, gift_id, user_id, price, payee_id, income_cents, createtime)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,

@@ -1,6 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import { Refusal } from '../http/envelope.ts';
-import { COINS_SHORT } from '../matching/chances.ts';
+import { takeCoins } from '../money/ledger.ts';
 import type { CircleFields } from './circleFields.ts';
 import { OWNER } from './roles.ts';
 
@@ -27,11 +26,7 @@ function writeTags(db: Database, circleId: number, tagIds: number[]): void {
 export function createCircle(db: Database, userId: number, circle: CircleFields, nowSeconds: number): number {
   const price = creationPrice(db);
   return db.transaction(() => {
-    // the balance test and the deduction are one statement, so two creations at once cannot overdraw
-    const paid = db
-      .prepare('UPDATE users SET coin = coin - ? WHERE id = ? AND coin >= ?')
-      .run(price, userId, price);
-    if (paid.changes === 0) throw new Refusal(COINS_SHORT);
+    if (price > 0) takeCoins(db, userId, price, '创建圈子', nowSeconds);
     const circleId = Number(
       db
         .prepare(

@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { Refusal } from '../http/envelope.ts';
 import { INCOME_CENTS_PER_COIN } from '../gifts/gifts.ts';
-import { COINS_SHORT } from '../matching/chances.ts';
+import { addIncome, takeCoins } from '../money/ledger.ts';
 import { isCircleMember } from './membership.ts';
 import { MEMBER, NO_SUCH_CIRCLE } from './roles.ts';
 
@@ -19,16 +19,10 @@ export function joinCircle(db: Database, userId: number, circleId: number, nowSe
     if (isCircleMember(db, circleId, userId)) throw new Refusal('您已经是该圈子成员');
     const price = circle.in_price;
     if (price > 0) {
-      const paid = db
-        .prepare('UPDATE users SET coin = coin - ? WHERE id = ? AND coin >= ?')
-        .run(price, userId, price);
-      if (paid.changes === 0) throw new Refusal(COINS_SHORT);
+      takeCoins(db, userId, price, '加入圈子', nowSeconds);
       const income = circle.owner_id === null ? 0 : price * INCOME_CENTS_PER_COIN;
-      if (income > 0)
-        db.prepare('UPDATE users SET income_cents = income_cents + ? WHERE id = ?').run(
-          income,
-          circle.owner_id,
-        );
+      if (income > 0 && circle.owner_id !== null)
+        addIncome(db, circle.owner_id, income, '圈子入圈费', nowSeconds);
       db.prepare(
         `INSERT INTO circle_payments (circle_id, user_id, kind, coins, payee_id, income_cents, createtime)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,

@@ -2,7 +2,7 @@ import type { Database } from 'better-sqlite3';
 import { ImRefusal } from './errors.ts';
 import { messageFromRow, threadOf, type ConversationRef, type Message } from './records.ts';
 import { circleMemberIds, messageById } from './sending.ts';
-import { prepared } from './statements.ts';
+import { prepared } from '../db/statements.ts';
 
 export interface ReadResult {
   /** the user's unread count was not 0 */

@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { MUTED } from '../circles/membership.ts';
 import { ImRefusal } from './errors.ts';
-import { prepared } from './statements.ts';
+import { prepared } from '../db/statements.ts';
 
 /** `identity` of an ordinary member: all-mute silences these, not the owner or administrators */
 const ORDINARY_MEMBER = 3;

@@ -9,7 +9,7 @@ import {
   type ConversationRef,
   type MessageRow,
 } from './records.ts';
-import { prepared } from './statements.ts';
+import { prepared } from '../db/statements.ts';
 
 interface ConversationRow {
   kind: 'private' | 'group';

@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { identityFrom, parseObject, type IdentityData } from './records.ts';
-import { prepared } from './statements.ts';
+import { prepared } from '../db/statements.ts';
 
 /** The user's name and avatar as the user record holds them: the only identity peers are shown. */
 export function profileIdentity(db: Database, userId: number): IdentityData | undefined {

@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { MESSAGE_COLUMNS, messageFromRow, type Message, type MessageRow } from './records.ts';
-import { prepared } from './statements.ts';
+import { prepared } from '../db/statements.ts';
 
 export const HISTORY_MAX = 100;
 export const CATCH_UP_MAX = 500;

@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { relationshipBetween } from '../users/relationship.ts';
 import { privateThread } from './records.ts';
-import { prepared } from './statements.ts';
+import { prepared } from '../db/statements.ts';
 
 export const ONE_MESSAGE_BEFORE_REPLY = '对方未回复之前仅能发送一条信息哦';
 export const NO_GIFT_BEFORE_REPLY = '未回复之前不能送礼物哦';

@@ -12,7 +12,8 @@ import {
   type MessageRow,
 } from './records.ts';
 import { privateSendRefusal } from './replyRules.ts';
-import { prepared } from './statements.ts';
+import { prepared } from '../db/statements.ts';
+import { userExists } from '../users/accounts.ts';
 
 export interface Sender {
   id: number;
@@ -42,7 +43,7 @@ export function circleMemberIds(db: Database, circleId: number): number[] {
 function checkRecipient(db: Database, sender: Sender, to: OutgoingMessage['to'], nowMs: number): void {
   if (to.type === 'private') {
     if (to.id === sender.id) throw new ImRefusal('BAD_REQUEST', 'a message cannot go to its sender');
-    if (prepared(db, 'SELECT 1 FROM users WHERE id = ?').get(to.id) === undefined) {
+    if (!userExists(db, to.id)) {
       throw new ImRefusal('NOT_FOUND', 'no such user');
     }
     return;

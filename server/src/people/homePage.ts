@@ -1,5 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { receivedGifts, type ReceivedGift } from '../gifts/gifts.ts';
+
+type HomeGift = Omit<ReceivedGift, 'gift_price_all'> & { gift_price_all?: number };
 import { publicUrl, publicUrlList } from '../http/origin.ts';
 import { follows } from '../users/follows.ts';
 import { ageOn } from '../users/record.ts';
@@ -21,7 +23,7 @@ export interface HomePageRecord {
   is_guanzhu: number;
   is_show_gift: number;
   is_show_plan: number;
-  gift_list?: ReceivedGift[];
+  gift_list?: HomeGift[];
 }
 
 interface Row {
@@ -37,6 +39,13 @@ interface Row {
   images: string;
   is_show_gift: number;
   is_show_plan: number;
+}
+
+/** The coin values of the received gifts are the user's own business: others see the counts only. */
+function giftWall(db: Database, userId: number, origin: string, own: boolean): HomeGift[] {
+  return receivedGifts(db, userId, origin).map(({ gift_price_all: priceAll, ...gift }) =>
+    own ? { ...gift, gift_price_all: priceAll } : gift,
+  );
 }
 
 function count(db: Database, sql: string, id: number): number {
@@ -71,6 +80,6 @@ export function homePageRecord(
     fans_num: count(db, 'SELECT COUNT(*) AS n FROM follows WHERE follow_id = ?', userId),
     is_guanzhu: !own && follows(db, viewerId, userId) ? 1 : 0,
     // a hidden gift wall is not in another user's answer at all
-    ...(own || row.is_show_gift === 1 ? { gift_list: receivedGifts(db, userId, origin) } : {}),
+    ...(own || row.is_show_gift === 1 ? { gift_list: giftWall(db, userId, origin, own) } : {}),
   };
 }

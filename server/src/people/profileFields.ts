@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { Refusal } from '../http/envelope.ts';
 import type { Fields } from '../http/fields.ts';
-import { dayAfter, dayFromText } from '../matching/days.ts';
+import { dayAfter, dayFromText } from '../dates/days.ts';
 import { storedPath, storedPathList } from './storedUrls.ts';
 
 export const NICKNAME_MAX = 20;

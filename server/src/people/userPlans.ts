@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { Refusal } from '../http/envelope.ts';
 import { pageOffset, type Page } from '../http/paging.ts';
-import { dayText } from '../matching/days.ts';
+import { dayText } from '../dates/days.ts';
 import { AGREED, COMPLETED } from '../plans/planRecord.ts';
 
 export const USER_PLANS_PER_PAGE = 10;

@@ -29,7 +29,8 @@ export function registerPeopleRoutes(app: FastifyInstance, context: ServerContex
 
   app.post('/api/usermainpage', async (request) => {
     const viewerId = requireUser(db, request);
-    const userId = requiredInt(fieldsOf(request), 'user_id');
+    const fields = fieldsOf(request);
+    const userId = given(fields, 'user_id') ? requiredInt(fields, 'user_id') : viewerId;
     const record = homePageRecord(db, viewerId, userId, originOf(request), new Date(context.now()));
     return record ? ok(record) : fail('用户不存在');
   });

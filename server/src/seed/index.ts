@@ -8,6 +8,7 @@ import { seedDemoPosts } from './demoPosts.ts';
 import { seedDemoTravellers } from './demoTravellers.ts';
 import { seedDemoUsers } from './demoUsers.ts';
 import { seedGifts } from './gifts.ts';
+import { seedMoney } from './money.ts';
 import { seedRegions } from './regions.ts';
 import { seedServicesAndBanners } from './servicesAndBanners.ts';
 import { seedSettings } from './settings.ts';
@@ -31,6 +32,7 @@ const SEEDS: Seed[] = [
   { name: 'gifts', run: seedGifts },
   { name: 'demo-posts', run: seedDemoPosts },
   { name: 'circle-directory', run: seedCircleDirectory },
+  { name: 'money', run: seedMoney },
 ];
 
 /** Runs the seeds not yet applied to this database; returns their names. */

@@ -1,6 +1,6 @@
 // `npm run list-feedback -w server [-- --limit <n>]`: the latest feedback, newest first
 import { prepareDatabase } from '../db/prepare.ts';
-import { minuteText } from '../http/minuteText.ts';
+import { minuteText } from '../dates/days.ts';
 import { latestFeedback } from '../people/feedback.ts';
 import { optionsOf, settingsOrStop, stop } from './cli.ts';
 

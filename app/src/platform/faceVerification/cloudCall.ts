@@ -1,7 +1,7 @@
 import { services } from '@/services';
 import { numberOr, recordOf } from '@/records/read';
 import { textOf } from '@/records/text';
-import { readToken } from '@/utils/signInRecord';
+import { readToken } from '@/backend/signInRecord';
 import type { IdentityResult } from './types';
 
 /** One call of a cloud function hosted beside the backend; the signed-in user is who asks. */

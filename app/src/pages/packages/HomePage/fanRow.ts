@@ -1,6 +1,6 @@
 import { flagOf, numberOr } from '@/records/read';
 import { textOf } from '@/records/text';
-import { webUrl } from '@/utils/webUrl';
+import { webUrl } from '@/helpers/webUrl';
 
 export const FOLLOWERS = 1;
 export const FOLLOWING = 2;

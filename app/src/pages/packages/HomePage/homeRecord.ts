@@ -1,7 +1,7 @@
 import { flagOf, numberOf, numberOr, recordOf, recordsOf } from '@/records/read';
 import { textOf } from '@/records/text';
-import { splitMedia } from '@/utils/mediaList';
-import { webUrl } from '@/utils/webUrl';
+import { splitMedia } from '@/backend/mediaList';
+import { webUrl } from '@/helpers/webUrl';
 
 export interface GiftEntry {
   image: string;

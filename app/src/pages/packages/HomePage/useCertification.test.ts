@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installServices } from '@/services';
 import { createFakeFaceVerification, createFakeIdentityService } from '@/platform/faceVerification/fake';
-import { subscribeNotice } from '@/utils/notices';
+import { subscribeNotice } from '@/helpers/notices';
 import { useCertification } from './useCertification';
 import { installFakes, type SentRequest } from '../../../../test/fakeServices';
 

@@ -4,8 +4,8 @@ import { services } from '@/services';
 import { queryText } from '@/platform/navigation/queryRecord';
 import { numberOf } from '@/records/read';
 import { errorText, textOf } from '@/records/text';
-import { call, showMsg, throttle } from '@/utils/http';
-import { publishNotice } from '@/utils/notices';
+import { call, showMsg, throttle } from '@/backend/http';
+import { publishNotice } from '@/helpers/notices';
 
 export const LOADING_LIMIT_MS = 18000;
 export const BACK_PAUSE_MS = 1500;

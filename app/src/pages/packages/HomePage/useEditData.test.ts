@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { publishNotice } from '@/utils/notices';
+import { publishNotice } from '@/helpers/notices';
 import { useEditData } from './useEditData';
 import { installFakes, json, type SentRequest } from '../../../../test/fakeServices';
 

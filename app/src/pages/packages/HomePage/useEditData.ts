@@ -4,9 +4,9 @@ import { createRegionPicker, regionText, type RegionPick } from '@/components/re
 import { reconnectIm } from '@/im/sequences';
 import { flagOf, numberOr } from '@/records/read';
 import { textOf } from '@/records/text';
-import { fetchCurrentUser, type CurrentUser } from '@/utils/currentUser';
-import { timestampToTime } from '@/utils/dateText';
-import { call, showMsg, throttle } from '@/utils/http';
+import { fetchCurrentUser, type CurrentUser } from '@/backend/currentUser';
+import { timestampToTime } from '@/helpers/dateText';
+import { call, showMsg, throttle } from '@/backend/http';
 import {
   deleteEntry,
   joinMedia,
@@ -14,8 +14,8 @@ import {
   previewEntries,
   splitMedia,
   type MediaList,
-} from '@/utils/mediaList';
-import { subscribeNotice } from '@/utils/notices';
+} from '@/backend/mediaList';
+import { subscribeNotice } from '@/helpers/notices';
 
 export const NICKNAME_MAX = 20;
 export const INTRODUCE_MAX = 100;
@@ -26,7 +26,7 @@ export function useEditData() {
     record: undefined as CurrentUser | undefined,
     avatar: { urls: [], limit: 1, replacing: true } as MediaList,
     covers: { urls: [], limit: COVERS_MAX } as MediaList,
-    city: undefined as { id: number; name: string } | undefined,
+    city: undefined as { id: unknown; name: string } | undefined,
     lastBirthday: timestampToTime(Date.now()),
     birthdayOpen: false,
     cityOpen: false,

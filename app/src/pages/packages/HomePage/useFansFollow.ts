@@ -3,9 +3,9 @@ import type { LocationQuery } from 'vue-router';
 import { services } from '@/services';
 import { queryText } from '@/platform/navigation/queryRecord';
 import { numberOr } from '@/records/read';
-import { toggleFollow } from '@/utils/follow';
-import { createPagedList } from '@/utils/pagedList';
-import { stopPullDownRefresh } from '@/utils/pullDown';
+import { toggleFollow } from '@/backend/follow';
+import { createPagedList } from '@/composables/pagedList';
+import { stopPullDownRefresh } from '@/composables/pullDown';
 import { asksFirst, FOLLOWERS, LIST_TITLES, rowUserId, type FanRecord } from './fanRow';
 
 export const RELOAD_PAUSE_MS = 100;

@@ -3,7 +3,7 @@ import { services } from '@/services';
 import type { ConversationRef, ImMessage, Recipient } from '@/im/types';
 import type { Recording } from '@/platform/audio/types';
 import { errorText } from '@/records/text';
-import { showMsg } from '@/utils/http';
+import { showMsg } from '@/backend/http';
 import { HISTORY_PAGE, hasText, withHistory } from './chatRules';
 import { createChatPlayback, type PlaybackState } from './chatPlayback';
 import { createMessageActions, type ActionsState } from './messageActions';

@@ -3,7 +3,7 @@ import { installServices } from '@/services';
 import type { ImMessage, Recipient } from '@/im/types';
 import { createFakePlayer, createFakeRecorder } from '@/platform/audio/fake';
 import { createFakePreview } from '@/platform/preview/fake';
-import { publishNotice } from '@/utils/notices';
+import { publishNotice } from '@/helpers/notices';
 import { useCircleChat } from './useCircleChat';
 import { installFakes, json, settle, type Route } from '../../../../test/fakeServices';
 

@@ -5,10 +5,10 @@ import { connectIm } from '@/im/sequences';
 import { queryText } from '@/platform/navigation/queryRecord';
 import { recordOf } from '@/records/read';
 import { errorText, textOf } from '@/records/text';
-import { fetchCurrentUser, type CurrentUser } from '@/utils/currentUser';
-import { call, showMsg } from '@/utils/http';
-import { subscribeNotice } from '@/utils/notices';
-import { hasSignIn } from '@/utils/signInRecord';
+import { fetchCurrentUser, type CurrentUser } from '@/backend/currentUser';
+import { call, showMsg } from '@/backend/http';
+import { subscribeNotice } from '@/helpers/notices';
+import { hasSignIn } from '@/backend/signInRecord';
 import { createChatCore, type ChatView } from './chatCore';
 import {
   isMuted,

@@ -4,7 +4,7 @@ import type { ImMessage } from '@/im/types';
 import { createFakePlayer, createFakeRecorder } from '@/platform/audio/fake';
 import { createFakePosition } from '@/platform/position/fake';
 import { createFakePreview } from '@/platform/preview/fake';
-import { publishNotice } from '@/utils/notices';
+import { publishNotice } from '@/helpers/notices';
 import { usePrivateChat } from './usePrivateChat';
 import { installFakes, json, settle, type Route } from '../../../../test/fakeServices';
 

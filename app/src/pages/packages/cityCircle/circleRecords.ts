@@ -1,8 +1,8 @@
 import { numberOr, recordOf, recordsOf } from '@/records/read';
 import { cutText, textOf } from '@/records/text';
 import { recordQuery } from '@/platform/navigation/queryRecord';
-import type { CurrentUser } from '@/utils/currentUser';
-import { webUrl } from '@/utils/webUrl';
+import type { CurrentUser } from '@/backend/currentUser';
+import { webUrl } from '@/helpers/webUrl';
 
 // hostile lengths never reach a card or a row
 export const NAME_SHOWN = 60;

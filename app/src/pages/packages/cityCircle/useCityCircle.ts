@@ -1,16 +1,18 @@
+import { recordsOrNone } from '@/records/read';
 import { computed, reactive } from 'vue';
 import { services } from '@/services';
 import { createRegionPicker, type Region, type RegionPick } from '@/components/regionPicker';
 import { getchatGroupList } from '@/im/sequences';
-import { fetchCurrentUser, type CurrentUser } from '@/utils/currentUser';
-import { call, callData, readList, showMsg } from '@/utils/http';
-import { createPagedList } from '@/utils/pagedList';
-import { hasSignIn } from '@/utils/signInRecord';
+import { fetchCurrentUser, type CurrentUser } from '@/backend/currentUser';
+import { call, callData, showMsg } from '@/backend/http';
+import { createPagedList } from '@/composables/pagedList';
+import { hasSignIn } from '@/backend/signInRecord';
 import { chatQuery, readCard, readTags, type CircleCardView, type TagView } from './circleRecords';
 
 export const KEYWORD_MAX_LENGTH = 50;
 export const SCOPES = ['全部圈子', '我加入的圈子', '我管理的圈子'] as const;
 export const ORDERS = ['日活跃度', '月活跃度', '年活跃度'] as const;
+const CARDS_PER_GROUP = 10;
 
 export function useCityCircle() {
   const picker = createRegionPicker();
@@ -36,9 +38,29 @@ export function useCityCircle() {
       ...(state.tag ? { tag_id: state.tag.id } : {}),
     }),
   });
+  // a record read once keeps its view, so an appended page leaves the cards above it as they are
+  const views = new WeakMap<object, CircleCardView | null>();
+  const viewOf = (record: Record<string, unknown>) => {
+    if (!views.has(record)) views.set(record, readCard(record) ?? null);
+    return views.get(record) ?? undefined;
+  };
   const cards = computed(() =>
-    list.state.list.map(readCard).filter((card): card is CircleCardView => card !== undefined),
+    list.state.list.map(viewOf).filter((card): card is CircleCardView => card !== undefined),
   );
+  // cards in groups of a page: a group whose cards are unchanged stays the same array, so it is not drawn again
+  let groups: CircleCardView[][] = [];
+  const cardGroups = computed(() => {
+    const next: CircleCardView[][] = [];
+    for (let start = 0; start < cards.value.length; start += CARDS_PER_GROUP) {
+      const group = cards.value.slice(start, start + CARDS_PER_GROUP);
+      const old = groups[next.length];
+      next.push(
+        old && old.length === group.length && old.every((card, i) => card === group[i]) ? old : group,
+      );
+    }
+    groups = next;
+    return next;
+  });
 
   function reload() {
     return list.reload();
@@ -46,7 +68,7 @@ export function useCityCircle() {
 
   async function onLoad() {
     void picker.load();
-    const tags = await callData('api/tags', { limit: 2 }, readList);
+    const tags = await callData('api/tags', { limit: 2 }, recordsOrNone);
     if (tags) state.tags = readTags(tags);
   }
 
@@ -158,6 +180,7 @@ export function useCityCircle() {
     state,
     list: list.state,
     cards,
+    cardGroups,
     onLoad,
     onShow,
     onPullDownRefresh,

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useCreateCircle } from './useCreateCircle';
-import { publishNotice, subscribeNotice } from '@/utils/notices';
+import { publishNotice, subscribeNotice } from '@/helpers/notices';
 import { installFakes, settle } from '../../../../test/fakeServices';
 
 const signedIn = { userinfo: JSON.stringify({ id: 7, token: 't' }) };

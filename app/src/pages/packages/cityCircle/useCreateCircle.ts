@@ -1,3 +1,4 @@
+import { recordsOrNone } from '@/records/read';
 import { computed, reactive } from 'vue';
 import type { LocationQuery } from 'vue-router';
 import { services } from '@/services';
@@ -5,8 +6,8 @@ import { createRegionPicker, type Region, type RegionPick } from '@/components/r
 import { queryText, recordQuery } from '@/platform/navigation/queryRecord';
 import { recordOf } from '@/records/read';
 import { textOf } from '@/records/text';
-import { fetchCurrentUser, type CurrentUser } from '@/utils/currentUser';
-import { call, callData, readList, showMsg, throttle } from '@/utils/http';
+import { fetchCurrentUser, type CurrentUser } from '@/backend/currentUser';
+import { call, callData, showMsg, throttle } from '@/backend/http';
 import {
   deleteEntry,
   joinMedia,
@@ -14,10 +15,10 @@ import {
   previewEntries,
   splitMedia,
   type MediaList,
-} from '@/utils/mediaList';
-import { getSetting } from '@/utils/namedSetting';
-import { publishNotice, subscribeNotice } from '@/utils/notices';
-import { hasSignIn } from '@/utils/signInRecord';
+} from '@/backend/mediaList';
+import { getSetting } from '@/backend/namedSetting';
+import { publishNotice, subscribeNotice } from '@/helpers/notices';
+import { hasSignIn } from '@/backend/signInRecord';
 import {
   chatQuery,
   readMembers,
@@ -109,7 +110,7 @@ export function useCreateCircle() {
       [{ qid, limit: 3, status: 1 }, (members) => (state.muted = members)],
     ];
     for (const [fields, keep] of previews) {
-      const members = await callData('api/creat_user', fields, readList);
+      const members = await callData('api/creat_user', fields, recordsOrNone);
       if (!members) return;
       keep(readMembers(members));
     }
@@ -129,7 +130,7 @@ export function useCreateCircle() {
     const user = await fetchCurrentUser();
     if (!user) return;
     state.user = user;
-    const tags = await callData('api/tags', {}, readList);
+    const tags = await callData('api/tags', {}, recordsOrNone);
     if (!tags) return;
     state.catalogue = readTags(tags);
     if (!manage.value) return;

@@ -3,8 +3,8 @@ import type { LocationQuery } from 'vue-router';
 import { queryText } from '@/platform/navigation/queryRecord';
 import { numberOr, recordOf, recordsOf } from '@/records/read';
 import { cutText } from '@/records/text';
-import { callData } from '@/utils/http';
-import { webUrl } from '@/utils/webUrl';
+import { callData } from '@/backend/http';
+import { webUrl } from '@/helpers/webUrl';
 import { NAME_SHOWN } from './circleRecords';
 
 export interface GiftCell {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { controlOf, useMemberGroup } from './useMemberGroup';
-import { subscribeNotice } from '@/utils/notices';
+import { subscribeNotice } from '@/helpers/notices';
 import { readMembers } from './circleRecords';
 import { installFakes } from '../../../../test/fakeServices';
 

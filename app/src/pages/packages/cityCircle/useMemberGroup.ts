@@ -1,11 +1,12 @@
+import { recordsOrNone } from '@/records/read';
 import { computed, reactive } from 'vue';
 import type { LocationQuery } from 'vue-router';
 import { services } from '@/services';
 import { queryText } from '@/platform/navigation/queryRecord';
 import { textOf } from '@/records/text';
-import { call, callData, readList, showMsg } from '@/utils/http';
-import { publishNotice } from '@/utils/notices';
-import { readSignIn } from '@/utils/signInRecord';
+import { call, callData, showMsg } from '@/backend/http';
+import { publishNotice } from '@/helpers/notices';
+import { readSignIn } from '@/backend/signInRecord';
 import { readMembers, type MemberView } from './circleRecords';
 
 export const PURPOSES = ['移除群成员', '设置管理员', '禁言', '转让群主', '选择群成员'] as const;
@@ -64,7 +65,11 @@ export function useMemberGroup() {
   );
 
   async function load() {
-    const members = await callData('api/creat_user', { qid: state.circleId, search: state.search }, readList);
+    const members = await callData(
+      'api/creat_user',
+      { qid: state.circleId, search: state.search },
+      recordsOrNone,
+    );
     if (members) state.members = readMembers(members);
   }
 

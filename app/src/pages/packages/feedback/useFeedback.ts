@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { services } from '@/services';
-import { call, showMsg, throttle } from '@/utils/http';
-import { deleteEntry, joinMedia, pickPictures, previewEntries, type MediaList } from '@/utils/mediaList';
+import { call, showMsg, throttle } from '@/backend/http';
+import { deleteEntry, joinMedia, pickPictures, previewEntries, type MediaList } from '@/backend/mediaList';
 
 export const CONTENT_MAX = 300;
 export const PICTURES_MAX = 9;
