@@ -1,3 +1,4 @@
+import { measureActivityFeed } from './activityFeed.mjs';
 import { measureCircleDirectory, measureCircleMembers } from './circles.mjs';
 import { measureImRoundTrip } from './imRoundTrip.mjs';
 import { measureMessageAppend } from './messageAppend.mjs';
@@ -32,4 +33,5 @@ export const MEASUREMENTS = [
   { name: 'post-lists', run: measurePostLists },
   { name: 'circle-members', run: measureCircleMembers },
   { name: 'circle-directory', run: measureCircleDirectory },
+  { name: 'activity-feed', run: measureActivityFeed },
 ];

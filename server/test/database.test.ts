@@ -26,6 +26,7 @@ describe('prepareDatabase', () => {
       'demo-posts',
       'circle-directory',
       'money',
+      'demo-activities',
     ]);
     first.db.prepare("UPDATE settings SET value = '205' WHERE name = 'newversion'").run();
     first.db.prepare("UPDATE users SET nickname = '改过的昵称' WHERE id = 1").run();

@@ -19,6 +19,8 @@ export interface RouteQueries {
   defaultAudit: { id: string };
   topicDetail: { id: string; yuwo_id?: string };
   earningsLog: { backName: string };
+  activityDetail: { id: string };
+  userJoin: { id: string };
 }
 
 export type QueryOf<N extends RouteName> = N extends keyof RouteQueries ? RouteQueries[N] : never;

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { seedChancePackages } from './chancePackages.ts';
 import { seedCircleDirectory } from './circleDirectory.ts';
+import { seedDemoActivities } from './demoActivities.ts';
 import { seedContents } from './contents.ts';
 import { seedDemoChats } from './demoChats.ts';
 import { seedDemoCircles } from './demoCircles.ts';
@@ -33,6 +34,7 @@ const SEEDS: Seed[] = [
   { name: 'demo-posts', run: seedDemoPosts },
   { name: 'circle-directory', run: seedCircleDirectory },
   { name: 'money', run: seedMoney },
+  { name: 'demo-activities', run: seedDemoActivities },
 ];
 
 /** Runs the seeds not yet applied to this database; returns their names. */

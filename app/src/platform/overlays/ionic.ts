@@ -1,6 +1,6 @@
 import { actionSheetController, alertController, loadingController, toastController } from './ionicCore';
-import { revealPageWhenNoOverlay } from './revealPage';
 import type { Overlays } from './types';
+import { watchClose } from './appHidden';
 
 const ICONS = { success: '✓ ', error: '✕ ', none: '' } as const;
 
@@ -35,14 +35,15 @@ export function createIonicOverlays(): Overlays {
           { text: options.confirmText ?? '确定', role: 'confirm' },
         ],
       });
+      watchClose(alert);
       await alert.present();
       const { role, data } = await alert.onDidDismiss<{ values?: { value?: string } }>();
-      revealPageWhenNoOverlay();
       return { confirmed: role === 'confirm', value: String(data?.values?.value ?? '') };
     },
 
     async alert(text, title) {
       const alert = await alertController.create({ header: title, message: text, buttons: ['确定'] });
+      watchClose(alert);
       await alert.present();
       await alert.onDidDismiss();
     },
@@ -53,6 +54,7 @@ export function createIonicOverlays(): Overlays {
         return;
       }
       loading = loadingController.create({ message: title, backdropDismiss: false }).then(async (l) => {
+        watchClose(l);
         await l.present();
         return l;
       });
@@ -61,7 +63,7 @@ export function createIonicOverlays(): Overlays {
     hideLoading() {
       const pending = loading;
       loading = null;
-      void pending?.then((l) => l.dismiss()).then(revealPageWhenNoOverlay);
+      void pending?.then((l) => l.dismiss());
     },
 
     async actionSheet(items) {
@@ -71,9 +73,9 @@ export function createIonicOverlays(): Overlays {
           { text: '取消', role: 'cancel', data: undefined },
         ],
       });
+      watchClose(sheet);
       await sheet.present();
       // resolve as the sheet starts closing: a file dialog opened next must still count as the tap's
-      void sheet.onDidDismiss().then(revealPageWhenNoOverlay);
       const { data } = await sheet.onWillDismiss<number | undefined>();
       return typeof data === 'number' ? data : undefined;
     },
