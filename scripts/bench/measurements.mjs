@@ -3,6 +3,7 @@ import { measureCircleDirectory, measureCircleMembers } from './circles.mjs';
 import { measureImRoundTrip } from './imRoundTrip.mjs';
 import { measureMessageAppend } from './messageAppend.mjs';
 import { measureMessageTab } from './messageTab.mjs';
+import { measurePostLists } from './postLists.mjs';
 import { measureStartup } from './startup.mjs';
 
 /**
@@ -29,6 +30,7 @@ export const MEASUREMENTS = [
   { name: 'message-append', run: measureMessageAppend },
   { name: 'im-round-trip', run: measureImRoundTrip },
   { name: 'message-tab', run: measureMessageTab },
+  { name: 'post-lists', run: measurePostLists },
   { name: 'circle-members', run: measureCircleMembers },
   { name: 'circle-directory', run: measureCircleDirectory },
   { name: 'activity-feed', run: measureActivityFeed },

@@ -21,13 +21,14 @@ import { registerLookupRoutes } from './routes/lookups.ts';
 import { registerMatchingRoutes } from './routes/matching.ts';
 import { registerMoneyRoutes } from './routes/money.ts';
 import { registerNoticeRoutes } from './routes/notices.ts';
+import { registerPeopleRoutes } from './routes/people.ts';
 import { registerPlanRoutes } from './routes/plans.ts';
+import { registerPostRoutes } from './routes/posts.ts';
 import { registerSecurityHeaders } from './routes/securityHeaders.ts';
 import { registerServerStaticRoutes } from './routes/serverStatic.ts';
 import { registerUpdateFiles } from './routes/updates.ts';
 import { registerUploadRoutes } from './routes/uploads.ts';
 import { registerUserRoutes } from './routes/user.ts';
-import { registerUserMainPageRoutes } from './routes/userMainPage.ts';
 import { CodeBook, type CodeLimits } from './sms/codeBook.ts';
 
 const MB = 1024 * 1024;
@@ -117,10 +118,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   registerGiftRoutes(app, context);
   registerCircleRoutes(app, context);
   registerMoneyRoutes(app, context);
-  registerUserMainPageRoutes(app, context);
   registerPlanRoutes(app, context, { clockInMetres: options.clockInMetres ?? 2000 });
+  registerPostRoutes(app, context);
   registerActivityRoutes(app, context);
   registerUploadRoutes(app, context);
+  registerPeopleRoutes(app, context);
   registerIm(app, context, options.imAppKey);
   registerServerStaticRoutes(app);
   registerUpdateFiles(app, updatesDir);

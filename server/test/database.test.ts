@@ -23,6 +23,7 @@ describe('prepareDatabase', () => {
       'demo-circles',
       'demo-chats',
       'gifts',
+      'demo-posts',
       'circle-directory',
       'money',
       'demo-activities',

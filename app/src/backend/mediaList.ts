@@ -101,6 +101,11 @@ async function upload(
   addEntry(list, limit, envelope.data);
 }
 
+/** True while any upload is on its way: a form sent now would lack that file. */
+export function uploadsRunning(): boolean {
+  return running > 0;
+}
+
 /** Sends one file and adds the URL the backend answers with. */
 export function uploadFile(
   list: MediaList,

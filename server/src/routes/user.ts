@@ -5,6 +5,7 @@ import { fail, ok } from '../http/envelope.ts';
 import { fieldsOf, requiredInt } from '../http/fields.ts';
 import { originOf } from '../http/origin.ts';
 import { hasUnreadNotice } from '../notices/notices.ts';
+import { hasUnreadAboutMe } from '../posts/aboutmes.ts';
 import { userExists } from '../users/accounts.ts';
 import { toggleFollow } from '../users/follows.ts';
 import { currentUserRecord } from '../users/record.ts';
@@ -21,8 +22,7 @@ export function registerUserRoutes(app: FastifyInstance, context: ServerContext)
 
   app.post('/api/isnewmsg', async (request) => {
     const userId = requireUser(db, request);
-    // "与我相关" comes with the post feed; until then nothing is unread there
-    return ok({ aboutme: 0, xitong: hasUnreadNotice(db, userId) ? 1 : 0 });
+    return ok({ aboutme: hasUnreadAboutMe(db, userId) ? 1 : 0, xitong: hasUnreadNotice(db, userId) ? 1 : 0 });
   });
 
   app.post('/api/doguanzhu', async (request) => {

@@ -5,6 +5,7 @@ import { seedDemoActivities } from './demoActivities.ts';
 import { seedContents } from './contents.ts';
 import { seedDemoChats } from './demoChats.ts';
 import { seedDemoCircles } from './demoCircles.ts';
+import { seedDemoPosts } from './demoPosts.ts';
 import { seedDemoTravellers } from './demoTravellers.ts';
 import { seedDemoUsers } from './demoUsers.ts';
 import { seedGifts } from './gifts.ts';
@@ -30,6 +31,7 @@ const SEEDS: Seed[] = [
   { name: 'demo-circles', run: seedDemoCircles },
   { name: 'demo-chats', run: seedDemoChats },
   { name: 'gifts', run: seedGifts },
+  { name: 'demo-posts', run: seedDemoPosts },
   { name: 'circle-directory', run: seedCircleDirectory },
   { name: 'money', run: seedMoney },
   { name: 'demo-activities', run: seedDemoActivities },
