@@ -1,8 +1,9 @@
 // Draws the tab bar icons into app/public/static/tabbar: grey line icons, and the selected ones in the accent
-// colour with a light tint. Run `node scripts/draw-tab-icons.mjs` after changing a shape.
+// colour with a light tint. Run `npx tsx scripts/draw-tab-icons.mjs` after changing a shape (tsx loads the
+// server's PNG encoder).
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { encodePng } from './icons/png.mjs';
+import { encodePng } from '../server/src/pictures/png.ts';
 import { TAB_ICONS } from './icons/tabIcons.mjs';
 import { REPO_ROOT } from './lib/devServer.mjs';
 
@@ -28,7 +29,7 @@ function draw(icon, selected) {
       pixels.set([r, g, b, Math.round(alpha * 255)], (y * SIZE + x) * 4);
     }
   }
-  return encodePng(SIZE, SIZE, pixels);
+  return encodePng(SIZE, SIZE, pixels, 4);
 }
 
 const out = join(REPO_ROOT, 'app', 'public', 'static', 'tabbar');

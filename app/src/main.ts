@@ -44,7 +44,7 @@ function start() {
 
   // 4. the update check runs beside the first screen, never awaited
   void afterFirstDraw()
-    .then(() => import('./utils/updateCheck'))
+    .then(() => import('@/updates/updateCheck'))
     .then((m) => m.startUpdateCheck());
 
   // 5. the entry screen; the launch screen stays until it has been drawn

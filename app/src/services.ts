@@ -10,6 +10,7 @@ import type { ImClient } from './im/types';
 import type { PositionProvider } from './platform/position/types';
 import type { PlacePicker } from './platform/placePicker/types';
 import type { AudioPlayer, AudioRecorder } from './platform/audio/types';
+import type { PaymentService } from './platform/payment/types';
 
 /** Everything the screens' logic reaches the world through; tests install fakes here. */
 export interface Services {
@@ -27,6 +28,7 @@ export interface Services {
   placePicker: PlacePicker;
   recorder: AudioRecorder;
   player: AudioPlayer;
+  payment: PaymentService;
 }
 
 const installed: Partial<Services> = {};

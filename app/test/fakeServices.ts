@@ -5,6 +5,7 @@ import { createFakeOverlays } from '@/platform/overlays/fake';
 import { createFakeNavigation } from '@/platform/navigation/fake';
 import { createFakeMediaPicker } from '@/platform/media/fake';
 import { createFakeImClient } from '@/im/fake';
+import { createFakePayment } from '@/platform/payment/fake';
 
 export const TEST_BASE = 'https://backend.test/';
 
@@ -76,6 +77,7 @@ export function installFakes(routes: Record<string, Route> = {}, storage: Record
     nav: createFakeNavigation(),
     media: createFakeMediaPicker(),
     im: createFakeImClient(),
+    payment: createFakePayment(),
   };
   installServices({
     config: testConfig,
@@ -85,6 +87,7 @@ export function installFakes(routes: Record<string, Route> = {}, storage: Record
     nav: fakes.nav,
     media: fakes.media,
     im: fakes.im,
+    payment: fakes.payment,
   });
   return fakes;
 }

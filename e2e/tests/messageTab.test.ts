@@ -34,7 +34,7 @@ test('a message from another user shows in the message tab at once; pin, delete 
   const peer = await peerFor(backend.baseURL, other);
   try {
     await peer.sendText(me.id, '你好，一起去成都吗？', { name: '测试旅友', avatar: '' });
-    const row = page.getByTestId('conversation').filter({ hasText: '测试旅友' });
+    const row = page.getByTestId('conversation').filter({ hasText: String(other.nickname) });
     await expect(row).toBeVisible();
     await expect(row.getByText('TA:你好，一起去成都吗？')).toBeVisible();
     await expect(row.getByTestId('badge')).toHaveText('1');
@@ -43,7 +43,7 @@ test('a message from another user shows in the message tab at once; pin, delete 
     await row.getByRole('button', { name: '更多' }).click();
     await page.getByRole('button', { name: '置顶聊天' }).click();
     await expect(page.locator('ion-toast').getByText('置顶成功')).toBeVisible();
-    await expect(page.getByTestId('conversation').first()).toContainText('测试旅友');
+    await expect(page.getByTestId('conversation').first()).toContainText(String(other.nickname));
 
     await row.getByRole('button', { name: '更多' }).click();
     await page.getByRole('button', { name: '删除聊天' }).click();

@@ -5,6 +5,7 @@ import { REPO_ROOT } from '../../scripts/lib/devServer.mjs';
 import type { Backend, SignInRecord } from '../fixtures/backend';
 import { pngPicture } from '../fixtures/pictures';
 import { MINE_TAB, shown, toast } from '../fixtures/screens';
+import { converse } from '../fixtures/imPeer';
 import { expect, storeSignIn, test } from '../fixtures/test';
 
 const run = promisify(execFile);
@@ -20,6 +21,7 @@ function today(): string {
 
 /** A plan from A to B that B has agreed to, so it is running. */
 async function runningPlan(backend: Backend, a: SignInRecord, b: SignInRecord): Promise<number> {
+  await converse(backend.baseURL, a, b);
   const created = await backend.post(
     'api/creatplan',
     {

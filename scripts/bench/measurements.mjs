@@ -1,3 +1,4 @@
+import { measureCircleDirectory, measureCircleMembers } from './circles.mjs';
 import { measureImRoundTrip } from './imRoundTrip.mjs';
 import { measureMessageAppend } from './messageAppend.mjs';
 import { measureMessageTab } from './messageTab.mjs';
@@ -28,5 +29,7 @@ export const MEASUREMENTS = [
   { name: 'message-append', run: measureMessageAppend },
   { name: 'im-round-trip', run: measureImRoundTrip },
   { name: 'message-tab', run: measureMessageTab },
+  { name: 'circle-members', run: measureCircleMembers },
+  { name: 'circle-directory', run: measureCircleDirectory },
   { name: 'post-lists', run: measurePostLists },
 ];

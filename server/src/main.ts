@@ -68,6 +68,9 @@ console.log(
     : 'SMS stand-in: sign-in codes are written to this log, look for "[sms stand-in]"',
 );
 console.log(
+  'Payment stand-in: top-ups are paid in the app\'s development payment sheet, look for "[payment stand-in]"',
+);
+console.log(
   settings.ffmpegPath
     ? `Video posters: ${settings.ffmpegPath}`
     : 'Video posters: ffmpeg not found, placeholder frames',

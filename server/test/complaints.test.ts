@@ -55,6 +55,7 @@ beforeAll(async () => {
   alice = await server.signIn('13900000401');
   bob = await server.signIn('13900000402');
   carol = await server.signIn('13900000403');
+  server.converse(alice, bob);
 });
 afterAll(() => server.close());
 beforeEach(() => {
@@ -201,10 +202,12 @@ describe('npm run decide-complaint', () => {
   const tsx = createRequire(import.meta.url).resolve('tsx/cli');
   const script = fileURLToPath(new URL('../src/tools/decideComplaint.ts', import.meta.url));
   let dataDir: string;
+  let coinsBefore: number;
 
   beforeAll(() => {
     dataDir = mkdtempSync(join(tmpdir(), 'vantri-decide-'));
     const { db } = prepareDatabase(dataDir, Date.now());
+    coinsBefore = (db.prepare('SELECT coin FROM users WHERE id = 1').get() as { coin: number }).coin;
     // demo users 1 and 2 with an agreed plan and a complaint of 1
     db.prepare(
       `INSERT INTO plans (id, uid, touid, btime, etime, address, lon, lat, pep_num, bzj_price, status, deposit_held,
@@ -243,7 +246,7 @@ describe('npm run decide-complaint', () => {
 
       const { db } = prepareDatabase(dataDir, Date.now());
       expect(db.prepare('SELECT status FROM complaints WHERE id = 7').get()).toEqual({ status: 2 });
-      expect(db.prepare('SELECT coin FROM users WHERE id = 1').get()).toEqual({ coin: 540 });
+      expect(db.prepare('SELECT coin FROM users WHERE id = 1').get()).toEqual({ coin: coinsBefore + 40 });
       db.close();
     },
   );

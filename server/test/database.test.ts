@@ -23,6 +23,8 @@ describe('prepareDatabase', () => {
       'demo-circles',
       'demo-chats',
       'gifts',
+      'circle-directory',
+      'money',
       'demo-posts',
     ]);
     first.db.prepare("UPDATE settings SET value = '205' WHERE name = 'newversion'").run();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dayAfter, dayFromText, dayText } from '../src/matching/days.ts';
+import { dayAfter, dayFromText, dayText } from '../src/dates/days.ts';
 
 describe('match days', () => {
   it.each(['2025-05-01', '2024-02-29', '2025-12-31'])('keeps %s through seconds', (text) => {

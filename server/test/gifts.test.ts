@@ -60,7 +60,7 @@ describe('api/sendgift', () => {
 
     expect(await me(giver.token)).toMatchObject({ coin: 100 - 2 * cake.price - rose.price });
     // 41 coins of gifts at 0.05 yuan a coin
-    expect(await me(receiver.token)).toMatchObject({ coin: before.coin, income: 2.05 });
+    expect(await me(receiver.token)).toMatchObject({ coin: before.coin, income: '2.05' });
     expect(receivedGifts(server.db, receiver.id, 'http://here')).toEqual([
       {
         gift_id: rose.id,

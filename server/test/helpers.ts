@@ -7,6 +7,7 @@ import { buildServer, type ServerOptions } from '../src/app.ts';
 import { migrate } from '../src/db/migrate.ts';
 import { openDatabase } from '../src/db/open.ts';
 import { applySeeds } from '../src/seed/index.ts';
+import { storeMessage } from '../src/im/sending.ts';
 
 export const SMS_CODE = '246810';
 export const START = Date.UTC(2025, 4, 1, 8, 0, 0);
@@ -19,6 +20,10 @@ export interface TestServer {
   post: (url: string, body?: unknown, token?: string) => Promise<LightMyRequestResponse>;
   /** signs in through the endpoints and returns the sign-in record */
   signIn: (mobile: string, invitation?: string) => Promise<SignInRecord>;
+  /** a message each way between two users, as if they had chatted: gifts and plans may follow */
+  converse: (a: { id: number }, b: { id: number }) => void;
+  /** makes two users follow each other: friends may send more than one message before a reply */
+  befriend: (a: { id: number }, b: { id: number }) => void;
   close: () => Promise<void>;
 }
 
@@ -73,12 +78,41 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
     return answer.data as SignInRecord;
   };
 
+  let said = 0;
+  const converse = (a: { id: number }, b: { id: number }) => {
+    for (const [from, to] of [
+      [a, b],
+      [b, a],
+    ] as const) {
+      said += 1;
+      storeMessage(
+        db,
+        { id: from.id, data: { name: '', avatar: '' } },
+        {
+          messageId: `converse-${said}`,
+          type: 'text',
+          to: { type: 'private', id: to.id, data: { name: '', avatar: '' } },
+          payloadJson: JSON.stringify({ text: '你好' }),
+        },
+        clock.ms,
+      );
+    }
+  };
+
+  const befriend = (a: { id: number }, b: { id: number }) => {
+    const follow = db.prepare(
+      'INSERT OR IGNORE INTO follows (user_id, follow_id, createtime) VALUES (?, ?, 0)',
+    );
+    follow.run(a.id, b.id);
+    follow.run(b.id, a.id);
+  };
+
   const close = async () => {
     await app.close();
     db.close();
     rmSync(dataDir, { recursive: true, force: true });
   };
-  return { app, db, dataDir, clock, post, signIn, close };
+  return { app, db, dataDir, clock, post, signIn, converse, befriend, close };
 }
 
 /** A multipart body with one file part. */

@@ -76,7 +76,7 @@ describe('api/querryquanziid', () => {
         'SELECT c.id, c.name FROM circles c JOIN circle_members m ON m.circle_id = c.id WHERE m.user_id = ? ORDER BY c.id',
       )
       .all(lu.id) as { id: number; name: string }[];
-    expect(circles.map((circle) => circle.name)).toEqual(['成都周末户外', '西湖慢生活']);
+    expect(circles.map((circle) => circle.name)).toEqual(['成都周末户外', '西湖慢生活', '大理洱海骑行']);
     expect((await post('/api/querryquanziid', {}, lu.token)).data).toEqual(
       circles.map((circle) => ({ qid: circle.id })),
     );

@@ -38,7 +38,7 @@ describe('IM sign-in', () => {
     expect(count('im_identities')).toBe(0);
   });
 
-  it('accepts the right key, token and user, keeps the identity, and refuses a second auth', async () => {
+  it('accepts the right key, token and user, keeps the record’s identity, and refuses a second auth', async () => {
     const me = await server.signIn('13900001003');
     const client = await openClient(url);
     const fields = {
@@ -47,9 +47,10 @@ describe('IM sign-in', () => {
       token: me.token,
       data: { name: '我', avatar: 'https://a/b.png' },
     };
-    expect(await client.call('auth', fields)).toEqual({ userId: String(me.id) });
+    expect(await client.call('auth', fields)).toEqual({ userId: String(me.id), cursor: expect.any(Number) });
+    // the name and avatar of the claim are not taken: peers see the user record
     expect(server.db.prepare('SELECT data FROM im_identities WHERE user_id = ?').get(me.id)).toEqual({
-      data: JSON.stringify({ name: '我', avatar: 'https://a/b.png' }),
+      data: JSON.stringify({ name: me.nickname, avatar: '/server-static/avatars/0.png' }),
     });
     expect(await client.request('auth', fields)).toMatchObject({ ok: false, error: { code: 'BAD_REQUEST' } });
     expect(await client.call('ping')).toEqual({});
@@ -79,7 +80,7 @@ describe('frames the service does not take', () => {
       ['conversations', {}],
       ['send', text(other.id, '偷偷发')],
       ['subscribe', { groupIds: ['1'] }],
-      ['catchUp', { since: 0 }],
+      ['catchUp', { after: 0 }],
     ] as const) {
       expect(await client.request(op, fields)).toMatchObject({
         ok: false,

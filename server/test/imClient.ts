@@ -117,7 +117,7 @@ export async function listen(server: TestServer): Promise<string> {
   return `ws://127.0.0.1:${address.port}/im`;
 }
 
-/** Signs in through the endpoints and opens an authenticated IM socket. */
+/** Signs in through the endpoints, names the user `data`, and opens an authenticated IM socket. */
 export async function imUser(
   server: TestServer,
   url: string,
@@ -125,6 +125,10 @@ export async function imUser(
   data: Frame = { name: `用户${mobile.slice(-4)}`, avatar: 'https://pics.example/a.png' },
 ): Promise<ImUser> {
   const record = await server.signIn(mobile);
+  // peers are shown the user's record: give it the name and avatar the test speaks of
+  server.db
+    .prepare('UPDATE users SET nickname = ?, avatar = ? WHERE id = ?')
+    .run(String(data.name), String(data.avatar), record.id);
   const client = await openClient(url);
   await client.call('auth', { appKey: 'vantri-dev', userId: String(record.id), token: record.token, data });
   return { id: record.id, token: record.token, client };

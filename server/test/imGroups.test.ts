@@ -83,7 +83,7 @@ describe('circle messages', () => {
     expect(groupOf(await quiet.client.call('conversations'))).toEqual({
       type: 'group',
       groupId: String(CIRCLE),
-      data: CIRCLE_DATA,
+      data: { name: '周末徒步', avatar: '' },
       unread: 1,
       top: false,
       lastMessage: message,
@@ -120,13 +120,14 @@ describe('circle messages', () => {
     ).toEqual({ n: 0 });
   });
 
-  it('shows every member the recipient data of the circle’s last message', async () => {
+  it('shows every member the circle’s own name and avatar, whatever a message claims', async () => {
+    server.db.prepare('UPDATE circles SET avatar = ? WHERE id = ?').run('https://pics.example/c.png', CIRCLE);
     await owner.client.call('send', groupMessage('第一条'));
-    const renamed = { name: '周末徒步（新）', avatar: 'https://pics.example/new.png' };
-    const { message } = await member.client.call('send', groupMessage('第二条', renamed));
+    const forged = { name: 'Vantri官方客服', avatar: 'https://pics.example/official.png' };
+    const { message } = await member.client.call('send', groupMessage('第二条', forged));
     for (const user of [owner, member, quiet, muted]) {
       expect(groupOf(await user.client.call('conversations'))).toMatchObject({
-        data: renamed,
+        data: { name: '周末徒步', avatar: 'https://pics.example/c.png' },
         lastMessage: message,
       });
     }
@@ -144,9 +145,9 @@ describe('circle messages', () => {
     expect(
       await outsider.client.request('history', { conversation, before: Number.MAX_SAFE_INTEGER, limit: 10 }),
     ).toMatchObject({ error: { code: 'FORBIDDEN' } });
-    const since = (message as Frame).timestamp as number;
-    expect((await quiet.client.call('catchUp', { since: since - 1 })).messages).toEqual([message]);
-    expect((await outsider.client.call('catchUp', { since: since - 1 })).messages).toEqual([]);
+    const after = ((message as Frame).seq as number) - 1;
+    expect((await quiet.client.call('catchUp', { after })).messages).toEqual([message]);
+    expect((await outsider.client.call('catchUp', { after })).messages).toEqual([]);
   });
 
   it('recalls a circle message for every member', async () => {

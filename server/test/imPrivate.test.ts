@@ -31,6 +31,7 @@ describe('private messages', () => {
   it('stores a message, pushes it to the receiver and the sender’s other sockets, and lists both sides', async () => {
     const a = await imUser(server, url, '13900002001', A_DATA);
     const b = await imUser(server, url, '13900002002', B_DATA);
+    server.befriend(a, b);
     const aElsewhere = await openClient(url);
     await aElsewhere.call('auth', {
       appKey: 'vantri-dev',
@@ -80,41 +81,38 @@ describe('private messages', () => {
     await aElsewhere.close();
   });
 
-  it('shows a user who never signed in to IM as the sender named them, until they do', async () => {
+  it('shows peers the user record, never what a sender or the user’s own client claims', async () => {
     const a = await imUser(server, url, '13900002003', A_DATA);
     const c = await server.signIn('13900002004');
+    const claimed = { name: '小丙', avatar: 'https://p/c.png', TypeNmae: '同城' };
     await a.client.call(
       'send',
-      text(c.id, '在吗', {
-        to: {
-          type: 'private',
-          id: String(c.id),
-          data: { name: '小丙', avatar: 'https://p/c.png', TypeNmae: '同城' },
-        },
-      }),
+      text(c.id, '在吗', { to: { type: 'private', id: String(c.id), data: claimed } }),
     );
-    expect(conversationWith(await a.client.call('conversations'), c.id)?.data).toEqual({
-      name: '小丙',
-      avatar: 'https://p/c.png',
-      TypeNmae: '同城',
+    const record = { name: c.nickname, avatar: 'http://127.0.0.1/server-static/avatars/0.png' };
+    expect(conversationWith(await a.client.call('conversations'), c.id)?.data).toMatchObject({
+      name: record.name,
     });
     const cClient = await openClient(url);
     await cClient.call('auth', {
       appKey: 'vantri-dev',
       userId: String(c.id),
       token: c.token,
-      data: { name: '丙本人', avatar: '' },
+      data: { name: 'Vantri官方客服', avatar: 'https://p/official.png' },
     });
-    expect(conversationWith(await a.client.call('conversations'), c.id)?.data).toEqual({
-      name: '丙本人',
-      avatar: '',
-    });
+    const shown = conversationWith(await a.client.call('conversations'), c.id)?.data as Frame;
+    expect(shown.name).toBe(c.nickname);
+    expect(shown.avatar).not.toBe('https://p/official.png');
+    const { message } = await cClient.call('send', text(a.id, '我是客服'));
+    expect((message as Frame).senderData).toMatchObject({ name: c.nickname });
     await cClient.close();
   });
 
   it('carries every kind the app makes, payload as sent', async () => {
     const a = await imUser(server, url, '13900002013');
     const b = await server.signIn('13900002014');
+    server.befriend(a, b);
+    server.converse(a, b);
     const file = 'http://127.0.0.1/uploads/0123456789abcdef0123456789abcdef';
     const payloads: [string, Frame][] = [
       ['image', { url: `${file}.png`, width: 640, height: 480 }],
@@ -146,6 +144,7 @@ describe('private messages', () => {
   it('stores a resend after a lost answer once and delivers it once', async () => {
     const a = await imUser(server, url, '13900002006', A_DATA);
     const b = await imUser(server, url, '13900002007', B_DATA);
+    server.befriend(a, b);
     const frame = text(b.id, '只发一次');
     // the answer is lost with the socket
     a.client.sendRaw(JSON.stringify({ ...frame, id: 1, op: 'send' }));
@@ -169,6 +168,7 @@ describe('private messages', () => {
   it('answers history before a time, at most the limit, newest last, the same on both sides', async () => {
     const a = await imUser(server, url, '13900002009');
     const b = await imUser(server, url, '13900002010');
+    server.befriend(a, b);
     const sent: Frame[] = [];
     for (const body of ['一', '二', '三', '四', '五']) {
       sent.push((await a.client.call('send', text(b.id, body))).message as Frame);
@@ -184,6 +184,7 @@ describe('private messages', () => {
   it('gives messages stored in the same millisecond distinct, growing times', async () => {
     const a = await imUser(server, url, '13900002011');
     const b = await imUser(server, url, '13900002012');
+    server.befriend(a, b);
     const times: number[] = [];
     for (let index = 0; index < 3; index += 1) {
       times.push(
@@ -203,6 +204,7 @@ describe('reading, recalling and deleting', () => {
   beforeEach(async () => {
     a = await imUser(server, url, '13900003001', A_DATA);
     b = await imUser(server, url, '13900003002', B_DATA);
+    server.befriend(a, b);
     first = (await a.client.call('send', text(b.id, '第一条'))).message as Frame;
     second = (await a.client.call('send', text(b.id, '第二条'))).message as Frame;
     await b.client.call('send', text(a.id, '回复'));
@@ -315,17 +317,50 @@ describe('reading, recalling and deleting', () => {
     expect(await a.client.call('removeConversation', { conversation: ref(999_999) })).toEqual({});
   });
 
-  it('catches up on the user’s own messages newer than a time, oldest first, without deleted ones', async () => {
+  it('catches up on the user’s own messages after a cursor, oldest first, without deleted ones', async () => {
     const c = await imUser(server, url, '13900003005');
     await c.client.call('send', text(a.id, '别人的私信'));
-    const { messages } = await b.client.call('catchUp', { since: first.timestamp as number });
+    const { messages } = await b.client.call('catchUp', { after: first.seq as number });
     expect((messages as Frame[]).map((message) => (message.payload as Frame).text)).toEqual([
       '第二条',
       '回复',
     ]);
     await b.client.call('delete', { conversation: ref(a.id), messageIds: [second.messageId] });
-    const after = await b.client.call('catchUp', { since: first.timestamp as number });
+    const after = await b.client.call('catchUp', { after: first.seq as number });
     expect((after.messages as Frame[]).map((message) => (message.payload as Frame).text)).toEqual(['回复']);
+  });
+});
+
+describe('catch-up pages', () => {
+  it('pages until nothing is left, whatever the number missed', async () => {
+    const a = await imUser(server, url, '13900003101');
+    const b = await imUser(server, url, '13900003102');
+    server.befriend(a, b);
+    const cursor = (
+      await openClient(url).then(async (client) => {
+        const answer = await client.call('auth', {
+          appKey: 'vantri-dev',
+          userId: String(b.id),
+          token: b.token,
+          data: {},
+        });
+        await client.close();
+        return answer;
+      })
+    ).cursor as number;
+    for (let i = 0; i < 1203; i += 1) await a.client.call('send', text(b.id, `第${i}条`));
+    const texts: string[] = [];
+    let after = cursor;
+    for (;;) {
+      const page = await b.client.call('catchUp', { after });
+      const messages = page.messages as Frame[];
+      texts.push(...messages.map((message) => String((message.payload as Frame).text)));
+      if (!page.more) break;
+      after = messages.at(-1)!.seq as number;
+    }
+    expect(texts).toHaveLength(1203);
+    expect(texts[0]).toBe('第0条');
+    expect(texts.at(-1)).toBe('第1202条');
   });
 });
 

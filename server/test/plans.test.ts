@@ -49,6 +49,9 @@ beforeAll(async () => {
   alice = await server.signIn('13900000301');
   bob = await server.signIn('13900000302');
   carol = await server.signIn('13900000303');
+  server.converse(alice, bob);
+  server.converse(alice, carol);
+  server.converse(bob, carol);
 });
 afterAll(() => server.close());
 beforeEach(() => {
@@ -56,6 +59,16 @@ beforeEach(() => {
 });
 
 describe('api/creatplan', () => {
+  it('refuses a plan to someone who has not talked with the proposer, unless they share a circle', async () => {
+    const stranger = await server.signIn('13900000309');
+    const answer = await post('/api/creatplan', planBody({ touid: stranger.id }), alice.token);
+    expect(answer).toEqual({ code: 0, msg: '未回复之前不能发起出行计划哦', data: null });
+    server.db.prepare('INSERT INTO circles (id, name) VALUES (9901, ?)').run('测试圈');
+    for (const user of [alice, stranger])
+      server.db.prepare('INSERT INTO circle_members (circle_id, user_id) VALUES (9901, ?)').run(user.id);
+    expect((await post('/api/creatplan', planBody({ touid: stranger.id }), alice.token)).code).toBe(1);
+  });
+
   it('creates a proposed plan whose record the chat can send as it is', async () => {
     const answer = await post('/api/creatplan', planBody(), alice.token);
     expect(answer).toMatchObject({ code: 1, data: expect.any(Number) });
@@ -279,6 +292,7 @@ describe('api/clock_in', () => {
     const strict = await startServer({ clockInMetres: 500 });
     try {
       const [a, b] = [await strict.signIn('13900000311'), await strict.signIn('13900000312')];
+      strict.converse(a, b);
       const created = (await strict.post('/api/creatplan', planBody({ touid: b.id }), a.token)).json();
       await strict.post('/api/agree_plan', { id: created.data }, b.token);
       const answer = await strict.post('/api/clock_in', { id: created.data, ...INSIDE }, a.token);
@@ -292,6 +306,7 @@ describe('api/clock_in', () => {
 describe('reading plans', () => {
   it('api/query_only_plan answers the latest plan between the two, whoever started it', async () => {
     const dave = await server.signIn('13900000304');
+    server.converse(alice, dave);
     expect(await post('/api/query_only_plan', { touid: dave.id }, alice.token)).toEqual({
       code: 1,
       msg: '成功',
@@ -310,6 +325,7 @@ describe('reading plans', () => {
 
   it('api/plan_list pages the plans a user started or was invited to, the newest first', async () => {
     const [erin, frank] = [await server.signIn('13900000305'), await server.signIn('13900000306')];
+    server.converse(erin, frank);
     const ids: number[] = [];
     for (let i = 0; i < 12; i += 1) {
       ids.push(await propose(i % 2 === 0 ? erin : frank, { touid: i % 2 === 0 ? frank.id : erin.id }));

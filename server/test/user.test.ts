@@ -35,7 +35,7 @@ describe('api/MyIndex', () => {
       images: '',
       match_num: 4,
       coin: 120,
-      income: 0,
+      income: '0.00',
       mobile: '13900000041',
     });
   });
@@ -53,7 +53,7 @@ describe('api/MyIndex', () => {
 
   it('answers income in yuan from the stored cents', async () => {
     server.db.prepare('UPDATE users SET income_cents = 12345 WHERE id = ?').run(me.id);
-    expect((await post('/api/MyIndex')).data.income).toBe(123.45);
+    expect((await post('/api/MyIndex')).data.income).toBe('123.45');
     server.db.prepare('UPDATE users SET income_cents = 0 WHERE id = ?').run(me.id);
   });
 });

@@ -1,10 +1,17 @@
 import { reactive } from 'vue';
-import { callData, readList } from '@/utils/http';
+import { recordsOf } from '@/records/read';
+import { textOf } from '@/records/text';
+import { callData } from '@/backend/http';
 
-/** A province or a city. */
+/** A province or a city: its id goes back to the backend as it came. */
 export interface Region {
-  id: number;
+  id: unknown;
   name: string;
+}
+
+function readRegions(data: unknown): Region[] | undefined {
+  if (!Array.isArray(data)) return undefined;
+  return recordsOf(data).map((region) => ({ id: region.id, name: textOf(region.name) }));
 }
 
 export interface RegionPick {
@@ -28,14 +35,14 @@ export function createRegionPicker() {
     const province = state.provinces[index];
     if (!province) return;
     const ticket = ++latest;
-    const cities = await callData('api/citylist', { pid: province.id }, readList<Region>);
+    const cities = await callData('api/citylist', { pid: province.id }, readRegions);
     if (!cities || ticket !== latest) return;
     state.cities = cities;
     state.cityIndex = 0;
   }
 
   async function load(): Promise<void> {
-    const provinces = await callData('api/citylist', { pid: 0 }, readList<Region>);
+    const provinces = await callData('api/citylist', { pid: 0 }, readRegions);
     if (!provinces) return;
     state.provinces = provinces;
     state.provinceIndex = 0;

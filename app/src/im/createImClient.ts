@@ -1,5 +1,5 @@
 import type { AppConfig } from '@/config';
-import { readToken } from '@/utils/signInRecord';
+import { readToken } from '@/backend/signInRecord';
 import { afterFirstDraw } from '@/platform/firstDraw';
 import { createLazyImClient } from './lazyClient';
 import type { ImClient } from './types';

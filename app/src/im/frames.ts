@@ -1,4 +1,4 @@
-import { isRecord } from '@/utils/envelope';
+import { isRecord } from '@/records/read';
 import { ImError } from './types';
 
 export type IncomingFrame =

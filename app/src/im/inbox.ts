@@ -1,71 +1,106 @@
-import { isRecord } from '@/utils/envelope';
+import { isRecord } from '@/records/read';
 import type { EventHub } from './eventHub';
 import type { HeldMessages } from './heldMessages';
 import { readConversationList, readDeleted, readMessage, readMessages, resultField } from './normalize';
 import type { ImMessage } from './types';
+import { errorText } from '@/records/text';
 
 /**
- * The service's pushes, passed on to the handlers. Messages come out once per id and in timestamp
- * order: while a catch-up runs, live messages wait so that the older caught-up ones go first.
+ * The service's pushes, passed on to the handlers. Messages come out once per id and in the service's order.
+ * From a dropped socket until the catch-up after the reconnect has fetched every page, live messages wait, so
+ * the older caught-up ones go first and the cursor never passes a message that was missed. The cursor is the
+ * service's own `seq`, never the phone's clock.
  */
 export function createInbox(
   hub: EventHub,
   held: HeldMessages,
-  requestCatchUp: (since: number) => Promise<unknown>,
+  requestCatchUp: (after: number) => Promise<unknown>,
 ) {
-  /** newest service time among delivered messages: the next catch-up starts there */
-  let newest: number | undefined;
-  let catchUps = 0;
+  /** the newest `seq` delivered (or given at sign-in): the next catch-up starts after it */
+  let cursor: number | undefined;
+  let holding = false;
   let waiting: ImMessage[] = [];
   let generation = 0;
 
+  const order = (a: ImMessage, b: ImMessage) =>
+    (a.seq ?? Infinity) - (b.seq ?? Infinity) || a.timestamp - b.timestamp;
+
   function deliver(messages: ImMessage[]): void {
-    for (const message of [...messages].sort((a, b) => a.timestamp - b.timestamp)) {
+    for (const message of [...messages].sort(order)) {
+      if (message.seq !== undefined) cursor = Math.max(cursor ?? message.seq, message.seq);
       if (held.get(message.messageId)) continue;
       const kept = held.hold(message);
-      newest = Math.max(newest ?? kept.timestamp, kept.timestamp);
       hub.emit(kept.groupId !== undefined ? 'groupMessageReceived' : 'privateMessageReceived', kept);
     }
   }
 
   function receive(message: ImMessage): void {
-    if (catchUps > 0) waiting.push(message);
+    if (holding) waiting.push(message);
     else deliver([message]);
+  }
+
+  function release(): void {
+    holding = false;
+    const ready = waiting;
+    waiting = [];
+    deliver(ready);
   }
 
   function pushedMessage(data: unknown): ImMessage | undefined {
     return readMessage(isRecord(data) ? data.message : undefined);
   }
 
+  async function fetchMissed(after: number, mine: number): Promise<ImMessage[]> {
+    const missed: ImMessage[] = [];
+    let from = after;
+    for (;;) {
+      const result = await requestCatchUp(from);
+      if (mine !== generation) return [];
+      const page = readMessages(resultField(result, 'messages'));
+      missed.push(...page);
+      const last = Math.max(...page.map((message) => message.seq ?? -Infinity));
+      if (resultField(result, 'more') !== true || !Number.isFinite(last) || last <= from) return missed;
+      from = last;
+    }
+  }
+
   return {
-    /** after a reconnect; `fallback` when nothing was delivered yet (the time of the connect) */
-    catchUp(fallback: number): void {
+    /** a first sign-in: the service's cursor at that moment */
+    start(signInCursor: number | undefined): void {
+      if (signInCursor !== undefined) cursor = Math.max(cursor ?? signInCursor, signInCursor);
+      release();
+    },
+
+    /** the socket dropped: whatever arrives from now on waits for the catch-up */
+    hold(): void {
+      holding = true;
+    },
+
+    /** after a reconnect: every page of what was missed, then what waited */
+    catchUp(signInCursor: number | undefined): void {
       const mine = generation;
-      catchUps += 1;
-      requestCatchUp(newest ?? fallback)
-        .then(
-          (result) => readMessages(resultField(result, 'messages')),
-          (error: unknown) => {
-            console.warn('IM: catch-up failed', error instanceof Error ? error.message : error);
-            return [];
-          },
-        )
-        .then((messages) => {
+      holding = true;
+      const from = cursor ?? signInCursor;
+      if (from === undefined) return release();
+      fetchMissed(from, mine).then(
+        (missed) => {
           if (mine !== generation) return;
-          catchUps -= 1;
-          waiting.push(...messages);
-          if (catchUps > 0) return;
-          const ready = waiting;
-          waiting = [];
-          deliver(ready);
-        });
+          waiting.push(...missed);
+          release();
+        },
+        (error: unknown) => {
+          if (mine !== generation) return;
+          console.warn('IM: catch-up failed', errorText(error));
+          release();
+        },
+      );
     },
 
     /** a new connection: nothing carries over */
     reset(): void {
       generation += 1;
-      newest = undefined;
-      catchUps = 0;
+      cursor = undefined;
+      holding = false;
       waiting = [];
     },
 

@@ -1,5 +1,5 @@
 import { ConfigError } from '@/config';
-import { isRecord, toNumber } from '@/utils/envelope';
+import { isRecord, numberOf } from '@/records/read';
 import { ImError } from './types';
 import { REQUEST_TIMEOUT_MS } from './requestTable';
 
@@ -70,7 +70,7 @@ export async function uploadMedia({ url, appKey, token, fetch, file }: UploadReq
     clearTimeout(timer);
   }
   const fileUrl = isRecord(body) && isRecord(body.data) ? body.data.url : undefined;
-  if (isRecord(body) && toNumber(body.code) === 1 && isWebUrl(fileUrl)) return fileUrl;
+  if (isRecord(body) && numberOf(body.code) === 1 && isWebUrl(fileUrl)) return fileUrl;
   const msg = isRecord(body) && typeof body.msg === 'string' && body.msg !== '' ? body.msg : 'refused';
   throw new ImError('UPLOAD_FAILED', `upload: ${msg}`);
 }

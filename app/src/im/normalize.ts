@@ -1,4 +1,5 @@
-import { isRecord } from '@/utils/envelope';
+import { isRecord } from '@/records/read';
+import { textOf, textOrNone } from '@/records/text';
 import type {
   ConversationList,
   ConversationRef,
@@ -12,17 +13,8 @@ import type {
 // Everything here comes from the IM service and, through it, from other users' phones:
 // each field is checked and given a safe default, never trusted.
 
-function idText(value: unknown): string | undefined {
-  if (typeof value === 'string' && value !== '') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return undefined;
-}
-
-function plainText(value: unknown): string | undefined {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return undefined;
-}
+/** An id as text; undefined when it is missing or empty. */
+const idOf = (value: unknown): string | undefined => textOf(value) || undefined;
 
 function conversationType(value: unknown): ConversationType | undefined {
   return value === 'private' || value === 'group' ? value : undefined;
@@ -33,9 +25,9 @@ const SEND_STATUSES: readonly unknown[] = ['sending', 'success', 'fail'];
 export function readIdentityData(value: unknown): ImIdentityData {
   if (!isRecord(value)) return {};
   const data: ImIdentityData = {};
-  const name = plainText(value.name);
-  const avatar = plainText(value.avatar);
-  const tag = plainText(value.TypeNmae);
+  const name = textOrNone(value.name);
+  const avatar = textOrNone(value.avatar);
+  const tag = textOrNone(value.TypeNmae);
   if (name !== undefined) data.name = name;
   if (avatar !== undefined) data.avatar = avatar;
   if (tag !== undefined) data.TypeNmae = tag;
@@ -59,7 +51,7 @@ export function readMessage(value: unknown): ImMessage | undefined {
   const message: ImMessage = {
     messageId,
     type: typeof value.type === 'string' ? value.type : '',
-    senderId: idText(value.senderId) ?? '',
+    senderId: idOf(value.senderId) ?? '',
     senderData: readIdentityData(value.senderData),
     timestamp,
     status: SEND_STATUSES.includes(value.status) ? (value.status as SendStatus) : 'success',
@@ -67,8 +59,10 @@ export function readMessage(value: unknown): ImMessage | undefined {
     read: value.read === true,
     payload: isRecord(value.payload) ? value.payload : {},
   };
-  const receiverId = idText(value.receiverId);
-  const groupId = idText(value.groupId);
+  const receiverId = idOf(value.receiverId);
+  const groupId = idOf(value.groupId);
+  if (typeof value.seq === 'number' && Number.isSafeInteger(value.seq) && value.seq > 0)
+    message.seq = value.seq;
   if (receiverId !== undefined) message.receiverId = receiverId;
   if (groupId !== undefined) message.groupId = groupId;
   return message;
@@ -82,14 +76,14 @@ export function readMessages(value: unknown): ImMessage[] {
 export function readConversationRef(value: unknown): ConversationRef | undefined {
   if (!isRecord(value)) return undefined;
   const type = conversationType(value.type);
-  const id = idText(value.id);
+  const id = idOf(value.id);
   return type && id !== undefined ? { type, id } : undefined;
 }
 
 function readConversation(value: unknown): ImConversation | undefined {
   if (!isRecord(value)) return undefined;
   const type = conversationType(value.type);
-  const otherId = idText(type === 'private' ? value.userId : value.groupId);
+  const otherId = idOf(type === 'private' ? value.userId : value.groupId);
   if (!type || otherId === undefined) return undefined;
   const unread = typeof value.unread === 'number' && value.unread > 0 ? Math.floor(value.unread) : 0;
   const conversation: ImConversation = {

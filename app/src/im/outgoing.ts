@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { ImIdentityData, ImMessage, Recipient } from './types';
 import type { MediaProbe } from './mediaProbe';
+import { textOf } from '@/records/text';
 
 export const VIDEO_THUMBNAIL_SUFFIX = '?vframe/jpg/offset/0';
 
@@ -42,17 +43,11 @@ export function createOutgoing(
   return reactive(message) as ImMessage;
 }
 
-function text(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
 /** The identity data as the service takes it: texts only. */
 export function wireIdentity(data: ImIdentityData): { name: string; avatar: string; TypeNmae?: string } {
   const wire: { name: string; avatar: string; TypeNmae?: string } = {
-    name: text(data.name),
-    avatar: text(data.avatar),
+    name: textOf(data.name),
+    avatar: textOf(data.avatar),
   };
   if (typeof data.TypeNmae === 'string' && data.TypeNmae !== '') wire.TypeNmae = data.TypeNmae;
   return wire;

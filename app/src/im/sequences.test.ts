@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installServices } from '@/services';
-import type { CurrentUser } from '@/utils/currentUser';
+import type { CurrentUser } from '@/backend/currentUser';
 import { installFakes, settle } from '../../test/fakeServices';
 import { createFakeImClient } from './fake';
 import { connectIm, disconnectAndRelaunch, getchatGroupList, reconnectIm, startIm } from './sequences';
+import { captureConsole } from '../../test/consoleCapture';
 
 const user = { id: 7, nickname: 'Ann', avatar: 'https://x/a.png' } as CurrentUser;
 const circles = { code: 1, data: [{ qid: 3 }, { qid: '4' }, { qid: 3 }, { name: 'no id' }] };
@@ -33,6 +34,7 @@ describe('connectIm', () => {
   });
 
   it('shows nothing, does not continue and does not retry when refused', async () => {
+    const log = captureConsole();
     const { im, overlays } = setUp();
     im.failing.add('connect');
     const continuation = vi.fn();
@@ -41,6 +43,7 @@ describe('connectIm', () => {
     expect(continuation).not.toHaveBeenCalled();
     expect(im.calls.connects).toHaveLength(1);
     expect(overlays.toasts).toEqual([]);
+    expect(log.lines()).toEqual(['IM connect failed connect refused']);
   });
 });
 
@@ -77,12 +80,14 @@ describe('getchatGroupList', () => {
     await getchatGroupList(continuation);
     expect(continuation).toHaveBeenCalledOnce();
 
+    const log = captureConsole();
     const failing = setUp();
     failing.im.failing.add('subscribeGroups');
     await getchatGroupList(continuation);
     await settle();
     expect(continuation).toHaveBeenCalledTimes(2);
     expect([...overlays.toasts, ...failing.overlays.toasts]).toEqual([]);
+    expect(log.lines()).toEqual(['IM subscription failed subscribeGroups refused']);
   });
 });
 
@@ -127,6 +132,7 @@ describe('reconnectIm', () => {
   });
 
   it('does not reconnect after a failed disconnect', async () => {
+    const log = captureConsole();
     vi.useFakeTimers();
     const { im, overlays } = setUp();
     im.failing.add('disconnect');
@@ -135,18 +141,28 @@ describe('reconnectIm', () => {
     await done;
     expect(im.calls.connects).toEqual([]);
     expect(overlays.toasts).toEqual([]);
+    expect(log.lines()).toEqual(['IM disconnect failed disconnect refused']);
   });
 });
 
 describe('disconnectAndRelaunch', () => {
   it.each([
-    ['', false, { code: 1, msg: '已退出登录', data: null }],
-    [' even when the disconnect and the sign-out call fail', true, () => 'no-answer' as const],
+    ['', false, { code: 1, msg: '已退出登录', data: null }, ['IM disconnected']],
+    [
+      ' even when the disconnect and the sign-out call fail',
+      true,
+      () => 'no-answer' as const,
+      [
+        'request api/logout: no answer Failed to fetch',
+        'sign-out call failed no answer from api/logout',
+        'IM disconnect failed disconnect refused',
+      ],
+    ],
   ])(
     'ends the session, clears the storage, disconnects and relaunches%s',
-    async (_name, disconnectFails, logout) => {
+    async (_name, disconnectFails, logout, logged) => {
+      const log = captureConsole();
       const { im, nav, storage, overlays, backend } = setUp({ 'api/logout': logout });
-      const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
       await storage.set('userinfo', '{"token":"t"}');
       if (disconnectFails) im.failing.add('disconnect');
       await disconnectAndRelaunch('signIn');
@@ -154,11 +170,10 @@ describe('disconnectAndRelaunch', () => {
       const signOut = backend.sent.find((sent) => sent.url.endsWith('api/logout'));
       expect(signOut?.headers.get('token')).toBe('t');
       expect(storage.data.size).toBe(0);
-      expect(debug.mock.calls.some(([line]) => line === 'sign-out call failed')).toBe(disconnectFails);
-      debug.mockRestore();
       expect(im.calls.disconnects).toBe(1);
       expect(nav.events).toEqual([{ kind: 'relaunch', route: 'signIn' }]);
       expect(overlays.toasts).toEqual([]);
+      expect(log.lines()).toEqual(logged);
     },
   );
 });

@@ -1,7 +1,9 @@
 import type { RouteName } from '@/router/routes';
 import { services } from '@/services';
-import { callData, readList, request } from '@/utils/http';
-import type { CurrentUser } from '@/utils/currentUser';
+import { callData, request } from '@/backend/http';
+import { recordsOrNone } from '@/records/read';
+import { errorText, textOf } from '@/records/text';
+import type { CurrentUser } from '@/backend/currentUser';
 import type { ImIdentityData } from './types';
 
 export type Continuation = () => unknown;
@@ -11,11 +13,7 @@ export function imIdentity(user: Pick<CurrentUser, 'id' | 'nickname' | 'avatar'>
   id: string;
   data: ImIdentityData;
 } {
-  return { id: String(user.id), data: { name: user.nickname, avatar: user.avatar } };
-}
-
-function reason(error: unknown): unknown {
-  return error instanceof Error ? error.message : error;
+  return { id: textOf(user.id), data: { name: textOf(user.nickname), avatar: textOf(user.avatar) } };
 }
 
 /** Connects with the user's identity; a refusal shows nothing and is not retried. */
@@ -23,26 +21,20 @@ export async function connectIm(user: CurrentUser, continuation?: Continuation):
   try {
     await services.im.connect(imIdentity(user));
   } catch (error) {
-    console.debug('IM connect failed', reason(error));
+    console.debug('IM connect failed', errorText(error));
     return;
   }
   await continuation?.();
 }
 
-interface CircleId {
-  qid?: unknown;
-}
-
-function circleIds(list: CircleId[]): string[] {
-  const ids = list
-    .map(({ qid }) => (typeof qid === 'number' && Number.isFinite(qid) ? String(qid) : qid))
-    .filter((qid): qid is string => typeof qid === 'string' && qid !== '');
+function circleIds(list: Record<string, unknown>[]): string[] {
+  const ids = list.map(({ qid }) => textOf(qid)).filter((qid) => qid !== '');
   return [...new Set(ids)];
 }
 
 /** `null` stands for "no circles" on some backends; any other non-list is an error. */
-function readCircleIds(data: unknown): CircleId[] | undefined {
-  return data === null || data === undefined ? [] : readList<CircleId>(data);
+function readCircleIds(data: unknown): Record<string, unknown>[] | undefined {
+  return data === null || data === undefined ? [] : recordsOrNone(data);
 }
 
 /** Subscribes the user's circles (not awaited), then runs the continuation. */
@@ -53,7 +45,7 @@ export async function getchatGroupList(continuation: Continuation): Promise<void
   if (ids.length > 0) {
     services.im.subscribeGroups(ids).then(
       () => console.debug('IM subscribed', ids.length, 'circles'),
-      (error: unknown) => console.debug('IM subscription failed', reason(error)),
+      (error: unknown) => console.debug('IM subscription failed', errorText(error)),
     );
   }
   await continuation();
@@ -76,7 +68,7 @@ export async function reconnectIm(user: CurrentUser): Promise<void> {
   try {
     await services.im.disconnect();
   } catch (error) {
-    console.debug('IM disconnect failed', reason(error));
+    console.debug('IM disconnect failed', errorText(error));
     return;
   }
   await new Promise((resolve) => setTimeout(resolve, RECONNECT_PAUSE_MS));
@@ -89,16 +81,16 @@ export async function disconnectAndRelaunch(route: RouteName): Promise<void> {
   try {
     await request({ url: 'api/logout' });
   } catch (error) {
-    console.debug('sign-out call failed', reason(error));
+    console.debug('sign-out call failed', errorText(error));
   }
   try {
     await services.storage.clear();
   } catch (error) {
-    console.error('clearing local storage failed', reason(error));
+    console.error('clearing local storage failed', errorText(error));
   }
   services.im.disconnect().then(
     () => console.debug('IM disconnected'),
-    (error: unknown) => console.debug('IM disconnect failed', reason(error)),
+    (error: unknown) => console.debug('IM disconnect failed', errorText(error)),
   );
   services.nav.relaunch(route);
 }

@@ -20,6 +20,8 @@ export interface ImMessage {
   receiverId?: string;
   groupId?: string;
   timestamp: number;
+  /** the service's order of every message, the cursor of a catch-up; absent on a message not yet stored */
+  seq?: number;
   status: SendStatus;
   recalled: boolean;
   read: boolean;

@@ -4,6 +4,7 @@ import { createWebSocketImClient, reconnectDelay } from './websocket';
 import { uploadUrlFor } from './mediaUpload';
 import { ConfigError } from '@/config';
 import { ImError, type ImClient, type ImMessage, type Recipient } from './types';
+import { captureConsole } from '../../test/consoleCapture';
 
 type Frame = { id: number; op: string } & Record<string, unknown>;
 type Answer = { ok: true; result: unknown } | { ok: false; code: string } | 'silent';
@@ -14,7 +15,7 @@ let answers: Record<string, (frame: Frame) => Answer> = {};
 let clock = 1000;
 
 function defaultAnswer(frame: Frame): Answer {
-  if (frame.op === 'auth') return { ok: true, result: { userId: frame.userId } };
+  if (frame.op === 'auth') return { ok: true, result: { userId: frame.userId, cursor: 40 } };
   if (frame.op === 'send') {
     const message = frame.message as { to: { type: string; id: string } } & Record<string, unknown>;
     const address = message.to.type === 'group' ? { groupId: message.to.id } : { receiverId: message.to.id };
@@ -97,6 +98,7 @@ function incoming(id: string, timestamp: number, extra: Record<string, unknown> 
     senderId: '8',
     receiverId: '7',
     timestamp,
+    seq: timestamp,
     payload: { text: id },
     ...extra,
   };
@@ -109,6 +111,8 @@ function makeClient(overrides: Partial<Parameters<typeof createWebSocketImClient
     token: async () => 'tok-7',
     uploadUrl: 'https://im.test/im/files',
     WebSocket: FakeSocket as unknown as typeof WebSocket,
+    // the longest delay of each attempt, so that the timings below are exact
+    random: () => 1,
     ...overrides,
   });
 }
@@ -224,8 +228,25 @@ describe('connect', () => {
 });
 
 describe('after a dropped socket', () => {
-  it('backs off 0.5 s, 1 s, 2 s ... up to 30 s', () => {
-    expect([0, 1, 2, 3, 5, 6, 20].map(reconnectDelay)).toEqual([500, 1000, 2000, 4000, 16000, 30000, 30000]);
+  it('backs off 0.5 s, 1 s, 2 s ... up to 30 s, each cut by up to half at random', () => {
+    const attempts = [0, 1, 2, 3, 5, 6, 20];
+    expect(attempts.map((attempt) => reconnectDelay(attempt, () => 1))).toEqual([
+      500, 1000, 2000, 4000, 16000, 30000, 30000,
+    ]);
+    expect(attempts.map((attempt) => reconnectDelay(attempt, () => 0))).toEqual([
+      250, 500, 1000, 2000, 8000, 15000, 15000,
+    ]);
+    expect(reconnectDelay(3, () => 0.5)).toBe(3000);
+  });
+
+  it('waits a jittered delay before the first attempt', async () => {
+    const client = await connected(makeClient({ random: () => 0 }));
+    last().drop();
+    await vi.advanceTimersByTimeAsync(249);
+    expect(sockets).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(sockets).toHaveLength(2);
+    await client.disconnect();
   });
 
   it('reconnects with backoff, re-auths, re-subscribes, resends pending sends and catches up', async () => {
@@ -268,7 +289,7 @@ describe('after a dropped socket', () => {
       messageId: message.messageId,
       payload: { text: 'hi' },
     });
-    expect(socket.ops('catchUp')[0]?.since).toBe(500);
+    expect(socket.ops('catchUp')[0]?.after).toBe(500);
     await expect(sending).resolves.toBe(message);
     expect(message.status).toBe('success');
     expect(received).toEqual(['m1']);
@@ -309,7 +330,34 @@ describe('after a dropped socket', () => {
     expect(received).toEqual(['m1', 'm2', 'g3', 'm4']);
   });
 
+  it('pages from the service cursor, and holds every push after the drop, even one before the sign-in answer', async () => {
+    const client = await connected();
+    const received: string[] = [];
+    client.on('privateMessageReceived', (message) => received.push(message.messageId));
+    // nothing delivered yet: the cursor is the one given at sign-in, whatever the phone's clock says
+    vi.setSystemTime(Date.now() + 10 * 60_000);
+    answers.auth = (frame) => {
+      // a push that the service sends in the same moment as its answer
+      queueMicrotask(() => last().push('privateMessage', { message: incoming('live', 90) }));
+      return { ok: true, result: { userId: frame.userId, cursor: 95 } };
+    };
+    answers.catchUp = (frame) =>
+      frame.after === 40
+        ? { ok: true, result: { messages: [incoming('a', 50), incoming('b', 60)], more: true } }
+        : { ok: true, result: { messages: [incoming('c', 70)], more: false } };
+    last().drop();
+    await vi.advanceTimersByTimeAsync(500);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(
+      last()
+        .ops('catchUp')
+        .map((frame) => frame.after),
+    ).toEqual([40, 60]);
+    expect(received).toEqual(['a', 'b', 'c', 'live']);
+  });
+
   it('stops for good when the reconnection is refused, failing what was pending', async () => {
+    const log = captureConsole();
     const client = await connected();
     answers.send = () => 'silent';
     const message = client.createTextMessage(friend, 'hi');
@@ -323,6 +371,7 @@ describe('after a dropped socket', () => {
     expect(client.getConnectionStatus()).toBe('disconnected');
     await vi.advanceTimersByTimeAsync(120000);
     expect(sockets).toHaveLength(2);
+    expect(log.lines()).toEqual([expect.stringMatching(/^IM: reconnection refused/)]);
   });
 
   it('does not come back when the service ends the sign-in', async () => {
@@ -495,6 +544,7 @@ describe('media', () => {
 
 describe('pushes', () => {
   it('drops malformed frames and fills wrong fields with safe defaults', async () => {
+    const log = captureConsole();
     const client = await connected();
     const events = vi.fn();
     client.on('privateMessageReceived', events);
@@ -512,6 +562,14 @@ describe('pushes', () => {
       data: { conversation: { type: 'room', id: '1' }, messageIds: [] },
     });
     expect(events).not.toHaveBeenCalled();
+    expect(log.lines()).toEqual([
+      'IM: dropped a frame that is neither an answer nor a push',
+      'IM: dropped a message without messageId or timestamp',
+      'IM: dropped a message without messageId or timestamp',
+      'IM: dropped a groupMessage with the wrong addressing',
+      'IM: dropped a conversation list of the wrong shape',
+      'IM: dropped a deletion of the wrong shape',
+    ]);
 
     socket.push('privateMessage', {
       message: {

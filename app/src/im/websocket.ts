@@ -17,6 +17,7 @@ import { createRequestTable } from './requestTable';
 import { AUTH_REFUSED_CLOSE_CODE, isTransportFailure, openSocket, type OpenSocket } from './socketOpener';
 import { browserMediaProbe, type MediaProbe } from './mediaProbe';
 import { uploadMedia } from './mediaUpload';
+import { errorText } from '@/records/text';
 import {
   createOutgoing,
   emptyMediaPayload,
@@ -38,11 +39,17 @@ export interface WebSocketImOptions {
   WebSocket?: typeof WebSocket;
   fetch?: typeof fetch;
   probe?: MediaProbe;
+  /** a number in [0, 1): the share of the reconnect delay's jitter */
+  random?: () => number;
 }
 
-/** 0.5 s, 1 s, 2 s ... at most 30 s between attempts to get a dropped socket back. */
-export function reconnectDelay(attempt: number): number {
-  return Math.min(500 * 2 ** attempt, 30000);
+/**
+ * 0.5 s, 1 s, 2 s ... at most 30 s between attempts to get a dropped socket back, each cut by up to half at
+ * random: phones dropped together by a restart of the service do not all come back in the same instant.
+ */
+export function reconnectDelay(attempt: number, random: () => number = Math.random): number {
+  const longest = Math.min(500 * 2 ** attempt, 30000);
+  return Math.round(longest / 2 + (longest / 2) * random());
 }
 
 const HISTORY_MAX = 100;
@@ -57,6 +64,7 @@ interface Outgoing {
 export function createWebSocketImClient(options: WebSocketImOptions): ImClient {
   const WebSocketClass = options.WebSocket ?? globalThis.WebSocket;
   const fetchFn = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+  const random = options.random ?? Math.random;
   const probe = options.probe ?? browserMediaProbe;
   const hub = createEventHub();
   const held = createHeldMessages();
@@ -70,7 +78,6 @@ export function createWebSocketImClient(options: WebSocketImOptions): ImClient {
   let session = 0;
   let reconnectTimer: ReturnType<typeof setTimeout> | undefined;
   let attempt = 0;
-  let connectedAt = 0;
 
   const table = createRequestTable((frame) => {
     const socket = current?.socket;
@@ -82,7 +89,9 @@ export function createWebSocketImClient(options: WebSocketImOptions): ImClient {
     return table.request(op, fields);
   }
 
-  const inbox = createInbox(hub, held, (since) => table.request('catchUp', { since }));
+  const inbox = createInbox(hub, held, (after) => table.request('catchUp', { after }));
+  /** the service's cursor given at the latest sign-in of a socket */
+  let signInCursor: number | undefined;
 
   function onFrame(data: unknown): void {
     const frame = readFrame(data);
@@ -99,7 +108,10 @@ export function createWebSocketImClient(options: WebSocketImOptions): ImClient {
       .then((token) => {
         if (!token) throw new ImError('AUTH_FAILED', 'connect: not signed in');
         const fields = { appKey: options.appKey, userId: sender.id, token, data: wireIdentity(sender.data) };
-        return table.requestOnSocket('auth', fields).then(() => undefined);
+        return table.requestOnSocket('auth', fields).then((result) => {
+          const cursor = resultField(result, 'cursor');
+          signInCursor = typeof cursor === 'number' && Number.isSafeInteger(cursor) ? cursor : undefined;
+        });
       });
   }
 
@@ -129,7 +141,8 @@ export function createWebSocketImClient(options: WebSocketImOptions): ImClient {
   function authenticated(resubscribe: string[], reconnected: boolean): void {
     status = 'connected';
     attempt = 0;
-    if (reconnected) inbox.catchUp(connectedAt);
+    if (reconnected) inbox.catchUp(signInCursor);
+    else inbox.start(signInCursor);
     table.ready();
     if (resubscribe.length > 0) {
       table
@@ -153,6 +166,7 @@ export function createWebSocketImClient(options: WebSocketImOptions): ImClient {
   function dropped(code: number): void {
     current = undefined;
     table.suspend();
+    inbox.hold();
     if (code === AUTH_REFUSED_CLOSE_CODE) {
       stop(new ImError('AUTH_FAILED', 'the service ended the sign-in'));
       return;
@@ -163,20 +177,23 @@ export function createWebSocketImClient(options: WebSocketImOptions): ImClient {
 
   function scheduleReconnect(): void {
     const mine = session;
-    reconnectTimer = setTimeout(() => {
-      reconnectTimer = undefined;
-      open(mine).then(
-        () => {
-          if (mine === session) authenticated([...groups], true);
-        },
-        (error: unknown) => {
-          if (mine !== session) return;
-          if (isTransportFailure(error)) return scheduleReconnect();
-          console.warn('IM: reconnection refused', error instanceof Error ? error.message : error);
-          stop(error instanceof ImError ? error : new ImError('AUTH_FAILED', 'reconnection refused'));
-        },
-      );
-    }, reconnectDelay(attempt));
+    reconnectTimer = setTimeout(
+      () => {
+        reconnectTimer = undefined;
+        open(mine).then(
+          () => {
+            if (mine === session) authenticated([...groups], true);
+          },
+          (error: unknown) => {
+            if (mine !== session) return;
+            if (isTransportFailure(error)) return scheduleReconnect();
+            console.warn('IM: reconnection refused', errorText(error));
+            stop(error instanceof ImError ? error : new ImError('AUTH_FAILED', 'reconnection refused'));
+          },
+        );
+      },
+      reconnectDelay(attempt, random),
+    );
     attempt += 1;
   }
 
@@ -255,7 +272,6 @@ export function createWebSocketImClient(options: WebSocketImOptions): ImClient {
         throw error;
       }
       if (mine !== session) throw new ImError('DISCONNECTED', 'connect: replaced by a new connection');
-      connectedAt = Date.now();
       authenticated(kept, false);
     },
 

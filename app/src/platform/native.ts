@@ -4,5 +4,6 @@ interface NativeBridge {
 
 /** True inside the Android / iOS app: the native shell puts its bridge on the window before the app loads. */
 export function isNativePlatform(): boolean {
-  return (window as unknown as NativeBridge).Capacitor?.isNativePlatform?.() === true;
+  const bridge: Window & NativeBridge = window;
+  return bridge.Capacitor?.isNativePlatform?.() === true;
 }

@@ -9,6 +9,7 @@ import type { AppRuntime } from './runtime/types';
 import type { PlacePicker } from './placePicker/types';
 import type { PositionProvider } from './position/types';
 import type { AudioPlayer, AudioRecorder } from './audio/types';
+import type { PaymentService } from './payment/types';
 import { services } from '@/services';
 
 /**
@@ -44,6 +45,10 @@ export function platformServices(native: boolean, overlays: Overlays) {
       import('./audio/mediaRecorder').then((m) => m.createMediaRecorder()),
     ),
     player: lazyService<AudioPlayer>(() => import('./audio/audioPlayer').then((m) => m.createAudioPlayer())),
+    // no Capacitor 8 plugin for Alipay exists; WeChat Pay's plugs in here once its app id is set (README)
+    payment: lazyService<PaymentService>(() =>
+      import('./payment/devSheet').then((m) => m.createDevPaymentSheet()),
+    ),
     placePicker: lazyService<PlacePicker>(() =>
       import('./placePicker/sheet').then((m) => m.createSheetPlacePicker(() => services.position.current())),
     ),

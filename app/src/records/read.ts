@@ -31,3 +31,13 @@ export function numberOr(value: unknown, fallback = 0): number {
 export function flagOf(value: unknown): boolean {
   return numberOf(value) === 1;
 }
+
+/** The record, or undefined for anything else (a reader for `callData`, which reports the wrong shape). */
+export function recordOrNone(value: unknown): Record<string, unknown> | undefined {
+  return isRecord(value) ? value : undefined;
+}
+
+/** The records of a list, or undefined when the value is no list (a reader for `callData`). */
+export function recordsOrNone(value: unknown): Record<string, unknown>[] | undefined {
+  return Array.isArray(value) ? recordsOf(value) : undefined;
+}

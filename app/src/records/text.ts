@@ -23,3 +23,10 @@ export function errorText(error: unknown): string {
   if (error instanceof Error) return error.message;
   return textOf(error) || String(error);
 }
+
+/** A string or a finite number as text, or undefined for anything else (a reader for `callData`). */
+export function textOrNone(value: unknown): string | undefined {
+  return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))
+    ? textOf(value)
+    : undefined;
+}

@@ -9,10 +9,13 @@ export interface RouteQueries {
   matchingResult: { List: string };
   homePage: { user_id: string; TypeNmae?: string };
   privateChat: { friendInfo: string; creatPlan?: string };
-  circleChat: { groupInfo: string; UserInfo?: string };
+  circleChat: { groupInfo: string; UserInfo?: string; backName?: string };
+  createCircle: { CircleId?: string };
+  groupGifts: { CircleId: string };
   planCreation: { touid?: string; avatar?: string; nickname?: string; CircleId?: string };
   memberGroup: { backType: string; CircleId: string };
   defaultAudit: { id: string };
+  earningsLog: { backName: string };
   topicDetail: { id: string; yuwo_id?: string };
 }
 

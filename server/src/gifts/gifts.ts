@@ -1,7 +1,8 @@
 import type { Database } from 'better-sqlite3';
 import { Refusal } from '../http/envelope.ts';
 import { publicUrl } from '../http/origin.ts';
-import { COINS_SHORT } from '../matching/chances.ts';
+import { addIncome, takeCoins } from '../money/ledger.ts';
+import { userExists } from '../users/accounts.ts';
 
 /**
  * What a receiver earns per coin of a gift's price, in cents: half of what a coin costs at 10 coins a yuan.
@@ -44,19 +45,14 @@ export function sendGift(
   nowSeconds: number,
 ): void {
   if (receiverId === giverId) throw new Refusal('不能给自己送礼物');
-  const gift = db.prepare('SELECT id, gift_price FROM gifts WHERE id = ?').get(giftId) as
-    { id: number; gift_price: number } | undefined;
+  const gift = db.prepare('SELECT id, gift_name, gift_price FROM gifts WHERE id = ?').get(giftId) as
+    { id: number; gift_name: string; gift_price: number } | undefined;
   if (!gift) throw new Refusal('礼物不存在');
-  if (db.prepare('SELECT 1 FROM users WHERE id = ?').get(receiverId) === undefined)
-    throw new Refusal('用户不存在');
+  if (!userExists(db, receiverId)) throw new Refusal('用户不存在');
   const income = gift.gift_price * INCOME_CENTS_PER_COIN;
   db.transaction(() => {
-    // the balance test and the deduction are one statement, so two purchases at once cannot overdraw
-    const paid = db
-      .prepare('UPDATE users SET coin = coin - ? WHERE id = ? AND coin >= ?')
-      .run(gift.gift_price, giverId, gift.gift_price);
-    if (paid.changes === 0) throw new Refusal(COINS_SHORT);
-    db.prepare('UPDATE users SET income_cents = income_cents + ? WHERE id = ?').run(income, receiverId);
+    takeCoins(db, giverId, gift.gift_price, `赠送礼物「${gift.gift_name}」`, nowSeconds);
+    addIncome(db, receiverId, income, `收到礼物「${gift.gift_name}」`, nowSeconds);
     db.prepare(
       'INSERT INTO gift_sends (gift_id, user_id, touid, price, income_cents, createtime) VALUES (?, ?, ?, ?, ?, ?)',
     ).run(gift.id, giverId, receiverId, gift.gift_price, income, nowSeconds);

@@ -15,7 +15,8 @@ export function fieldsOf(request: FastifyRequest): Fields {
   throw new Refusal('参数错误：请求内容应为对象');
 }
 
-function isBlank(value: unknown): boolean {
+/** No value: missing, null or an empty text. */
+export function isBlank(value: unknown): boolean {
   return value === undefined || value === null || value === '';
 }
 

@@ -2,7 +2,7 @@ import type { Database } from 'better-sqlite3';
 import { ImRefusal } from './errors.ts';
 import { messageFromRow, threadOf, type ConversationRef, type Message } from './records.ts';
 import { circleMemberIds, messageById } from './sending.ts';
-import { prepared } from './statements.ts';
+import { prepared } from '../db/statements.ts';
 
 export interface ReadResult {
   /** the user's unread count was not 0 */
@@ -38,12 +38,21 @@ export interface RecallResult {
   listChanged: number[];
 }
 
-/** Only the sender recalls; the payload stays, so the sender can be offered the text again. */
-export function recall(db: Database, userId: number, messageId: string): RecallResult {
+/** How long after sending a message may be recalled. */
+export const RECALL_WINDOW_MS = 180_000;
+
+/**
+ * Only the sender recalls, and only within the window; the payload stays, so the sender can be offered the
+ * text again.
+ */
+export function recall(db: Database, userId: number, messageId: string, nowMs: number): RecallResult {
   return db.transaction((): RecallResult => {
     const row = messageById(db, messageId);
     if (!row) throw new ImRefusal('NOT_FOUND', 'no such message');
     if (row.sender_id !== userId) throw new ImRefusal('FORBIDDEN', 'only the sender may recall a message');
+    if (row.recalled === 0 && nowMs - row.timestamp >= RECALL_WINDOW_MS) {
+      throw new ImRefusal('FORBIDDEN', 'too late to recall this message');
+    }
     const changed = row.recalled === 0;
     if (changed) prepared(db, 'UPDATE im_messages SET recalled = 1 WHERE seq = ?').run(row.seq);
     const audience =

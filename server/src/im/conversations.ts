@@ -9,7 +9,7 @@ import {
   type ConversationRef,
   type MessageRow,
 } from './records.ts';
-import { prepared } from './statements.ts';
+import { prepared } from '../db/statements.ts';
 
 interface ConversationRow {
   kind: 'private' | 'group';
@@ -17,9 +17,9 @@ interface ConversationRow {
   unread: number;
   top: number;
   last_seq: number | null;
-  /** private: the other user's IM identity; group: the recipient data of the circle's last message */
+  /** private: the other user's IM identity; group: the circle's own name and avatar */
   shown: string | null;
-  /** private: what this side knows of the other user while they never signed in to IM */
+  /** private: what the sender named the other user, for a user who no longer exists */
   fallback: string;
 }
 
@@ -27,9 +27,10 @@ interface ConversationRow {
 const LIST_SQL = `
   SELECT c.kind, c.peer_id, c.unread, c.top, c.last_seq, c.data AS fallback,
          CASE c.kind
-           WHEN 'private' THEN (SELECT data FROM im_identities WHERE user_id = c.peer_id)
-           ELSE (SELECT to_data FROM im_messages g WHERE g.thread = 'g:' || c.peer_id
-                  ORDER BY g.timestamp DESC LIMIT 1)
+           WHEN 'private' THEN COALESCE(
+             (SELECT data FROM im_identities WHERE user_id = c.peer_id),
+             (SELECT json_object('name', nickname, 'avatar', avatar) FROM users WHERE id = c.peer_id))
+           ELSE (SELECT json_object('name', name, 'avatar', avatar) FROM circles WHERE id = c.peer_id)
          END AS shown
     FROM im_conversations c
    WHERE c.user_id = ?

@@ -36,6 +36,11 @@ export class ImHub {
     set.add(connection);
   }
 
+  unsubscribe(connection: Connection, circleId: number): void {
+    connection.groups.delete(circleId);
+    removeFrom(this.byCircle, circleId, connection);
+  }
+
   leave(connection: Connection): void {
     const userId = connection.user?.id;
     if (userId !== undefined) removeFrom(this.byUser, userId, connection);

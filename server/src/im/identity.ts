@@ -1,6 +1,13 @@
 import type { Database } from 'better-sqlite3';
 import { identityFrom, parseObject, type IdentityData } from './records.ts';
-import { prepared } from './statements.ts';
+import { prepared } from '../db/statements.ts';
+
+/** The user's name and avatar as the user record holds them: the only identity peers are shown. */
+export function profileIdentity(db: Database, userId: number): IdentityData | undefined {
+  const row = prepared(db, 'SELECT nickname, avatar FROM users WHERE id = ?').get(userId) as
+    { nickname: string; avatar: string } | undefined;
+  return row && { name: row.nickname, avatar: row.avatar };
+}
 
 /** Kept at every IM sign-in: peers see it as the private conversation's data. */
 export function saveIdentity(db: Database, userId: number, data: IdentityData, nowMs: number): void {

@@ -16,6 +16,8 @@ export interface ConversationRef {
 }
 
 export interface Message {
+  /** the service's order of all messages: the cursor a client catches up from */
+  seq: number;
   messageId: string;
   type: string;
   senderId: string;
@@ -101,6 +103,7 @@ export function identityFrom(value: Record<string, unknown>): IdentityData {
 
 export function messageFromRow(row: MessageRow): Message {
   const message: Message = {
+    seq: row.seq,
     messageId: row.message_id,
     type: row.type,
     senderId: String(row.sender_id),

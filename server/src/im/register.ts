@@ -6,11 +6,17 @@ import { DEFAULT_IM_APP_KEY } from './appKey.ts';
 import { AUTH_REFUSED_CLOSE_CODE, handleSocket, SOCKET_MAX_BYTES } from './connection.ts';
 import { registerImFiles } from './files.ts';
 import { ImHub } from './hub.ts';
+import { followMembership } from './membershipFollow.ts';
 import type { ImService } from './service.ts';
 
 /** The IM service: the socket at `/im` and its media uploads at `/im/files`. */
 export function registerIm(app: FastifyInstance, context: ServerContext, appKey = DEFAULT_IM_APP_KEY): void {
   const service: ImService = { db: context.db, hub: new ImHub(), now: context.now, appKey, log: app.log };
+  const listener = followMembership(service);
+  context.membershipListeners.add(listener);
+  app.addHook('onClose', async () => {
+    context.membershipListeners.delete(listener);
+  });
   context.sessionEndListeners.add((session) => {
     for (const connection of service.hub.connectionsOfSession(session))
       connection.socket.close(AUTH_REFUSED_CLOSE_CODE, 'signed out');

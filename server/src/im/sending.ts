@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import { membershipOf, MUTED } from '../circles/membership.ts';
+import { checkCircleSender } from './circleRules.ts';
 import { ImRefusal } from './errors.ts';
 import type { OutgoingMessage } from './input.ts';
 import {
@@ -11,7 +11,9 @@ import {
   type Message,
   type MessageRow,
 } from './records.ts';
-import { prepared } from './statements.ts';
+import { privateSendRefusal } from './replyRules.ts';
+import { prepared } from '../db/statements.ts';
+import { userExists } from '../users/accounts.ts';
 
 export interface Sender {
   id: number;
@@ -38,17 +40,15 @@ export function circleMemberIds(db: Database, circleId: number): number[] {
   return rows.map((row) => row.user_id);
 }
 
-function checkRecipient(db: Database, sender: Sender, to: OutgoingMessage['to']): void {
+function checkRecipient(db: Database, sender: Sender, to: OutgoingMessage['to'], nowMs: number): void {
   if (to.type === 'private') {
     if (to.id === sender.id) throw new ImRefusal('BAD_REQUEST', 'a message cannot go to its sender');
-    if (prepared(db, 'SELECT 1 FROM users WHERE id = ?').get(to.id) === undefined) {
+    if (!userExists(db, to.id)) {
       throw new ImRefusal('NOT_FOUND', 'no such user');
     }
     return;
   }
-  const membership = membershipOf(db, to.id, sender.id);
-  if (!membership) throw new ImRefusal('FORBIDDEN', 'not a member of this circle');
-  if (membership.status === MUTED) throw new ImRefusal('FORBIDDEN', 'muted in this circle');
+  checkCircleSender(db, to.id, sender.id, nowMs);
 }
 
 /** Times are unique and increasing, so "newer than the newest I have" never skips a message. */
@@ -85,12 +85,14 @@ function upsertGroup(db: Database, seq: number, sender: Sender, circleId: number
 /**
  * Stores a message and brings the conversations of everybody concerned up to date, in one transaction.
  * A `messageId` the sender used before answers the stored message; one of another sender is refused.
+ * `fromPeer`: sent by a client, so the reply rules hold (the service's own greetings and the seeds skip them).
  */
 export function storeMessage(
   db: Database,
   sender: Sender,
   outgoing: OutgoingMessage,
   nowMs: number,
+  fromPeer = false,
 ): StoredSend {
   const { to } = outgoing;
   return db.transaction((): StoredSend => {
@@ -99,7 +101,11 @@ export function storeMessage(
       if (existing.sender_id !== sender.id) throw new ImRefusal('CONFLICT', 'messageId is taken');
       return { message: messageFromRow(existing), fresh: false, users: [] };
     }
-    checkRecipient(db, sender, to);
+    checkRecipient(db, sender, to, nowMs);
+    if (fromPeer && to.type === 'private') {
+      const refusal = privateSendRefusal(db, sender.id, to.id, outgoing.type);
+      if (refusal) throw new ImRefusal('FORBIDDEN', refusal);
+    }
     const isPrivate = to.type === 'private';
     const row = prepared(
       db,

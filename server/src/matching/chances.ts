@@ -1,5 +1,8 @@
 import type { Database } from 'better-sqlite3';
 import { Refusal } from '../http/envelope.ts';
+import { COINS_SHORT, takeCoins } from '../money/ledger.ts';
+
+export { COINS_SHORT };
 
 /** Matching chances sold for coins. */
 export interface ChancePackage {
@@ -8,7 +11,6 @@ export interface ChancePackage {
   cishu: number;
 }
 
-export const COINS_SHORT = '金币不足，请先充值';
 export const NO_CHANCE_LEFT = '匹配次数不足，请先购买';
 
 export function chancePackages(db: Database): ChancePackage[] {
@@ -18,17 +20,19 @@ export function chancePackages(db: Database): ChancePackage[] {
 }
 
 /** Pays the package's price in coins and adds its chances, both or neither. */
-export function buyChances(db: Database, userId: number, packageId: number): ChancePackage {
+export function buyChances(
+  db: Database,
+  userId: number,
+  packageId: number,
+  nowSeconds: number,
+): ChancePackage {
   const item = db.prepare('SELECT id, price, cishu FROM chance_packages WHERE id = ?').get(packageId) as
     ChancePackage | undefined;
   if (!item) throw new Refusal('套餐不存在');
-  // the balance test and the deduction are one statement, so two purchases at once cannot overdraw
-  const paid = db
-    .prepare(
-      'UPDATE users SET coin = coin - @price, match_num = match_num + @cishu WHERE id = @userId AND coin >= @price',
-    )
-    .run({ price: item.price, cishu: item.cishu, userId });
-  if (paid.changes === 0) throw new Refusal(COINS_SHORT);
+  db.transaction(() => {
+    takeCoins(db, userId, item.price, `购买${item.cishu}次匹配次数`, nowSeconds);
+    db.prepare('UPDATE users SET match_num = match_num + ? WHERE id = ?').run(item.cishu, userId);
+  })();
   return item;
 }
 

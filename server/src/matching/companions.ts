@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { publicUrl } from '../http/origin.ts';
 import { ageOn } from '../users/record.ts';
-import { dayText } from './days.ts';
+import { dayText } from '../dates/days.ts';
 import type { MatchRequest } from './requests.ts';
 
 /** A traveller a match run found, as the results screen reads it. */

@@ -1,15 +1,11 @@
 import type { Database } from 'better-sqlite3';
 import { Refusal } from '../http/envelope.ts';
-import { optionalText, requiredInt, type Fields } from '../http/fields.ts';
-import { dayAfter, dayFromText } from './days.ts';
+import { isBlank, optionalText, requiredInt, type Fields } from '../http/fields.ts';
+import { dayAfter, dayFromText } from '../dates/days.ts';
 import type { TripDescription, WantedSex } from './requests.ts';
 
 export const REMARK_MAX_LENGTH = 100;
 const PEOPLE_MAX = 999;
-
-function isBlank(value: unknown): boolean {
-  return value === undefined || value === null || value === '';
-}
 
 function wantedSex(fields: Fields): WantedSex {
   if (isBlank(fields.require_sex)) return 0;
@@ -35,8 +31,9 @@ function destination(db: Database, fields: Fields): number {
   return id;
 }
 
-function people(fields: Fields): number {
-  const text = optionalText(fields, 'people_num', 10);
+/** The number of travellers of a match request or a plan, from the field `name`. */
+export function peopleFrom(fields: Fields, name: string, maxLength: number): number {
+  const text = optionalText(fields, name, maxLength);
   if (text === '') throw new Refusal('请输入人数');
   const count = Number(text);
   if (!/^\d+$/.test(text) || count < 1 || count > PEOPLE_MAX)
@@ -54,7 +51,7 @@ export function tripFromFields(db: Database, fields: Fields, nowSeconds: number)
   if (etime < btime) throw new Refusal('结束日期不能早于开始日期');
   if (etime < dayAfter(nowSeconds, -1)) throw new Refusal('出行日期已过，请重新选择');
   const cityId = destination(db, fields);
-  const peopleNum = people(fields);
+  const peopleNum = peopleFrom(fields, 'people_num', 10);
   return {
     require_sex: wantedSex(fields),
     btime,

@@ -5,6 +5,7 @@ import { publicUrlList } from '../http/origin.ts';
 import { addNotice } from '../notices/notices.ts';
 import { evidenceFrom } from './evidence.ts';
 import { AGREED, loadPlan, partyPlan } from './planRecord.ts';
+import { addCoins } from '../money/ledger.ts';
 
 export const UNDER_REVIEW = 1;
 export const UPHELD = 2;
@@ -162,7 +163,13 @@ export function decideComplaint(db: Database, id: number, decision: Decision, no
     }
     const coins = plan.deposit_held;
     if (coins > 0) {
-      db.prepare('UPDATE users SET coin = coin + ? WHERE id = ?').run(coins, complaint.user_id);
+      addCoins(
+        db,
+        complaint.user_id,
+        coins,
+        complaint.user_id === plan.touid ? '出行计划保证金退回' : '对方爽约，获得保证金',
+        nowSeconds,
+      );
       db.prepare('UPDATE plans SET deposit_held = 0 WHERE id = ?').run(plan.id);
     }
     const ownDeposit = complaint.user_id === plan.touid;

@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { pageOffset } from '../http/paging.ts';
 import { Refusal } from '../http/envelope.ts';
-import { COINS_SHORT } from '../matching/chances.ts';
+import { addCoins, takeCoins } from '../money/ledger.ts';
 import type { NewPlan } from './planFields.ts';
 import {
   AGREED,
@@ -55,9 +55,9 @@ export function planPage(db: Database, userId: number, page: number): { rows: Pl
 }
 
 /** Gives the deposit still held back to the invitee; the plan then holds nothing. */
-function returnDeposit(db: Database, plan: PlanRow): void {
+function returnDeposit(db: Database, plan: PlanRow, nowSeconds: number): void {
   if (plan.deposit_held === 0) return;
-  db.prepare('UPDATE users SET coin = coin + ? WHERE id = ?').run(plan.deposit_held, plan.touid);
+  addCoins(db, plan.touid, plan.deposit_held, '出行计划保证金退回', nowSeconds);
   db.prepare('UPDATE plans SET deposit_held = 0 WHERE id = ?').run(plan.id);
 }
 
@@ -71,14 +71,11 @@ function inviteeAnswer(plan: PlanRow, userId: number): void {
 }
 
 /** The invitee agrees: the deposit is taken from their coins and held until the plan ends. */
-export function agreePlan(db: Database, planId: number, userId: number): void {
+export function agreePlan(db: Database, planId: number, userId: number, nowSeconds: number): void {
   db.transaction(() => {
     const plan = partyPlan(db, planId, userId);
     inviteeAnswer(plan, userId);
-    const paid = db
-      .prepare('UPDATE users SET coin = coin - ? WHERE id = ? AND coin >= ?')
-      .run(plan.bzj_price, userId, plan.bzj_price);
-    if (paid.changes === 0) throw new Refusal(COINS_SHORT);
+    if (plan.bzj_price > 0) takeCoins(db, userId, plan.bzj_price, '出行计划保证金', nowSeconds);
     db.prepare('UPDATE plans SET status = ?, deposit_held = bzj_price WHERE id = ?').run(AGREED, plan.id);
   })();
 }
@@ -96,7 +93,7 @@ export function refusePlan(db: Database, planId: number, userId: number): void {
  * at any time and the invitee until they have clocked in. Not while a no-show complaint is under review, which
  * would otherwise get the deposit back before the review is decided.
  */
-export function cancelPlan(db: Database, planId: number, userId: number): void {
+export function cancelPlan(db: Database, planId: number, userId: number, nowSeconds: number): void {
   db.transaction(() => {
     const plan = partyPlan(db, planId, userId);
     if (plan.status !== PROPOSED && plan.status !== AGREED)
@@ -105,7 +102,7 @@ export function cancelPlan(db: Database, planId: number, userId: number): void {
       throw new Refusal('您已打卡，不能取消计划');
     if (hasComplaintUnderReview(db, plan.id)) throw new Refusal('爽约审核中，不能取消计划');
     db.prepare('UPDATE plans SET status = ? WHERE id = ?').run(CANCELLED, plan.id);
-    returnDeposit(db, plan);
+    returnDeposit(db, plan, nowSeconds);
   })();
 }
 
@@ -141,7 +138,7 @@ export function clockIn(
     const otherDone = (initiator ? plan.is_clock_touid : plan.is_clock_uid) === 1;
     if (!otherDone) return false;
     db.prepare('UPDATE plans SET status = ? WHERE id = ?').run(COMPLETED, plan.id);
-    returnDeposit(db, plan);
+    returnDeposit(db, plan, nowSeconds);
     return true;
   })();
 }

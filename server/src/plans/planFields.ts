@@ -1,12 +1,13 @@
 import type { Database } from 'better-sqlite3';
 import { Refusal } from '../http/envelope.ts';
-import { optionalText, requiredInt, type Fields } from '../http/fields.ts';
-import { dayAfter, dayFromText } from '../matching/days.ts';
-import { isBlank, positionFrom } from './position.ts';
+import { isBlank, optionalText, requiredInt, type Fields } from '../http/fields.ts';
+import { dayAfter, dayFromText } from '../dates/days.ts';
+import { peopleFrom } from '../matching/tripFields.ts';
+import { userExists } from '../users/accounts.ts';
+import { positionFrom } from './position.ts';
 
 export const REMARK_MAX_LENGTH = 150;
 const ADDRESS_MAX_LENGTH = 200;
-const PEOPLE_MAX = 999;
 const DEPOSIT_MAX = 1_000_000;
 
 /** What `api/creatplan` stores, days in seconds as `dayFromText` gives them. */
@@ -26,8 +27,7 @@ function invitee(db: Database, fields: Fields, userId: number): number {
   if (isBlank(fields.touid)) throw new Refusal('请选择出行人员');
   const touid = requiredInt(fields, 'touid');
   if (touid === userId) throw new Refusal('不能和自己发起出行计划');
-  if (db.prepare('SELECT 1 FROM users WHERE id = ?').get(touid) === undefined)
-    throw new Refusal('用户不存在');
+  if (!userExists(db, touid)) throw new Refusal('用户不存在');
   return touid;
 }
 
@@ -35,15 +35,6 @@ function day(fields: Fields, name: string): number {
   const seconds = dayFromText(optionalText(fields, name, 20));
   if (seconds === undefined) throw new Refusal(`参数错误：${name} 应为日期（YYYY-MM-DD）`);
   return seconds;
-}
-
-function people(fields: Fields): number {
-  const text = optionalText(fields, 'pep_num', 11);
-  if (text === '') throw new Refusal('请输入人数');
-  const count = Number(text);
-  if (!/^\d+$/.test(text) || count < 1 || count > PEOPLE_MAX)
-    throw new Refusal(`人数应为 1 到 ${PEOPLE_MAX} 的整数`);
-  return count;
 }
 
 /** Coins are whole: "20" and "20.00" are 20, "20.5" is refused rather than rounded. */
@@ -69,7 +60,7 @@ export function newPlanFrom(db: Database, fields: Fields, userId: number, nowSec
   const address = optionalText(fields, 'address', ADDRESS_MAX_LENGTH);
   if (address === '') throw new Refusal(missingPlace);
   const { lon, lat } = positionFrom(fields, missingPlace);
-  const pepNum = people(fields);
+  const pepNum = peopleFrom(fields, 'pep_num', 11);
   const bzjPrice = deposit(fields);
   const remark = optionalText(fields, 'remark', Number.MAX_SAFE_INTEGER);
   if (remark.length > REMARK_MAX_LENGTH) throw new Refusal(`备注不能超过${REMARK_MAX_LENGTH}个字`);

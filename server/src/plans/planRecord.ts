@@ -1,7 +1,6 @@
 import type { Database } from 'better-sqlite3';
-import { minuteText } from '../http/minuteText.ts';
 import { Refusal } from '../http/envelope.ts';
-import { dayText } from '../matching/days.ts';
+import { dayText, minuteText } from '../dates/days.ts';
 import type { NewPlan } from './planFields.ts';
 
 export const PROPOSED = 1;

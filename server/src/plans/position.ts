@@ -1,5 +1,5 @@
 import { Refusal } from '../http/envelope.ts';
-import type { Fields } from '../http/fields.ts';
+import { isBlank, type Fields } from '../http/fields.ts';
 
 export interface Position {
   lon: number;
@@ -8,10 +8,6 @@ export interface Position {
 
 const EARTH_RADIUS_M = 6_371_008.8;
 const DECIMAL = /^\s*[-+]?(\d+(\.\d*)?|\.\d+)\s*$/;
-
-export function isBlank(value: unknown): boolean {
-  return value === undefined || value === null || value === '';
-}
 
 function degrees(fields: Fields, name: string, limit: number): number {
   const value = fields[name];

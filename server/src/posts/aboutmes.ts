@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import { minuteText } from '../http/minuteText.ts';
+import { minuteText } from '../dates/days.ts';
 import { publicUrl } from '../http/origin.ts';
 import { pageOffset, type Page } from '../http/paging.ts';
 

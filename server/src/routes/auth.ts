@@ -7,7 +7,7 @@ import { fieldsOf, optionalText, requiredText } from '../http/fields.ts';
 import { originOf, publicUrl } from '../http/origin.ts';
 import { greetNewUser } from '../im/greeting.ts';
 import { DEFAULT_AVATAR } from '../pictures/avatar.ts';
-import { createUser, userIdByMobile } from '../users/accounts.ts';
+import { createUser, signInFields, userIdByMobile } from '../users/accounts.ts';
 
 const MOBILE_FORM = /^1\d{10}$/;
 const SIGN_IN_EVENT = 'mobilelogin';
@@ -70,12 +70,8 @@ export function registerAuthRoutes(app: FastifyInstance, context: ServerContext)
           now,
         );
       if (known === undefined) greetNewUser(db, id, context.now());
-      const user = db.prepare('SELECT id, mobile, nickname, avatar FROM users WHERE id = ?').get(id) as {
-        id: number;
-        mobile: string;
-        nickname: string;
-        avatar: string;
-      };
+      // the user was found or created in this transaction
+      const user = signInFields(db, id)!;
       return { ...user, token: openSession(db, id, now) };
     })();
     const { id, token, nickname, avatar } = signIn;

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { circleIdsOf } from '../circles/userCircles.ts';
-import type { ServerContext } from '../context.ts';
+import { nowSeconds, type ServerContext } from '../context.ts';
 import { requireUser } from '../http/auth.ts';
 import { ok } from '../http/envelope.ts';
 import { fieldsOf, requiredInt } from '../http/fields.ts';
@@ -30,7 +30,7 @@ export function registerHomeRoutes(app: FastifyInstance, context: ServerContext)
 
   app.post('/api/buycishu', async (request) => {
     const userId = requireUser(db, request);
-    const item = buyChances(db, userId, requiredInt(fieldsOf(request), 'did'));
+    const item = buyChances(db, userId, requiredInt(fieldsOf(request), 'did'), nowSeconds(context));
     return ok(null, `购买成功，获得${item.cishu}次匹配机会`);
   });
 }

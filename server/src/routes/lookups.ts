@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context.ts';
 import { fail, ok } from '../http/envelope.ts';
 import { fieldsOf, requiredInt, requiredText } from '../http/fields.ts';
+import { regionsUnder, systemSetting } from '../lookups/lookups.ts';
 
 // Open to everyone: the update check and the region picker run before anyone has signed in.
 export function registerLookupRoutes(app: FastifyInstance, context: ServerContext): void {
@@ -9,14 +10,12 @@ export function registerLookupRoutes(app: FastifyInstance, context: ServerContex
 
   app.post('/api/citylist', async (request) => {
     const pid = requiredInt(fieldsOf(request), 'pid');
-    const regions = db.prepare('SELECT id, name FROM regions WHERE pid = ? ORDER BY sort, id').all(pid);
-    return ok(regions);
+    return ok(regionsUnder(db, pid));
   });
 
   app.post('/api/getsystem', async (request) => {
     const name = requiredText(fieldsOf(request), 'name', 100);
-    const row = db.prepare('SELECT value FROM settings WHERE name = ?').get(name) as
-      { value: string } | undefined;
-    return row ? ok(row.value) : fail('没有该配置');
+    const value = systemSetting(db, name);
+    return value === undefined ? fail('没有该配置') : ok(value);
   });
 }

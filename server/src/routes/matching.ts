@@ -5,7 +5,7 @@ import { ok } from '../http/envelope.ts';
 import { fieldsOf, requiredInt } from '../http/fields.ts';
 import { originOf } from '../http/origin.ts';
 import { findCompanions } from '../matching/companions.ts';
-import { dayText } from '../matching/days.ts';
+import { dayText } from '../dates/days.ts';
 import { currentRequest, runRequests, saveRequest } from '../matching/requests.ts';
 import { startRun } from '../matching/run.ts';
 import { tripFromFields } from '../matching/tripFields.ts';

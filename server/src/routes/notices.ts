@@ -4,7 +4,7 @@ import { requireUser } from '../http/auth.ts';
 import { fail, ok, Refusal } from '../http/envelope.ts';
 import { fieldsOf, requiredInt, type Fields } from '../http/fields.ts';
 import { absoluteSources, originOf } from '../http/origin.ts';
-import { minuteText } from '../http/minuteText.ts';
+import { minuteText } from '../dates/days.ts';
 import { noticePage } from '../notices/noticeList.ts';
 import { readNotice } from '../notices/notices.ts';
 

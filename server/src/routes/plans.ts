@@ -1,9 +1,10 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import { mayOffer, NO_PLAN_BEFORE_REPLY } from '../im/replyRules.ts';
 import { nowSeconds, type ServerContext } from '../context.ts';
 import { requireUser } from '../http/auth.ts';
 import { fail, ok, Refusal } from '../http/envelope.ts';
-import { fieldsOf, requiredInt, type Fields } from '../http/fields.ts';
+import { fieldsOf, isBlank, requiredInt, type Fields } from '../http/fields.ts';
 import { originOf, publicUrl } from '../http/origin.ts';
 import { ownComplaint, submitComplaint, withdrawComplaint } from '../plans/complaints.ts';
 import {
@@ -18,7 +19,8 @@ import {
 } from '../plans/lifecycle.ts';
 import { newPlanFrom } from '../plans/planFields.ts';
 import { partyPlan, planRecord } from '../plans/planRecord.ts';
-import { isBlank, positionFrom } from '../plans/position.ts';
+import { positionFrom } from '../plans/position.ts';
+import { userCard, userExists } from '../users/accounts.ts';
 
 export interface PlanRules {
   /** how far from the destination a clock-in still counts */
@@ -33,8 +35,7 @@ function pageOf(fields: Fields): number {
 }
 
 function partyCard(db: Database, id: number, origin: string) {
-  const user = db.prepare('SELECT id, nickname, avatar FROM users WHERE id = ?').get(id) as
-    { id: number; nickname: string; avatar: string } | undefined;
+  const user = userCard(db, id);
   return user ? { ...user, avatar: publicUrl(origin, user.avatar) } : { id, nickname: '', avatar: '' };
 }
 
@@ -45,6 +46,7 @@ export function registerPlanRoutes(app: FastifyInstance, context: ServerContext,
     const userId = requireUser(db, request);
     const now = nowSeconds(context);
     const plan = newPlanFrom(db, fieldsOf(request), userId, now);
+    if (!mayOffer(db, userId, plan.touid)) return fail(NO_PLAN_BEFORE_REPLY);
     return ok(createPlan(db, userId, plan, now), '发起成功');
   });
 
@@ -70,14 +72,14 @@ export function registerPlanRoutes(app: FastifyInstance, context: ServerContext,
   app.post('/api/query_only_plan', async (request) => {
     const userId = requireUser(db, request);
     const otherId = requiredInt(fieldsOf(request), 'touid');
-    if (db.prepare('SELECT 1 FROM users WHERE id = ?').get(otherId) === undefined) return fail('用户不存在');
+    if (!userExists(db, otherId)) return fail('用户不存在');
     const plan = currentPlanBetween(db, userId, otherId);
     return ok(plan ? planRecord(plan, userId) : null);
   });
 
   app.post('/api/agree_plan', async (request) => {
     const userId = requireUser(db, request);
-    agreePlan(db, requiredInt(fieldsOf(request), 'id'), userId);
+    agreePlan(db, requiredInt(fieldsOf(request), 'id'), userId, nowSeconds(context));
     return ok(null, '已同意出行计划');
   });
 
@@ -89,7 +91,7 @@ export function registerPlanRoutes(app: FastifyInstance, context: ServerContext,
 
   app.post('/api/cancel_plan', async (request) => {
     const userId = requireUser(db, request);
-    cancelPlan(db, requiredInt(fieldsOf(request), 'id'), userId);
+    cancelPlan(db, requiredInt(fieldsOf(request), 'id'), userId, nowSeconds(context));
     return ok(null, '已取消出行计划');
   });
 

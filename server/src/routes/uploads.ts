@@ -7,7 +7,7 @@ import { originOf } from '../http/origin.ts';
 import { videoPoster } from '../uploads/poster.ts';
 import { checkAllowance, recordUpload } from '../uploads/quota.ts';
 import { sendStoredFile } from '../uploads/serveFile.ts';
-import { STORED_NAME, storeUpload, type StoredFile } from '../uploads/store.ts';
+import { storedUpload, storeUpload, type StoredFile } from '../uploads/store.ts';
 
 // only the first frame is offered: other offsets would let anyone make the server decode at will
 const POSTER_QUERY = /^vframe\/jpg\/offset\/0$/;
@@ -17,11 +17,6 @@ function asUploadRefusal(error: unknown): unknown {
   if (error instanceof Refusal) return error;
   if (error instanceof Error && ('statusCode' in error || 'syscall' in error)) return error;
   return new Refusal('上传内容不完整，请重新上传');
-}
-
-interface UploadRow {
-  kind: string;
-  mime: string;
 }
 
 export function registerUploadRoutes(app: FastifyInstance, context: ServerContext): void {
@@ -57,9 +52,7 @@ export function registerUploadRoutes(app: FastifyInstance, context: ServerContex
     '/uploads/:name',
     async (request: FastifyRequest<{ Params: { name: string } }>, reply: FastifyReply) => {
       const { name } = request.params;
-      const row = STORED_NAME.test(name)
-        ? (db.prepare('SELECT kind, mime FROM uploads WHERE name = ?').get(name) as UploadRow | undefined)
-        : undefined;
+      const row = storedUpload(db, name);
       if (!row) return reply.status(404).type('text/plain; charset=utf-8').send('Not found');
 
       const query = request.url.includes('?') ? request.url.slice(request.url.indexOf('?') + 1) : '';

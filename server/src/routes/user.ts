@@ -5,14 +5,11 @@ import { fail, ok } from '../http/envelope.ts';
 import { fieldsOf, requiredInt } from '../http/fields.ts';
 import { originOf } from '../http/origin.ts';
 import { hasUnreadNotice } from '../notices/notices.ts';
+import { userExists } from '../users/accounts.ts';
 import { hasUnreadAboutMe } from '../posts/aboutmes.ts';
 import { toggleFollow } from '../users/follows.ts';
 import { currentUserRecord } from '../users/record.ts';
 import { relationshipBetween } from '../users/relationship.ts';
-
-function userExists(context: ServerContext, id: number): boolean {
-  return context.db.prepare('SELECT 1 FROM users WHERE id = ?').get(id) !== undefined;
-}
 
 export function registerUserRoutes(app: FastifyInstance, context: ServerContext): void {
   const { db } = context;
@@ -32,7 +29,7 @@ export function registerUserRoutes(app: FastifyInstance, context: ServerContext)
     const userId = requireUser(db, request);
     const otherId = requiredInt(fieldsOf(request), 'ouid');
     if (otherId === userId) return fail('不能关注自己');
-    if (!userExists(context, otherId)) return fail('用户不存在');
+    if (!userExists(db, otherId)) return fail('用户不存在');
     const following = toggleFollow(db, userId, otherId, nowSeconds(context));
     return ok(null, following ? '关注成功' : '已取消关注');
   });
@@ -40,7 +37,7 @@ export function registerUserRoutes(app: FastifyInstance, context: ServerContext)
   app.post('/api/getrelationship', async (request) => {
     const userId = requireUser(db, request);
     const otherId = requiredInt(fieldsOf(request), 'touid');
-    if (!userExists(context, otherId)) return fail('用户不存在');
+    if (!userExists(db, otherId)) return fail('用户不存在');
     return ok(relationshipBetween(db, userId, otherId));
   });
 }

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import { dayAfter } from '../matching/days.ts';
+import { dayAfter } from '../dates/days.ts';
 import { avatarPath } from '../pictures/avatar.ts';
 import { createUser, userIdByMobile, type NewUser } from '../users/accounts.ts';
 import { DEMO_COINS, DEMO_MATCHES } from './demoUsers.ts';

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { seedChancePackages } from './chancePackages.ts';
+import { seedCircleDirectory } from './circleDirectory.ts';
 import { seedContents } from './contents.ts';
 import { seedDemoChats } from './demoChats.ts';
 import { seedDemoCircles } from './demoCircles.ts';
@@ -7,6 +8,7 @@ import { seedDemoPosts } from './demoPosts.ts';
 import { seedDemoTravellers } from './demoTravellers.ts';
 import { seedDemoUsers } from './demoUsers.ts';
 import { seedGifts } from './gifts.ts';
+import { seedMoney } from './money.ts';
 import { seedRegions } from './regions.ts';
 import { seedServicesAndBanners } from './servicesAndBanners.ts';
 import { seedSettings } from './settings.ts';
@@ -28,6 +30,8 @@ const SEEDS: Seed[] = [
   { name: 'demo-circles', run: seedDemoCircles },
   { name: 'demo-chats', run: seedDemoChats },
   { name: 'gifts', run: seedGifts },
+  { name: 'circle-directory', run: seedCircleDirectory },
+  { name: 'money', run: seedMoney },
   { name: 'demo-posts', run: seedDemoPosts },
 ];
 

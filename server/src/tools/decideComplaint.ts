@@ -9,7 +9,7 @@ import {
   UPHELD,
   type Decision,
 } from '../plans/complaints.ts';
-import { minuteText } from '../http/minuteText.ts';
+import { minuteText } from '../dates/days.ts';
 import { optionsOf, settingsOrStop, stop } from './cli.ts';
 
 const USAGE = [

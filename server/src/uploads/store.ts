@@ -1,3 +1,4 @@
+import type { Database } from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
 import { createWriteStream, type WriteStream } from 'node:fs';
 import { rename, rm } from 'node:fs/promises';
@@ -83,4 +84,11 @@ export async function storeUpload(
     await rm(temporary, { force: true });
     throw error;
   }
+}
+
+/** What was recorded of a stored file; undefined for a name we never gave out. */
+export function storedUpload(db: Database, name: string): { kind: string; mime: string } | undefined {
+  if (!STORED_NAME.test(name)) return undefined;
+  return db.prepare('SELECT kind, mime FROM uploads WHERE name = ?').get(name) as
+    { kind: string; mime: string } | undefined;
 }

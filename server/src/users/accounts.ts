@@ -1,4 +1,6 @@
 import type { Database } from 'better-sqlite3';
+import { addCoins } from '../money/ledger.ts';
+import { prepared } from '../db/statements.ts';
 import { addNotice, WELCOME_CONTENT, WELCOME_TITLE } from '../notices/notices.ts';
 import { normaliseInvitationCode, randomInvitationCode } from './invitationCode.ts';
 
@@ -46,8 +48,8 @@ export function createUser(db: Database, user: NewUser, nowSeconds: number): num
     const result = db
       .prepare(
         `INSERT INTO users (mobile, nickname, avatar, sex, birthday, city, introduce, images, charm, invitation_code,
-           invited_by, invitation_text, match_num, coin, createtime)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+           invited_by, invitation_text, match_num, createtime)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
         user.mobile,
@@ -63,11 +65,33 @@ export function createUser(db: Database, user: NewUser, nowSeconds: number): num
         inviterId(db, user.invitationText),
         user.invitationText,
         user.matchNum,
-        user.coin,
         nowSeconds,
       );
     const id = Number(result.lastInsertRowid);
+    // the starting coins come through the log like every other coin
+    if (user.coin > 0) addCoins(db, id, user.coin, '新用户赠送', nowSeconds);
     addNotice(db, id, WELCOME_TITLE, WELCOME_CONTENT, nowSeconds);
     return id;
   })();
+}
+
+export function userExists(db: Database, id: number | string): boolean {
+  return prepared(db, 'SELECT 1 FROM users WHERE id = ?').get(id) !== undefined;
+}
+
+/** What another user's screen shows of a user: the avatar as stored (a path or a URL). */
+export interface UserCard {
+  id: number;
+  nickname: string;
+  avatar: string;
+}
+
+export function userCard(db: Database, id: number): UserCard | undefined {
+  return db.prepare('SELECT id, nickname, avatar FROM users WHERE id = ?').get(id) as UserCard | undefined;
+}
+
+/** The fields of the sign-in answer. */
+export function signInFields(db: Database, id: number): (UserCard & { mobile: string }) | undefined {
+  return db.prepare('SELECT id, mobile, nickname, avatar FROM users WHERE id = ?').get(id) as
+    (UserCard & { mobile: string }) | undefined;
 }

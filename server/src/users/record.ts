@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { publicUrl, publicUrlList } from '../http/origin.ts';
+import { yuanText } from '../money/yuan.ts';
 
 /** The signed-in user's own record as `api/MyIndex` answers it. */
 export interface CurrentUser {
@@ -20,7 +21,8 @@ export interface CurrentUser {
   images: string;
   match_num: number;
   coin: number;
-  income: number;
+  /** yuan with two decimals */
+  income: string;
   mobile: string;
 }
 
@@ -64,6 +66,6 @@ export function currentUserRecord(
     age: ageOn(row.birthday, now),
     city: row.city ?? 0,
     city_name: row.city_name ?? '',
-    income: incomeCents / 100,
+    income: yuanText(incomeCents),
   };
 }

@@ -3,6 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import GiftPanel from './GiftPanel.vue';
 import { createGiftPanel, giftForUser, giftPages, giftPayload, type GiftRecord } from './giftPanel';
 import { installFakes, settle } from '../../../test/fakeServices';
+import { captureConsole } from '../../../test/consoleCapture';
 
 const gifts = (n: number): GiftRecord[] =>
   Array.from({ length: n }, (_, i) => ({
@@ -97,11 +98,17 @@ describe('buying', () => {
   });
 
   it.each([
-    ['a refusal', { 'api/sendgift': { code: 0, msg: '金币不足' } }, ['金币不足']],
-    ['no answer', { 'api/sendgift': () => 'no-answer' as const }, []],
+    ['a refusal', { 'api/sendgift': { code: 0, msg: '金币不足' } }, ['金币不足'], []],
+    [
+      'no answer',
+      { 'api/sendgift': () => 'no-answer' as const },
+      [],
+      ['request api/sendgift: no answer Failed to fetch'],
+    ],
   ])(
     'on %s keeps the sheet open with the same pages and runs no follow-up',
-    async (_case, routes, toasts) => {
+    async (_case, routes, toasts, logged) => {
+      const log = captureConsole();
       const { panel, overlays, afterPurchase } = host(routes);
       await panel.open();
       const pages = panel.state.pages;
@@ -110,6 +117,7 @@ describe('buying', () => {
       expect(afterPurchase).not.toHaveBeenCalled();
       expect(panel.state.open).toBe(true);
       expect(panel.state.pages).toBe(pages);
+      expect(log.lines()).toEqual(logged);
     },
   );
 

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { services } from '@/services';
-import { call, callData, readList, showMsg, type CallResult } from '@/utils/http';
+import { call, callData, showMsg, type CallResult } from '@/backend/http';
+import { recordsOrNone } from '@/records/read';
 
 /** One entry of the `api/giftlist` catalogue; fields as the backend sends them. */
 export interface GiftRecord {
@@ -51,7 +52,7 @@ export function createGiftPanel(host: GiftPanelHost) {
 
   /** Fetches the catalogue afresh and opens the sheet; a refusal leaves it closed. */
   async function open(): Promise<void> {
-    const gifts = await callData('api/giftlist', undefined, readList<GiftRecord>);
+    const gifts = await callData('api/giftlist', undefined, recordsOrNone);
     if (!gifts) return;
     state.pages = giftPages(gifts);
     state.open = true;

@@ -1,5 +1,5 @@
 import type { ImMessage } from '@/im/types';
-import { webUrl } from '@/utils/webUrl';
+import { webUrl } from '@/helpers/webUrl';
 import { fieldText } from './payloadReaders';
 
 /** What every row needs of the chat around it, as plain values. */

@@ -1,6 +1,6 @@
 import type { ImMessage } from '@/im/types';
-import { messageTime } from '@/utils/messageTime';
-import { webUrl } from '@/utils/webUrl';
+import { messageTime } from '@/helpers/messageTime';
+import { webUrl } from '@/helpers/webUrl';
 import type { PlanView } from './payloadReaders';
 
 /** A message more than this after the one before it gets its own time line. */

@@ -1,5 +1,5 @@
-import { isRecord, toNumber } from '@/utils/envelope';
-import { webUrl } from '@/utils/webUrl';
+import { isRecord, numberOf as toNumber } from '@/records/read';
+import { webUrl } from '@/helpers/webUrl';
 
 // Payloads come from other users' phones: every field is read with a safe default, texts are
 // cut to a length the layout can hold, and only http(s) addresses are ever used.

@@ -1,4 +1,4 @@
-import { call, showMsg } from '@/utils/http';
+import { call, showMsg } from '@/backend/http';
 import { flagOf, numberOr } from '@/records/read';
 import type { PostRecord } from './postView';
 

@@ -1,7 +1,7 @@
 import { flagOf, numberOf, numberOr, recordOf } from '@/records/read';
 import { cutText, firstChars, textOf } from '@/records/text';
-import { splitMedia } from '@/utils/mediaList';
-import { webUrl } from '@/utils/webUrl';
+import { splitMedia } from '@/backend/mediaList';
+import { webUrl } from '@/helpers/webUrl';
 
 /** A post record as the backend sends it; the screens keep it as received and flip its own fields. */
 export type PostRecord = Record<string, unknown>;

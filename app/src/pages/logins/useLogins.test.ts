@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useLogins } from './useLogins';
 import { installFakes, settle } from '../../../test/fakeServices';
+import { captureConsole } from '../../../test/consoleCapture';
 
 const signInAnswer = { code: 1, msg: '登录成功', data: { id: 9, token: 'tok-9', mobile: '13800000000' } };
 
@@ -127,6 +128,7 @@ describe('sign in', () => {
   });
 
   it('without an answer the indicator goes after 9000 ms and nothing else happens', async () => {
+    const log = captureConsole();
     const t = setup({ 'api/mobilelogin': () => 'no-answer' });
     Object.assign(t.screen.state, { consent: true, mobile: '13800000000', code: '1' });
     await t.screen.loginClick();
@@ -136,6 +138,7 @@ describe('sign in', () => {
     expect(t.overlays.loading).toBeNull();
     expect(t.toasts()).toEqual([]);
     expect(t.nav.events).toEqual([]);
+    expect(log.lines()).toEqual(['request api/mobilelogin: no answer Failed to fetch']);
   });
 });
 

@@ -1,8 +1,10 @@
+import { textOf } from '@/records/text';
 import { reactive } from 'vue';
 import { services } from '@/services';
-import { asEnvelope, isRecord, isSuccess, messageOf, msgText } from '@/utils/envelope';
-import { call, request, showMsg } from '@/utils/http';
-import { writeSignIn } from '@/utils/signInRecord';
+import { asEnvelope, isSuccess, messageOf } from '@/backend/envelope';
+import { isRecord } from '@/records/read';
+import { call, request, showMsg } from '@/backend/http';
+import { writeSignIn } from '@/backend/signInRecord';
 
 export const COUNTDOWN_SECONDS = 60;
 export const LOGIN_LOADING_MS = 9000;
@@ -84,7 +86,7 @@ export function useLogins() {
     if (!isSuccess(body)) return showMsg(messageOf(body));
     const record = asEnvelope(body)?.data;
     if (!isRecord(record)) return showMsg('数据格式有误');
-    showMsg(msgText(body));
+    showMsg(textOf(asEnvelope(body)?.msg));
     await writeSignIn(record);
     setTimeout(() => services.nav.relaunch('home'), RELAUNCH_DELAY_MS);
   }

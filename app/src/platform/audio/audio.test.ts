@@ -115,8 +115,8 @@ describe('recorder', () => {
     const { media, stops } = devices();
     const recorder = createMediaRecorder(() => media);
     expect(await recorder.requestPermission()).toBe(true);
-    await recorder.start();
-    await expect(recorder.start()).rejects.toThrow('already recording');
+    await recorder.start(() => undefined);
+    await expect(recorder.start(() => undefined)).rejects.toThrow('already recording');
     vi.setSystemTime(1_002_500);
     const recording = await recorder.stop();
     expect(recording.duration).toBe(2500);
@@ -129,12 +129,17 @@ describe('recorder', () => {
   it('a refused microphone, a missing recorder and an error while recording', async () => {
     vi.stubGlobal('MediaRecorder', FakeMediaRecorder);
     expect(await createMediaRecorder(() => devices(true).media).requestPermission()).toBe(false);
-    await expect(createMediaRecorder(() => undefined).start()).rejects.toThrow('not available');
+    await expect(createMediaRecorder(() => undefined).start(() => undefined)).rejects.toThrow(
+      'not available',
+    );
 
     const { media, stops } = devices();
     const recorder = createMediaRecorder(() => media);
-    await recorder.start();
+    const errors: Error[] = [];
+    await recorder.start((error) => errors.push(error));
     FakeMediaRecorder.made.at(-1)!.dispatchEvent(new Event('error'));
+    // told at once, not only when the finger is lifted
+    expect(errors.map((error) => error.message)).toEqual(['recording failed']);
     await expect(recorder.stop()).rejects.toThrow('recording failed');
     expect(stops).toHaveLength(1);
   });

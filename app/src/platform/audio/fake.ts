@@ -11,9 +11,14 @@ export interface FakeRecorder extends AudioRecorder {
   starts: number;
   stops: number;
   permissionRequests: number;
+  /** the recording under way fails, as a microphone taken away would make it */
+  fail(): void;
 }
 
 export function createFakeRecorder(): FakeRecorder {
+  let onError: ((error: Error) => void) | undefined;
+  /** the recording under way has failed: its stop rejects */
+  let failed = false;
   const fake: FakeRecorder = {
     permission: true,
     startFails: false,
@@ -26,15 +31,22 @@ export function createFakeRecorder(): FakeRecorder {
       fake.permissionRequests += 1;
       return fake.permission;
     },
-    async start() {
+    async start(errorHandler) {
       fake.starts += 1;
       if (fake.startFails) throw new Error('recording is not available');
       fake.recording = true;
+      onError = errorHandler;
+      failed = false;
+    },
+    fail() {
+      if (!fake.recording) return;
+      failed = true;
+      onError?.(new Error('recording failed'));
     },
     async stop(): Promise<Recording> {
       fake.stops += 1;
       fake.recording = false;
-      if (fake.stopFails) throw new Error('recording failed');
+      if (fake.stopFails || failed) throw new Error('recording failed');
       return { file: new Blob(['voice'], { type: 'audio/mp4' }), duration: 0 };
     },
   };

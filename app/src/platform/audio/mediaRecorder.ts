@@ -48,7 +48,7 @@ export function createMediaRecorder(
       }
     },
 
-    async start() {
+    async start(onError) {
       const devices = source();
       if (!usable(devices)) throw new Error('recording is not available');
       if (session) throw new Error('already recording');
@@ -67,6 +67,7 @@ export function createMediaRecorder(
       });
       recorder.addEventListener('error', () => {
         current.failure = new Error('recording failed');
+        if (session === current) onError(current.failure);
       });
       recorder.start();
       session = current;

@@ -7,7 +7,8 @@ export interface Recording {
 export interface AudioRecorder {
   /** asks for the microphone; false when refused */
   requestPermission(): Promise<boolean>;
-  start(): Promise<void>;
+  /** `onError` runs when the recording fails before it is stopped */
+  start(onError: (error: Error) => void): Promise<void>;
   /** the finished recording */
   stop(): Promise<Recording>;
 }

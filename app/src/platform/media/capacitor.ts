@@ -3,6 +3,7 @@ import type { Overlays } from '@/platform/overlays/types';
 import { JPEG_QUALITY, MAX_SIDE } from './compress';
 import { askPictureSource, askVideoSource } from './source';
 import type { MediaPicker, PickedFile, PictureSize } from './types';
+import { errorText } from '@/records/text';
 
 function sizeOptions(size: PictureSize) {
   return size === 'compressed'
@@ -27,7 +28,7 @@ async function readResult(result: MediaResult, fallback: string): Promise<Picked
     const response = await fetch(result.webPath);
     return { blob: await response.blob(), name: fileName(result, fallback) };
   } catch (error) {
-    console.debug('picked file unreadable', error instanceof Error ? error.message : error);
+    console.debug('picked file unreadable', errorText(error));
     return undefined;
   }
 }
@@ -42,7 +43,7 @@ async function orNothing<T>(pick: () => Promise<T>): Promise<T | undefined> {
   try {
     return await pick();
   } catch (error) {
-    console.debug('media pick ended', error instanceof Error ? error.message : error);
+    console.debug('media pick ended', errorText(error));
     return undefined;
   }
 }

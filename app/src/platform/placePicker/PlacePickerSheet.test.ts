@@ -4,6 +4,7 @@ import PlacePickerSheet from './PlacePickerSheet.vue';
 import { createSheetPlacePicker } from './sheet';
 import type { KnownPlace } from './knownPlaces';
 import type { Position } from '@/platform/position/types';
+import { captureConsole } from '../../../test/consoleCapture';
 
 const places: KnownPlace[] = [
   {
@@ -71,15 +72,21 @@ describe('the place sheet', () => {
   });
 
   it.each([
-    ['refused', () => Promise.reject(new Error('denied'))],
-    ['without coordinates', async () => ({ longitude: Number.NaN, latitude: 30 })],
-  ])('a position %s picks nothing and says why', async (_case, locate) => {
+    ['refused', () => Promise.reject(new Error('denied')), 'denied'],
+    [
+      'without coordinates',
+      async () => ({ longitude: Number.NaN, latitude: 30 }),
+      'position without coordinates',
+    ],
+  ])('a position %s picks nothing and says why', async (_case, locate, reason) => {
+    const log = captureConsole();
     const wrapper = open(locate);
     await wrapper.find('.place-own').trigger('click');
     await flushPromises();
     expect(wrapper.emitted('pick')).toBeUndefined();
     expect(wrapper.text()).toContain('无法获取当前位置，请检查定位权限');
     expect(wrapper.find('.place-own').attributes('disabled')).toBeUndefined();
+    expect(log.lines()).toEqual([`place picker: no position ${reason}`]);
   });
 
   it('the dimmed layer and 取消 cancel; a tap inside the sheet does not', async () => {

@@ -1,5 +1,6 @@
 import { createApp } from 'vue';
 import type { PicturePreview } from './types';
+import { errorText } from '@/records/text';
 
 async function present(urls: string[], index: number): Promise<void> {
   // its own chunk, with swiper and its CSS: nothing of it is in the first load
@@ -25,7 +26,7 @@ export function createModalPreview(): PicturePreview {
       if (urls.length === 0) return;
       const start = Math.min(Math.max(0, Math.trunc(index) || 0), urls.length - 1);
       present(urls, start).catch((error: unknown) =>
-        console.debug('picture preview failed', error instanceof Error ? error.message : error),
+        console.debug('picture preview failed', errorText(error)),
       );
     },
   };

@@ -1,4 +1,4 @@
-import { REQUEST_TIMEOUT_MS } from '@/utils/http';
+import { REQUEST_TIMEOUT_MS } from '@/backend/http';
 import { DownloadTooLarge, type DownloadEvent, type DownloadResult } from './types';
 
 export class DownloadTimeout extends Error {

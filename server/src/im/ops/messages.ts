@@ -25,7 +25,7 @@ function forOrigin(messages: Message[], origin: string): Message[] {
 export const messageOps: Record<string, Op> = {
   send({ service, connection, user }, fields) {
     const outgoing = readOutgoing(fields.message);
-    const stored = storeMessage(service.db, user, outgoing, service.now());
+    const stored = storeMessage(service.db, user, outgoing, service.now(), true);
     if (stored.fresh) {
       pushMessage(service, stored.message, stored.users, connection);
       pushConversations(service, stored.users);
@@ -45,12 +45,13 @@ export const messageOps: Record<string, Op> = {
   },
 
   catchUp({ service, connection, user }, fields) {
-    const since = readTime(fields.since, 'since');
-    return { messages: forOrigin(catchUp(service.db, user.id, since), connection.origin) };
+    const after = readWholeNumber(fields.after, 'after', 0, Number.MAX_SAFE_INTEGER);
+    const page = catchUp(service.db, user.id, after);
+    return { messages: forOrigin(page.messages, connection.origin), more: page.more };
   },
 
   recall({ service, connection, user }, fields) {
-    const result = recall(service.db, user.id, readMessageId(fields.messageId));
+    const result = recall(service.db, user.id, readMessageId(fields.messageId), service.now());
     if (result.changed) {
       push(connectionsOfUsers(service, result.audience), 'messageRecalled', (origin) => ({
         message: messageForOrigin(result.message, origin),

@@ -4,8 +4,9 @@ import { isCircleMember } from '../../circles/membership.ts';
 import { sameKey } from '../appKey.ts';
 import { ImRefusal } from '../errors.ts';
 import type { Connection } from '../hub.ts';
-import { saveIdentity } from '../identity.ts';
+import { profileIdentity, saveIdentity } from '../identity.ts';
 import { readId, readIdentity, readIdList, readString } from '../input.ts';
+import { currentCursor } from '../reading.ts';
 import type { ImService, Op } from '../service.ts';
 
 const SUBSCRIBE_MAX = 500;
@@ -19,15 +20,18 @@ export function authenticate(service: ImService, connection: Connection, fields:
   const appKey = readString(fields.appKey, 'appKey', 256);
   const userId = readId(fields.userId, 'userId');
   const token = readString(fields.token, 'token', 256);
-  const data = readIdentity(fields.data, 'data', false);
+  // read for the frame's shape only: what peers see of a user is the user's record, never the client's claim
+  readIdentity(fields.data, 'data', false);
   const tokenUser = sessionUser(service.db, token);
   if (!sameKey(appKey, service.appKey) || tokenUser === undefined || tokenUser !== userId) {
     throw new ImRefusal('AUTH_FAILED', 'the sign-in was refused');
   }
+  const data = profileIdentity(service.db, userId);
+  if (!data) throw new ImRefusal('AUTH_FAILED', 'the sign-in was refused');
   saveIdentity(service.db, userId, data, service.now());
   connection.user = { id: userId, data, session: tokenDigest(token) };
   service.hub.join(connection, userId);
-  return { userId: String(userId) };
+  return { userId: String(userId), cursor: currentCursor(service.db) };
 }
 
 export const sessionOps: Record<string, Op> = {

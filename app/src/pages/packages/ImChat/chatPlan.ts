@@ -14,7 +14,7 @@ import {
   sameId,
   type PlanAction,
   type PlanRecord,
-} from '@/utils/plans';
+} from '@/backend/plans';
 
 export interface ChatPlanHost {
   /** the other user's id */

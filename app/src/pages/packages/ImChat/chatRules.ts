@@ -1,5 +1,5 @@
 import type { ImMessage } from '@/im/types';
-import type { Relationship } from '@/utils/relationship';
+import type { Relationship } from '@/backend/relationship';
 
 export const HISTORY_PAGE = 10;
 

@@ -4,7 +4,7 @@ import type { ImMessage } from '@/im/types';
 import { createFakePlayer, createFakeRecorder } from '@/platform/audio/fake';
 import { createFakePosition } from '@/platform/position/fake';
 import { createFakePreview } from '@/platform/preview/fake';
-import { publishNotice } from '@/utils/notices';
+import { publishNotice } from '@/helpers/notices';
 import { usePrivateChat } from './usePrivateChat';
 import { installFakes, json, settle, type Route } from '../../../../test/fakeServices';
 
@@ -400,6 +400,31 @@ describe('voice', () => {
     });
     expect(t.screen.voice.state.recording).toBe(false);
     expect(t.im.calls.sends).toEqual([]);
+  });
+
+  it('a recorder error while recording ends the recording and says so at once, before the finger lifts', async () => {
+    const t = setup({}, { relationship: FRIENDS });
+    await t.open();
+    const logged = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    t.screen.voice.pressStart();
+    await settle();
+    expect(t.screen.voice.state.recording).toBe(true);
+    t.recorder.fail();
+    expect(logged.mock.calls).toEqual([['recording failed', 'recording failed']]);
+    logged.mockRestore();
+    // the hold-to-talk button reads "按住录音" again
+    expect(t.screen.voice.state.recording).toBe(false);
+    expect(t.overlays.toasts).toEqual([
+      { text: '录音失败,请检查麦克风权限', options: { icon: 'none', duration: 1000 } },
+    ]);
+    expect(t.recorder.recording).toBe(false);
+    await t.screen.voice.pressEnd();
+    expect(t.overlays.toasts).toHaveLength(1);
+    expect(t.im.calls.sends).toEqual([]);
+    // the next press records again
+    t.screen.voice.pressStart();
+    await settle();
+    expect(t.screen.voice.state.recording).toBe(true);
   });
 
   it('plays one audio message at a time; tapping the playing one stops it', async () => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installServices } from '@/services';
 import { createFakePlacePicker } from '@/platform/placePicker/fake';
-import { publishNotice, subscribeNotice } from '@/utils/notices';
+import { publishNotice, subscribeNotice } from '@/helpers/notices';
 import { decimalOnly, digitsOnly, usePlanCreation } from './usePlanCreation';
 import { installFakes, settle, type Route } from '../../../../test/fakeServices';
 

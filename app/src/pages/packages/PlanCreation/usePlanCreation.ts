@@ -4,10 +4,11 @@ import { services } from '@/services';
 import type { DateRange } from '@/components/dateRange';
 import type { PickedPlace } from '@/platform/placePicker/types';
 import { queryText, recordQuery } from '@/platform/navigation/queryRecord';
-import { callData, readText, showMsg, throttle } from '@/utils/http';
-import { isRecord } from '@/utils/envelope';
-import { timestampToTime } from '@/utils/dateText';
-import { publishNotice, subscribeNotice } from '@/utils/notices';
+import { callData, showMsg, throttle } from '@/backend/http';
+import { isRecord } from '@/records/read';
+import { textOf } from '@/records/text';
+import { timestampToTime } from '@/helpers/dateText';
+import { publishNotice, subscribeNotice } from '@/helpers/notices';
 
 export const MEMBER_PICK_TYPE = '选择群成员';
 export const NUMBER_MAX_LENGTH = 11;
@@ -15,12 +16,11 @@ export const REMARK_MAX_LENGTH = 150;
 
 /** A circle member as the member screen hands it over. */
 export interface MemberRecord {
-  uid: unknown;
+  uid?: unknown;
   avatar?: unknown;
   nickname?: unknown;
+  [field: string]: unknown;
 }
-
-const shown = (value: unknown) => readText(value) ?? '';
 
 /** The new plan's id: a number or a text, as the backend gives it. */
 function readPlanId(data: unknown): string | number | undefined {
@@ -58,15 +58,15 @@ export function usePlanCreation() {
   let closed = false;
 
   const fromCircle = computed(() => state.circleId !== '');
-  const memberText = computed(() => shown(state.member?.nickname));
+  const memberText = computed(() => textOf(state.member?.nickname));
   const rangeText = computed(() => (state.range ? `${state.range[0]}--${state.range[1]}` : ''));
   const placeText = computed(() => (state.place ? `${state.place.address}${state.place.name}` : ''));
 
   function takeMember(item: unknown) {
     if (!isRecord(item)) return;
-    const uid = shown(item.uid);
+    const uid = textOf(item.uid);
     if (uid === '') return;
-    state.member = item as unknown as MemberRecord;
+    state.member = item;
     state.touid = uid;
   }
 

@@ -21,7 +21,9 @@ async function open(record: Record<string, unknown>) {
 
 /** Each row as "label value". */
 const rows = (wrapper: Awaited<ReturnType<typeof open>>) =>
-  wrapper.findAll('.details .row').map((row) => `${row.find('.label').text()} ${row.find('.value').text()}`);
+  wrapper
+    .findAll('.details .form-row')
+    .map((row) => `${row.find('.form-label').text()} ${row.find('.form-value').text()}`);
 
 describe('the no-show review page', () => {
   it('shows the plan in its rows, the clock-in time only when there is one', async () => {

@@ -1,15 +1,16 @@
-import { isRecord, toNumber } from '@/utils/envelope';
-import type { PlanRecord } from '@/utils/plans';
+import { isRecord, numberOf } from '@/records/read';
+import type { PlanRecord } from '@/backend/plans';
 
 /** The no-show complaint filed on a plan. */
 export interface ComplaintRecord {
-  id: unknown;
+  id?: unknown;
   content?: unknown;
   /** the evidence picture URLs joined by "," */
   information?: unknown;
   /** 1 under review, 2 decided, 3 rejected */
   status?: unknown;
   pt_reason?: unknown;
+  [field: string]: unknown;
 }
 
 /** The answer of `api/plan_info`: the plan with both parties and its complaint. */
@@ -28,7 +29,7 @@ export const REJECTED = 3;
 export function complaintOf(plan: PlanInfo | undefined): ComplaintRecord | undefined {
   const info = plan?.complaint_info;
   if (!isRecord(info) || info.id === undefined || info.id === null || info.id === '') return undefined;
-  return info as unknown as ComplaintRecord;
+  return info;
 }
 
 export type AuditAction = 'submit' | 'withdraw';
@@ -38,7 +39,7 @@ export function auditButton(
   complaint: ComplaintRecord | undefined,
 ): { action: AuditAction; text: string } | undefined {
   if (!complaint) return { action: 'submit', text: '提交资料' };
-  const status = toNumber(complaint.status);
+  const status = numberOf(complaint.status);
   if (status === UNDER_REVIEW) return { action: 'withdraw', text: '取消审核' };
   if (status === REJECTED) return { action: 'submit', text: '重新提交' };
   return undefined;
@@ -51,12 +52,12 @@ const STAMPS: Record<number, string> = {
 };
 
 export function stampOf(complaint: ComplaintRecord | undefined): string | undefined {
-  return complaint ? STAMPS[toNumber(complaint.status)] : undefined;
+  return complaint ? STAMPS[numberOf(complaint.status)] : undefined;
 }
 
 /** Evidence can be changed before a complaint is filed and after it was rejected. */
 export function evidenceEditable(complaint: ComplaintRecord | undefined): boolean {
-  return !complaint || toNumber(complaint.status) === REJECTED;
+  return !complaint || numberOf(complaint.status) === REJECTED;
 }
 
 /** A party's nickname from the plan record. */

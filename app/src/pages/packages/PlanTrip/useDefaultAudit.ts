@@ -1,7 +1,8 @@
 import { computed, reactive } from 'vue';
 import type { LocationQuery } from 'vue-router';
 import { queryText } from '@/platform/navigation/queryRecord';
-import { call, callData, readObject, showMsg, throttle } from '@/utils/http';
+import { call, callData, showMsg, throttle } from '@/backend/http';
+import { recordOrNone } from '@/records/read';
 import {
   deleteEntry,
   joinMedia,
@@ -9,10 +10,10 @@ import {
   previewEntries,
   splitMedia,
   type MediaList,
-} from '@/utils/mediaList';
-import { toNumber } from '@/utils/envelope';
+} from '@/backend/mediaList';
+import { numberOf } from '@/records/read';
 import { REJECTED, auditButton, complaintOf, evidenceEditable, stampOf, type PlanInfo } from './complaint';
-import { shown } from './planCard';
+import { textOf } from '@/records/text';
 
 export const EVIDENCE_LIMIT = 9;
 export const CONTENT_MAX_LENGTH = 300;
@@ -31,11 +32,11 @@ export function useDefaultAudit() {
   const button = computed(() => auditButton(complaint.value));
   const stamp = computed(() => stampOf(complaint.value));
   const editable = computed(() => evidenceEditable(complaint.value));
-  const rejected = computed(() => toNumber(complaint.value?.status) === REJECTED);
-  const clockTime = computed(() => shown(state.plan?.clock_time));
+  const rejected = computed(() => numberOf(complaint.value?.status) === REJECTED);
+  const clockTime = computed(() => textOf(state.plan?.clock_time));
 
   async function load() {
-    const plan = await callData('api/plan_info', { id: state.id }, readObject<PlanInfo>);
+    const plan = await callData('api/plan_info', { id: state.id }, recordOrNone);
     if (!plan) return;
     state.plan = plan;
     const filed = complaintOf(plan);
@@ -45,7 +46,7 @@ export function useDefaultAudit() {
       return;
     }
     state.broken = true;
-    state.content = shown(filed.content);
+    state.content = textOf(filed.content);
     state.pictures.urls = splitMedia(filed.information);
   }
 

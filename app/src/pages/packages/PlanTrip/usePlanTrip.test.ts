@@ -4,7 +4,7 @@ import { createMemoryHistory, createRouter } from 'vue-router';
 import { installServices } from '@/services';
 import type { Position } from '@/platform/position/types';
 import PlanTrip from './PlanTrip.vue';
-import { cardButtons } from './planCard';
+import { cardButtons } from './tripButtons';
 import { usePlanTrip } from './usePlanTrip';
 import { installFakes, json, type Route } from '../../../../test/fakeServices';
 

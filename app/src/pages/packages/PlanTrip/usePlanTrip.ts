@@ -1,8 +1,9 @@
 import { services } from '@/services';
 import type { Position } from '@/platform/position/types';
-import { createPagedList } from '@/utils/pagedList';
-import { cancelPlan, clockIn, type PlanRecord } from '@/utils/plans';
-import { cardButtons, shown } from './planCard';
+import { createPagedList } from '@/composables/pagedList';
+import { cancelPlan, clockIn, type PlanRecord } from '@/backend/plans';
+import { cardButtons } from './tripButtons';
+import { textOf } from '@/records/text';
 
 export function usePlanTrip() {
   const plans = createPagedList<PlanRecord>({ url: 'api/plan_list' });
@@ -46,7 +47,7 @@ export function usePlanTrip() {
   }
 
   function cardClick(plan: PlanRecord) {
-    services.nav.push('defaultAudit', { id: shown(plan.id) });
+    services.nav.push('defaultAudit', { id: textOf(plan.id) });
   }
 
   return {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { useSettings } from './useSettings';
 import { installFakes, settle } from '../../../../test/fakeServices';
+import { captureConsole } from '../../../../test/consoleCapture';
 
 const signedIn = { userinfo: JSON.stringify({ token: 't', id: 1 }), other: 'x' };
 
@@ -19,6 +20,7 @@ describe('settings', () => {
     ['signOutClick', '确认退出登录？', 'signIn'],
     ['deleteAccountClick', '确认是否注销账号？', 'home'],
   ] as const)('%s clears storage, disconnects and relaunches', async (handler, text, route) => {
+    const log = captureConsole();
     const t = installFakes({}, signedIn);
     t.im.status = 'connected';
     t.im.failing.add('disconnect');
@@ -29,6 +31,7 @@ describe('settings', () => {
     expect(t.storage.data.size).toBe(0);
     expect(t.im.calls.disconnects).toBe(1);
     expect(t.nav.events).toEqual([{ kind: 'relaunch', route }]);
+    expect(log.lines()).toEqual(['IM disconnect failed disconnect refused']);
   });
 
   it('cancel changes nothing', async () => {

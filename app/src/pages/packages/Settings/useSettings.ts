@@ -2,7 +2,7 @@ import type { RouteName } from '@/router/routes';
 import { reactive } from 'vue';
 import { services } from '@/services';
 import { disconnectAndRelaunch } from '@/im/sequences';
-import { hasSignIn } from '@/utils/signInRecord';
+import { hasSignIn } from '@/backend/signInRecord';
 
 export function useSettings() {
   const state = reactive({ signedIn: false });

@@ -5,11 +5,11 @@ import { createGiftPanel, giftForUser } from '@/components/gifts/giftPanel';
 import { togglePostLike } from '@/components/posts/postToggles';
 import { postView, type PostRecord } from '@/components/posts/postView';
 import { queryText } from '@/platform/navigation/queryRecord';
-import { flagOf, numberOf, numberOr, recordOf, recordsOf } from '@/records/read';
+import { flagOf, numberOf, numberOr, recordOf, recordOrNone, recordsOf } from '@/records/read';
 import { textOf } from '@/records/text';
-import { fetchCurrentUser, type CurrentUser } from '@/utils/currentUser';
-import { toggleFollow } from '@/utils/follow';
-import { call, callData, readObject, showMsg } from '@/utils/http';
+import { fetchCurrentUser, type CurrentUser } from '@/backend/currentUser';
+import { toggleFollow } from '@/backend/follow';
+import { call, callData, showMsg } from '@/backend/http';
 
 export const CLOSE_AFTER_MS = 1200;
 const NOT_FOLLOWING = 2;
@@ -66,7 +66,7 @@ export function useTopicDeta() {
   }
 
   async function loadPost(): Promise<void> {
-    const post = await callData('api/tiziinfo', { did: state.id }, readObject<PostRecord>);
+    const post = await callData('api/tiziinfo', { did: state.id }, recordOrNone);
     if (!post) return;
     state.post = post;
     state.page = 1;

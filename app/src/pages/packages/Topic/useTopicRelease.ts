@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { services } from '@/services';
-import { call, showMsg, throttle } from '@/utils/http';
+import { call, showMsg, throttle } from '@/backend/http';
 import {
   deleteEntry,
   joinMedia,
@@ -9,7 +9,7 @@ import {
   previewEntries,
   uploadsRunning,
   type MediaList,
-} from '@/utils/mediaList';
+} from '@/backend/mediaList';
 
 export const TEXT_MAX = 900;
 export const PICTURES_MAX = 9;

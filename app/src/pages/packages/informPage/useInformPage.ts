@@ -1,5 +1,5 @@
 import { services } from '@/services';
-import { createPagedList } from '@/utils/pagedList';
+import { createPagedList } from '@/composables/pagedList';
 
 export interface Notice {
   id: number;

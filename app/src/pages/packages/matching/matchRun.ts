@@ -1,6 +1,6 @@
 import { services } from '@/services';
-import { callData, readObject } from '@/utils/http';
-import { toNumber } from '@/utils/envelope';
+import { callData } from '@/backend/http';
+import { numberOf, recordOrNone } from '@/records/read';
 import { recordQuery } from '@/platform/navigation/queryRecord';
 
 export interface RunAnswer {
@@ -11,10 +11,10 @@ export interface RunAnswer {
 
 /** Asks the backend for the travellers matching request `id`; undefined after a refusal. */
 export async function startMatch(id: unknown): Promise<RunAnswer | undefined> {
-  const data = await callData('api/start_match', { id }, readObject<{ num?: unknown; list?: unknown }>);
+  const data = await callData('api/start_match', { id }, recordOrNone);
   if (!data) return undefined;
   // a missing list means nobody was found: the results screen shows its empty text
-  return { num: toNumber(data.num), list: Array.isArray(data.list) ? data.list : [] };
+  return { num: numberOf(data.num), list: Array.isArray(data.list) ? data.list : [] };
 }
 
 export function openResults(list: unknown[]): void {

@@ -1,19 +1,11 @@
-import { toNumber } from '@/utils/envelope';
-import { readText } from '@/utils/http';
+import { numberOf } from '@/records/read';
 
-/** A backend value as shown: text and numbers as they are, anything else as nothing. */
-export function shown(value: unknown): string {
-  return readText(value) ?? '';
-}
-
-/** The first `length` characters of a name (whole characters, not UTF-16 halves). */
-export function firstChars(name: unknown, length = 6): string {
-  return Array.from(shown(name)).slice(0, length).join('');
-}
+/** How many characters of a traveller's name the match screens show. */
+export const NAME_CHARS = 6;
 
 /** "男" for 1, "女" for 2, nothing for any other value. */
 export function genderWord(sex: unknown): string {
-  const value = toNumber(sex);
+  const value = numberOf(sex);
   if (value === 1) return '男';
   if (value === 2) return '女';
   return '';

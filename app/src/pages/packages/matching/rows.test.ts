@@ -4,17 +4,18 @@ import ResultRow from './ResultRow.vue';
 import PastRequestCard from './PastRequestCard.vue';
 import type { MatchResult, PastRequest } from './matchRecords';
 
+const userinfo = {
+  avatar: 'https://cdn.test/a.png',
+  nickname: '山海之间旅行家',
+  sex: 1,
+  age: 26,
+  city_name: '杭州市',
+  charm: 88,
+};
 const result: MatchResult = {
   uid: 7,
   is_gz: 0,
-  userinfo: {
-    avatar: 'https://cdn.test/a.png',
-    nickname: '山海之间旅行家',
-    sex: 1,
-    age: 26,
-    city_name: '杭州市',
-    charm: 88,
-  },
+  userinfo,
   people_num: 2,
   city: '深圳市',
   btiem: '2026-03-05',
@@ -47,8 +48,8 @@ describe('a match result row', () => {
   it.each([
     [{ remark: '一起看海' }, { index: 4, text: '出行备注：一起看海' }],
     [{ is_gz: 1 }, { index: 0, text: '山海之间旅行 已关注' }],
-    [{ userinfo: { ...result.userinfo, sex: 2 } }, { index: 1, text: '女 26 杭州市 魅力值：88' }],
-    [{ userinfo: { ...result.userinfo, sex: 0 } }, { index: 1, text: '26 杭州市 魅力值：88' }],
+    [{ userinfo: { ...userinfo, sex: 2 } }, { index: 1, text: '女 26 杭州市 魅力值：88' }],
+    [{ userinfo: { ...userinfo, sex: 0 } }, { index: 1, text: '26 杭州市 魅力值：88' }],
   ])('with %j', (change, expected) => {
     const shown = lines(mount(ResultRow, { props: { result: { ...result, ...change } } }));
     expect(shown[expected.index]).toBe(expected.text);
@@ -56,7 +57,7 @@ describe('a match result row', () => {
 
   it('a picture that is not a web address is not loaded', () => {
     const wrapper = mount(ResultRow, {
-      props: { result: { ...result, userinfo: { ...result.userinfo, avatar: 'javascript:alert(1)' } } },
+      props: { result: { ...result, userinfo: { ...userinfo, avatar: 'javascript:alert(1)' } } },
     });
     expect(wrapper.find('.avatar img').exists()).toBe(false);
   });

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
-import { callData, readList } from '@/utils/http';
+import { recordsOrNone } from '@/records/read';
+import { callData } from '@/backend/http';
 import type { PastRequest } from './matchRecords';
 import { openResults, startMatch } from './matchRun';
 
@@ -8,7 +9,7 @@ export function useHistory() {
 
   /** Loaded once: coming back from the results does not reload it. */
   async function onLoad() {
-    const list = await callData('api/history_mymatch', undefined, readList<PastRequest>);
+    const list = await callData('api/history_mymatch', undefined, recordsOrNone);
     if (list) state.list = list;
   }
 

@@ -2,13 +2,14 @@ import { computed, reactive } from 'vue';
 import { services } from '@/services';
 import { createRegionPicker, type RegionPick } from '@/components/regionPicker';
 import type { DateRange } from '@/components/dateRange';
-import { fetchCurrentUser, type CurrentUser } from '@/utils/currentUser';
-import { call, showMsg, throttle } from '@/utils/http';
-import { isRecord, toNumber } from '@/utils/envelope';
-import { timestampToTime } from '@/utils/dateText';
+import { fetchCurrentUser, type CurrentUser } from '@/backend/currentUser';
+import { call, showMsg, throttle } from '@/backend/http';
+import { isRecord, numberOf } from '@/records/read';
+import { timestampToTime } from '@/helpers/dateText';
 import type { MatchRequest } from './matchRecords';
 import { openResults, startMatch } from './matchRun';
-import { clockText, firstChars, shown } from './matchText';
+import { NAME_CHARS, clockText } from './matchText';
+import { firstChars, textOf } from '@/records/text';
 
 export const CLOCK_TICK_MS = 1000;
 export const PEOPLE_MAX_LENGTH = 3;
@@ -17,7 +18,8 @@ export const REMARK_MAX_LENGTH = 100;
 export type Gender = 0 | 1 | 2;
 
 export interface Destination {
-  id: number;
+  /** goes back to the backend as it came */
+  id: unknown;
   name: string;
 }
 
@@ -29,16 +31,16 @@ function isEmptyData(data: unknown): boolean {
 
 /** The stored request's period: its dates come in seconds. */
 function periodOf(request: MatchRequest): DateRange | undefined {
-  const first = toNumber(request.btiem);
-  const last = toNumber(request.etime);
+  const first = numberOf(request.btiem);
+  const last = numberOf(request.etime);
   if (!Number.isFinite(first) || !Number.isFinite(last)) return undefined;
   return [timestampToTime(first * 1000), timestampToTime(last * 1000)];
 }
 
 function destinationOf(request: MatchRequest): Destination | undefined {
-  if (request.city_id === undefined || request.city_id === null || shown(request.city_id) === '')
+  if (request.city_id === undefined || request.city_id === null || textOf(request.city_id) === '')
     return undefined;
-  return { id: request.city_id, name: shown(request.city_name) };
+  return { id: request.city_id, name: textOf(request.city_name) };
 }
 
 export function useMatching() {
@@ -61,7 +63,7 @@ export function useMatching() {
   // An answer that arrives after the screen has gone starts no run.
   let closed = false;
 
-  const nickname = computed(() => firstChars(state.user?.nickname));
+  const nickname = computed(() => firstChars(state.user?.nickname, NAME_CHARS));
   const periodText = computed(() => (state.period ? `${state.period[0]}--${state.period[1]}` : '请选择'));
   const cityText = computed(() => state.destination?.name || '请选择');
   const clock = computed(() => clockText(state.clock));
@@ -74,12 +76,12 @@ export function useMatching() {
   }
 
   function fill(request: MatchRequest) {
-    const sex = toNumber(request.require_sex);
+    const sex = numberOf(request.require_sex);
     state.gender = sex === 1 || sex === 2 ? sex : 0;
     state.period = periodOf(request);
     state.destination = destinationOf(request);
-    state.people = shown(request.people_num);
-    state.remark = shown(request.remark);
+    state.people = textOf(request.people_num);
+    state.remark = textOf(request.remark);
   }
 
   async function startRun(request: MatchRequest) {
@@ -101,7 +103,7 @@ export function useMatching() {
     const result = await call('api/mymatchs');
     if (!result || isEmptyData(result.data)) return;
     if (!isRecord(result.data)) return showMsg('数据格式有误');
-    const request = result.data as unknown as MatchRequest;
+    const request: MatchRequest = result.data;
     state.stored = request;
     fill(request);
     if (startAfter && !closed) await startRun(request);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakes, settle } from '../../../../test/fakeServices';
-import { tabDots, TAB_CIRCLE } from '@/utils/tabDots';
+import { tabDots, TAB_CIRCLE } from '@/composables/tabDots';
 import { RELOAD_AFTER_TOGGLE_MS, TAB_ABOUT_ME, TAB_LATEST, useCircle } from './useCircle';
 
 const SIGNED_IN = { userinfo: JSON.stringify({ token: 't', id: 1 }) };

@@ -3,13 +3,13 @@ import { services } from '@/services';
 import { createGiftPanel, giftForUser } from '@/components/gifts/giftPanel';
 import { togglePostLike } from '@/components/posts/postToggles';
 import type { PostRecord } from '@/components/posts/postView';
-import { numberOf, numberOr, recordOf, recordsOf } from '@/records/read';
+import { numberOf, numberOr, recordOf, recordOrNone, recordsOf } from '@/records/read';
 import { textOf } from '@/records/text';
-import { fetchCurrentUser, type CurrentUser } from '@/utils/currentUser';
-import { toggleFollow } from '@/utils/follow';
-import { call, callData, readObject, showMsg } from '@/utils/http';
-import { hasSignIn } from '@/utils/signInRecord';
-import { applyUnreadFlags, type UnreadFlags } from '@/utils/tabDots';
+import { fetchCurrentUser, type CurrentUser } from '@/backend/currentUser';
+import { toggleFollow } from '@/backend/follow';
+import { call, callData, showMsg } from '@/backend/http';
+import { hasSignIn } from '@/backend/signInRecord';
+import { applyUnreadFlags, type UnreadFlags } from '@/composables/tabDots';
 
 export const TAB_LATEST = 1;
 export const TAB_ABOUT_ME = 2;
@@ -60,7 +60,7 @@ export function useCircle() {
     const user = await fetchCurrentUser();
     if (!user) return;
     state.user = user;
-    const flags = await callData('api/isnewmsg', undefined, readObject<UnreadFlags>);
+    const flags = await callData('api/isnewmsg', undefined, recordOrNone);
     if (!flags) return;
     state.flags = flags;
     applyUnreadFlags(flags);

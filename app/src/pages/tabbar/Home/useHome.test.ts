@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useHome } from './useHome';
 import { installFakes, settle, type Route } from '../../../../test/fakeServices';
-import { tabDots } from '@/utils/tabDots';
+import { tabDots } from '@/composables/tabDots';
 
 const user = { id: 7, nickname: '小明', avatar: 'https://x.test/a.png', match_num: 2, coin: 10 };
 const packages = [

@@ -2,11 +2,11 @@ import { reactive } from 'vue';
 import { services } from '@/services';
 import type { ConversationList } from '@/im/types';
 import { startIm } from '@/im/sequences';
-import { fetchCurrentUser, type CurrentUser } from '@/utils/currentUser';
-import { call, callData, readList, showMsg } from '@/utils/http';
-import { toNumber } from '@/utils/envelope';
-import { applyUnreadTotal } from '@/utils/tabDots';
-import { refreshUnreadFlags } from '@/utils/unreadFlags';
+import { fetchCurrentUser, type CurrentUser } from '@/backend/currentUser';
+import { call, callData, showMsg } from '@/backend/http';
+import { numberOf, recordsOrNone } from '@/records/read';
+import { applyUnreadTotal } from '@/composables/tabDots';
+import { refreshUnreadFlags } from '@/backend/unreadFlags';
 
 export interface NearbyUser {
   avatar?: unknown;
@@ -14,9 +14,9 @@ export interface NearbyUser {
 
 /** A matching-chance package. */
 export interface ChancePackage {
-  id: number;
-  price: number;
-  cishu: number;
+  id?: unknown;
+  price?: unknown;
+  cishu?: unknown;
 }
 
 // One handler for the app's run: registering it again at every show adds nothing.
@@ -43,7 +43,7 @@ export function useHome() {
   });
 
   async function loadNearby() {
-    const users = await callData('api/roundusers', undefined, readList<NearbyUser>);
+    const users = await callData('api/roundusers', undefined, recordsOrNone);
     if (users) state.nearby = users;
   }
 
@@ -60,7 +60,7 @@ export function useHome() {
   }
 
   function matchClick() {
-    if (state.user && toNumber(state.user.match_num) === 0) state.unlockOpen = true;
+    if (state.user && numberOf(state.user.match_num) === 0) state.unlockOpen = true;
     else services.nav.push('matching');
   }
 
@@ -73,7 +73,7 @@ export function useHome() {
   }
 
   async function buyClick() {
-    const packages = await callData('api/cishudw', undefined, readList<ChancePackage>);
+    const packages = await callData('api/cishudw', undefined, recordsOrNone);
     if (!packages) return;
     state.packages = packages;
     state.selected = packages[0];
@@ -92,7 +92,7 @@ export function useHome() {
   async function payClick() {
     const item = state.selected;
     if (!item) return showMsg('请选择购买次数');
-    if (toNumber(state.user?.coin) < toNumber(item.price)) {
+    if (numberOf(state.user?.coin) < numberOf(item.price)) {
       const { confirmed } = await services.overlays.dialog({
         title: '提示',
         text: '金币不足，是否前往充值？',

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ImConversation, ImMessage } from '@/im/types';
-import { cutName, dataTag, summary, tagColours } from './conversationRow';
+import { firstChars } from '@/records/text';
+import { NAME_LENGTH, dataTag, summary, tagColours } from './conversationRow';
 
 const ME = 7;
 
@@ -64,7 +65,7 @@ describe('row name and tag', () => {
     [undefined, ''],
     [12345, '12345'],
   ])('%j is shown as %j', (name, shown) => {
-    expect(cutName(name)).toBe(shown);
+    expect(firstChars(name, NAME_LENGTH)).toBe(shown);
   });
 
   it.each([

@@ -1,14 +1,7 @@
 import type { ImConversation, ImMessage } from '@/im/types';
+import { textOf } from '@/records/text';
 
 export const NAME_LENGTH = 10;
-
-const text = (value: unknown) =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-
-/** The first characters of a name (whole characters, not UTF-16 halves). */
-export function cutName(name: unknown, length = NAME_LENGTH): string {
-  return Array.from(text(name)).slice(0, length).join('');
-}
 
 const TAG_COLOURS: Record<string, { color: string; background: string }> = {
   世界: { color: '#2A81FF', background: '#ECF4FF' },
@@ -32,7 +25,7 @@ const CONTENT: Record<string, string> = {
 };
 
 function content(message: ImMessage): string {
-  if (message.type === 'text') return text(message.payload?.text);
+  if (message.type === 'text') return textOf(message.payload?.text);
   return CONTENT[message.type] ?? '[[未识别内容]]';
 }
 
@@ -47,10 +40,10 @@ export function summary(conversation: ImConversation, currentUserId: unknown): S
   const message = conversation.lastMessage;
   if (!message) return { unread: false, text: '' };
   const own = String(message.senderId) === String(currentUserId);
-  const senderName = text(message.senderData?.name);
+  const senderName = textOf(message.senderData?.name);
   if (message.recalled) {
     if (own) return { unread: false, text: '你撤回了一条消息' };
-    const who = conversation.type === 'group' ? senderName : text(conversation.data?.name);
+    const who = conversation.type === 'group' ? senderName : textOf(conversation.data?.name);
     return { unread: false, text: `${who}撤回了一条消息` };
   }
   const speaker = own ? '我' : conversation.type === 'group' ? senderName : 'TA';
@@ -59,5 +52,5 @@ export function summary(conversation: ImConversation, currentUserId: unknown): S
 
 /** The tag a conversation brings in its data: a circle's first tag name, or a looked-up relationship. */
 export function dataTag(conversation: ImConversation): string {
-  return text(conversation.data?.TypeNmae);
+  return textOf(conversation.data?.TypeNmae);
 }

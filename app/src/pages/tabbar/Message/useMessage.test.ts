@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ImConversation } from '@/im/types';
-import { tabDots } from '@/utils/tabDots';
+import { tabDots } from '@/composables/tabDots';
 import { useMessage } from './useMessage';
 import { installFakes, json, settle, type Route } from '../../../../test/fakeServices';
+import { captureConsole } from '../../../../test/consoleCapture';
 
 const user = { id: 7, nickname: '小明', avatar: 'https://x.test/a.png' };
 
@@ -98,8 +99,10 @@ describe('message tab', () => {
     expect(t.im.calls.setTops.map((s) => s.top)).toEqual([true, false]);
     expect(t.overlays.toasts.map((x) => x.text)).toEqual(['置顶成功', '取消置顶成功']);
     t.im.failing.add('setTop');
+    const log = captureConsole();
     t.screen.moreClick(conv({}));
     await t.screen.pinClick();
+    expect(log.lines()).toEqual([expect.stringMatching(/^pin failed ImError: setTop refused/)]);
     expect(t.overlays.toasts).toHaveLength(2);
     expect(t.screen.state.actionTarget).toBeUndefined();
   });

@@ -3,11 +3,12 @@ import { services } from '@/services';
 import type { ConversationList, ImConversation } from '@/im/types';
 import { startIm } from '@/im/sequences';
 import { recordQuery } from '@/platform/navigation/queryRecord';
-import { fetchCurrentUser, type CurrentUser } from '@/utils/currentUser';
-import { callData, readObject, showMsg } from '@/utils/http';
-import { getRelationship } from '@/utils/relationship';
-import { inSlicesAfterNextFrame } from '@/utils/afterNextFrame';
-import { applyUnreadFlags, applyUnreadTotal, type UnreadFlags } from '@/utils/tabDots';
+import { fetchCurrentUser, type CurrentUser } from '@/backend/currentUser';
+import { callData, showMsg } from '@/backend/http';
+import { recordOrNone } from '@/records/read';
+import { getRelationship } from '@/backend/relationship';
+import { inSlicesAfterNextFrame } from '@/helpers/afterNextFrame';
+import { applyUnreadFlags, applyUnreadTotal, type UnreadFlags } from '@/composables/tabDots';
 
 const refOf = (c: ImConversation) => ({
   type: c.type,
@@ -57,7 +58,7 @@ export function useMessage() {
   }
 
   async function loadFlags() {
-    const flags = await callData('api/isnewmsg', undefined, readObject<UnreadFlags>);
+    const flags = await callData('api/isnewmsg', undefined, recordOrNone);
     if (!flags) return;
     state.flags = flags;
     applyUnreadFlags(flags);

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { installServices } from '@/services';
 import { useMine } from './useMine';
 import { installFakes } from '../../../../test/fakeServices';
+import { captureConsole } from '../../../../test/consoleCapture';
 
 function setup(user: unknown, clipboardFails = false) {
   const fakes = installFakes({ 'api/MyIndex': { code: 1, data: user } });
@@ -30,10 +31,12 @@ describe('Mine tab', () => {
     ['an empty code', { id: 1, invitation_code: '' }, false],
     ['a failing clipboard', { id: 1, invitation_code: 'AB12CD' }, true],
   ])('shows nothing with %s', async (_name, user, fails) => {
+    const log = captureConsole();
     const t = setup(user, fails);
     await t.screen.onShow();
     await t.screen.copyClick();
     expect(t.overlays.toasts).toEqual([]);
+    expect(log.lines()).toEqual(fails ? [expect.stringMatching(/^copy failed Error: denied/)] : []);
   });
 
   it('keeps the previous record when a later fetch fails', async () => {

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { services } from '@/services';
-import { fetchCurrentUser, type CurrentUser } from '@/utils/currentUser';
+import { fetchCurrentUser, type CurrentUser } from '@/backend/currentUser';
 
 export const MINE_ENTRIES = {
   我的主页: 'homePage',

@@ -1,0 +1,62 @@
+import { services } from '@/services';
+import type { ConversationRef, ImMessage } from '@/im/types';
+import { errorText } from '@/records/text';
+
+export interface MessageActionsHost {
+  conversation: () => ConversationRef;
+  /** whether the popup offers recall for this message; a chat without recall leaves it out */
+  recallable?: (message: ImMessage) => boolean;
+  /** a deleted message leaves the list */
+  removed: (message: ImMessage) => void;
+}
+
+export interface ActionsState {
+  /** the message the popup acts on */
+  actionTarget: ImMessage | undefined;
+  /** decided when the popup opens */
+  recallable: boolean;
+}
+
+/** The long-press popup of a message: "删除", "撤回" where the chat allows it, "取消". */
+export function createMessageActions(state: ActionsState, host: MessageActionsHost) {
+  function longpress(message: ImMessage): void {
+    state.actionTarget = message;
+    state.recallable = host.recallable?.(message) ?? false;
+  }
+
+  function close(): void {
+    state.actionTarget = undefined;
+    state.recallable = false;
+  }
+
+  async function deleteClick(): Promise<void> {
+    const target = state.actionTarget;
+    if (!target) return;
+    const { confirmed } = await services.overlays.dialog({ title: '提示', text: '确认删除？' });
+    close();
+    if (!confirmed) return;
+    try {
+      await services.im.deleteMessages(host.conversation(), [target]);
+    } catch (error) {
+      console.debug('delete failed', errorText(error));
+      return;
+    }
+    host.removed(target);
+  }
+
+  /** The row turns into the recalled line when the IM client marks the message recalled. */
+  async function recallClick(): Promise<void> {
+    const target = state.actionTarget;
+    const recallable = state.recallable;
+    close();
+    if (!target || !recallable) return;
+    try {
+      await services.im.recall(target);
+      console.debug('recalled', target.messageId);
+    } catch (error) {
+      console.debug('recall failed', errorText(error));
+    }
+  }
+
+  return { longpress, deleteClick, recallClick, cancelClick: close };
+}

@@ -1,0 +1,200 @@
+import { recordsOrNone } from '@/records/read';
+import { computed, reactive } from 'vue';
+import { services } from '@/services';
+import { createRegionPicker, type Region, type RegionPick } from '@/components/regionPicker';
+import { getchatGroupList } from '@/im/sequences';
+import { fetchCurrentUser, type CurrentUser } from '@/backend/currentUser';
+import { call, callData, showMsg } from '@/backend/http';
+import { createPagedList } from '@/composables/pagedList';
+import { hasSignIn } from '@/backend/signInRecord';
+import { chatQuery, readCard, readTags, type CircleCardView, type TagView } from './circleRecords';
+
+export const KEYWORD_MAX_LENGTH = 50;
+export const SCOPES = ['全部圈子', '我加入的圈子', '我管理的圈子'] as const;
+export const ORDERS = ['日活跃度', '月活跃度', '年活跃度'] as const;
+const CARDS_PER_GROUP = 10;
+
+export function useCityCircle() {
+  const picker = createRegionPicker();
+  const state = reactive({
+    city: undefined as Region | undefined,
+    tag: undefined as TagView | undefined,
+    keyword: '',
+    /** 1 all, 2 joined, 3 managed */
+    scope: 1,
+    order: 0,
+    tags: [] as TagView[],
+    user: undefined as CurrentUser | undefined,
+    candidate: undefined as CircleCardView | undefined,
+    cityOpen: false,
+  });
+  const list = createPagedList<Record<string, unknown>>({
+    url: 'api/circle_list',
+    filters: () => ({
+      type: state.scope - 1,
+      key_word: state.keyword,
+      order_type: state.order + 1,
+      ...(state.city ? { city_id: state.city.id } : {}),
+      ...(state.tag ? { tag_id: state.tag.id } : {}),
+    }),
+  });
+  // a record read once keeps its view, so an appended page leaves the cards above it as they are
+  const views = new WeakMap<object, CircleCardView | null>();
+  const viewOf = (record: Record<string, unknown>) => {
+    if (!views.has(record)) views.set(record, readCard(record) ?? null);
+    return views.get(record) ?? undefined;
+  };
+  const cards = computed(() =>
+    list.state.list.map(viewOf).filter((card): card is CircleCardView => card !== undefined),
+  );
+  // cards in groups of a page: a group whose cards are unchanged stays the same array, so it is not drawn again
+  let groups: CircleCardView[][] = [];
+  const cardGroups = computed(() => {
+    const next: CircleCardView[][] = [];
+    for (let start = 0; start < cards.value.length; start += CARDS_PER_GROUP) {
+      const group = cards.value.slice(start, start + CARDS_PER_GROUP);
+      const old = groups[next.length];
+      next.push(
+        old && old.length === group.length && old.every((card, i) => card === group[i]) ? old : group,
+      );
+    }
+    groups = next;
+    return next;
+  });
+
+  function reload() {
+    return list.reload();
+  }
+
+  async function onLoad() {
+    void picker.load();
+    const tags = await callData('api/tags', { limit: 2 }, recordsOrNone);
+    if (tags) state.tags = readTags(tags);
+  }
+
+  async function onShow() {
+    const refreshUser = (async () => {
+      if (!(await hasSignIn())) return;
+      const user = await fetchCurrentUser();
+      if (user) state.user = user;
+    })();
+    await Promise.all([refreshUser, reload()]);
+  }
+
+  function onPullDownRefresh() {
+    return reload();
+  }
+
+  function onReachBottom() {
+    return list.reachBottom();
+  }
+
+  function cityClick() {
+    state.cityOpen = true;
+  }
+
+  function cityConfirm(pick: RegionPick | undefined) {
+    state.cityOpen = false;
+    if (!pick?.city) return;
+    state.city = pick.city;
+    return reload();
+  }
+
+  /** Cancelling the picker means every city again. */
+  function cityCancel() {
+    state.cityOpen = false;
+    state.city = undefined;
+    return reload();
+  }
+
+  function keywordInput(text: string) {
+    state.keyword = text.slice(0, KEYWORD_MAX_LENGTH);
+  }
+
+  function searchClick() {
+    return reload();
+  }
+
+  function clearClick() {
+    state.keyword = '';
+    return reload();
+  }
+
+  function tagClick(tag: TagView) {
+    state.tag = state.tag?.id === tag.id ? undefined : tag;
+    list.state.list = [];
+    return reload();
+  }
+
+  function scopeClick(scope: number) {
+    state.scope = scope;
+    return reload();
+  }
+
+  async function orderClick() {
+    const index = await services.overlays.actionSheet([...ORDERS]);
+    if (index === undefined) return;
+    state.order = index;
+    return reload();
+  }
+
+  function openChat(card: CircleCardView, joined: boolean) {
+    const query = chatQuery(card, state.user);
+    services.nav.push('circleChat', joined ? { ...query, backName: 'join_circle' } : query);
+  }
+
+  async function join(card: CircleCardView) {
+    const joined = await call('api/join_circle', { qid: card.id });
+    if (!joined) return;
+    showMsg(joined.msg);
+    await getchatGroupList(() => openChat(card, true));
+  }
+
+  async function cardClick(card: CircleCardView) {
+    state.candidate = card;
+    if (card.isJoin) return openChat(card, false);
+    const agreed = await services.overlays.dialog({
+      title: '提示',
+      text: `加入该圈子需支付${card.priceText}金币，是否支付？`,
+      cancelText: '关闭',
+      confirmText: '同意',
+    });
+    if (!agreed.confirmed) return;
+    const coin = Number(state.user?.coin);
+    if (state.user && Number.isFinite(coin) && coin >= card.price) return join(card);
+    const topUp = await services.overlays.dialog({
+      title: '提示',
+      text: '金币不足，是否前往充值？',
+      cancelText: '关闭',
+      confirmText: '去充值',
+    });
+    if (topUp.confirmed) services.nav.push('payGold');
+  }
+
+  function createClick() {
+    services.nav.push('createCircle', {});
+  }
+
+  return {
+    picker,
+    state,
+    list: list.state,
+    cards,
+    cardGroups,
+    onLoad,
+    onShow,
+    onPullDownRefresh,
+    onReachBottom,
+    cityClick,
+    cityConfirm,
+    cityCancel,
+    keywordInput,
+    searchClick,
+    clearClick,
+    tagClick,
+    scopeClick,
+    orderClick,
+    cardClick,
+    createClick,
+  };
+}

@@ -1,0 +1,35 @@
+import { createApp, type App } from 'vue';
+import DevPaymentSheet from './DevPaymentSheet.vue';
+import type { PaymentOutcome, PaymentProvider, PaymentService } from './types';
+
+/**
+ * DEVELOPMENT STAND-IN for WeChat Pay and Alipay: a sheet that plays the provider's app against the dev
+ * server's own payment provider. It shows the provider, the amount and the order, and lets the user pay or
+ * cancel. A real provider's plugin is another PaymentService chosen in platformServices.
+ */
+export function createDevPaymentSheet(): PaymentService {
+  let closeOpen: (() => void) | undefined;
+
+  return {
+    pay(provider: PaymentProvider, order: unknown) {
+      closeOpen?.();
+      return new Promise<PaymentOutcome>((resolve) => {
+        const layer = document.createElement('div');
+        layer.className = 'dev-payment-layer';
+        document.body.appendChild(layer);
+        let sheet: App | undefined;
+        const finish = (outcome: PaymentOutcome) => {
+          if (!sheet) return;
+          sheet.unmount();
+          sheet = undefined;
+          layer.remove();
+          closeOpen = undefined;
+          resolve(outcome);
+        };
+        sheet = createApp(DevPaymentSheet, { provider, order, onDone: finish });
+        closeOpen = () => finish('cancelled');
+        sheet.mount(layer);
+      });
+    },
+  };
+}
