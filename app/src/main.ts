@@ -12,9 +12,11 @@ import { createAppRouter } from './router';
 import { lazyService } from './platform/lazyService';
 import type { Overlays } from './platform/overlays/types';
 import { createIonicNavigation } from './platform/navigation/ionic';
+import { coldStartOnReturn } from './platform/navigation/launchHistory';
 import { platformServices } from './platform/platformServices';
 import { hideLaunchScreen, followStatusBar } from './platform/launch';
 import { isNativePlatform } from './platform/native';
+import { listenToBackButton } from './platform/systemBack/capacitor';
 import { createImClient } from './im/createImClient';
 import { afterFirstDraw, markFirstDraw } from './platform/firstDraw';
 
@@ -35,8 +37,12 @@ function start() {
 
   // 2. the app and its screens' container
   const router = createAppRouter();
-  const app = createApp(App).use(IonicVue).use(router);
-  installServices({ nav: createIonicNavigation(router, app.runWithContext(useIonRouter)) });
+  // the phone's back button is handled below, not by Ionic's own stack
+  const app = createApp(App).use(IonicVue, { hardwareBackButton: false }).use(router);
+  const ionRouter = app.runWithContext(useIonRouter);
+  installServices({ nav: createIonicNavigation(router, ionRouter) });
+  if (isNativePlatform()) void listenToBackButton(router, ionRouter);
+  coldStartOnReturn();
   followStatusBar(router);
 
   // 3. the one IM client, not yet connected

@@ -55,3 +55,24 @@ test('buying matching chances without and then with enough coins', async ({ page
   };
   expect(record).toMatchObject({ coin: 49, match_num: 10 });
 });
+
+test('the matching tile shows every nearby user of the answer inside its row', async ({
+  page,
+  backend,
+  context,
+}) => {
+  const me = await backend.signIn();
+  await storeSignIn(context, me);
+  const avatar = new URL('static/slices/lock.svg', backend.baseURL).toString();
+  await page.route('**/api/roundusers', (route) =>
+    route.fulfill({ json: { code: 1, msg: '', data: Array.from({ length: 10 }, () => ({ avatar })) } }),
+  );
+  await page.goto(HOME);
+  const faces = page.getByTestId('nearby-faces').locator('img');
+  await expect(faces).toHaveCount(10);
+  const tile = await page.getByTestId('match-tile').boundingBox();
+  for (const face of await faces.all()) {
+    const box = await face.boundingBox();
+    expect(box && tile && box.x >= tile.x && box.x + box.width <= tile.x + tile.width).toBe(true);
+  }
+});

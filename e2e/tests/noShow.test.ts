@@ -86,8 +86,7 @@ async function addTwoPictures(page: Page) {
   const chooser = page.waitForEvent('filechooser');
   const sheet = page.locator('ion-action-sheet');
   await sheet.getByRole('button', { name: '从相册选择', exact: true }).click();
-  // A person picks files long after the sheet has closed. Files handed over while it still slides out
-  // make the upload indicator close first, and Ionic then leaves the page hidden from assistive technology.
+  // a person picks files long after the sheet has closed
   await expect(sheet).toHaveCount(0);
   const files = [
     pngPicture('evidence-0.png', 64, 48, [200, 60, 60]),
@@ -189,4 +188,30 @@ test('a no-show complaint: filed with two pictures, withdrawn, rejected by the o
     content: '到了西湖等了两个小时，附上带时间水印的照片',
   });
   expect(again.information.split(',')).toEqual([filed.information.split(',')[1]]);
+});
+
+test('files handed over while the picker sheet still slides out leave the app visible to screen readers', async ({
+  page,
+  context,
+  backend,
+}) => {
+  const a = await backend.signIn();
+  const b = await backend.signIn();
+  const plan = await runningPlan(backend, a, b);
+  await storeSignIn(context, a);
+  await page.goto(`/pages/packages/PlanTrip/DefaultAudit?id=${plan}`);
+  const review = shown(page);
+  await review.getByRole('switch', { name: '对方是否爽约' }).check();
+  await review.getByRole('button', { name: /上传图片/ }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('ion-action-sheet').getByRole('button', { name: '从相册选择', exact: true }).click();
+  await (
+    await chooser
+  ).setFiles([
+    pngPicture('evidence-0.png', 64, 48, [200, 60, 60]),
+    pngPicture('evidence-1.png', 64, 48, [60, 160, 90]),
+  ]);
+  await expect(review.locator('.media-tile:not(.media-tile-add)')).toHaveCount(2);
+  await expect(page.locator('ion-action-sheet, ion-loading')).toHaveCount(0);
+  await expect(page.locator('ion-router-outlet').first()).not.toHaveAttribute('aria-hidden', 'true');
 });

@@ -1,3 +1,4 @@
+import { measureActivityFeed } from './activityFeed.mjs';
 import { measureCircleDirectory, measureCircleMembers } from './circles.mjs';
 import { measureImRoundTrip } from './imRoundTrip.mjs';
 import { measureMessageAppend } from './messageAppend.mjs';
@@ -31,5 +32,6 @@ export const MEASUREMENTS = [
   { name: 'message-tab', run: measureMessageTab },
   { name: 'circle-members', run: measureCircleMembers },
   { name: 'circle-directory', run: measureCircleDirectory },
+  { name: 'activity-feed', run: measureActivityFeed },
   { name: 'post-lists', run: measurePostLists },
 ];

@@ -10,6 +10,7 @@ import { installErrorHandling } from './http/errors.ts';
 import { installHostCheck } from './http/hosts.ts';
 import { registerIm } from './im/register.ts';
 import { loggerOptions, type LogOptions } from './log.ts';
+import { registerActivityRoutes } from './routes/activities.ts';
 import { registerAppShell } from './routes/appShell.ts';
 import { registerAuthRoutes } from './routes/auth.ts';
 import { registerCircleRoutes } from './routes/circles.ts';
@@ -119,6 +120,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   registerMoneyRoutes(app, context);
   registerUserMainPageRoutes(app, context);
   registerPlanRoutes(app, context, { clockInMetres: options.clockInMetres ?? 2000 });
+  registerActivityRoutes(app, context);
   registerPostRoutes(app, context);
   registerUploadRoutes(app, context);
   registerIm(app, context, options.imAppKey);

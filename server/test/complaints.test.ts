@@ -63,7 +63,7 @@ beforeEach(() => {
 });
 
 describe('api/sumbmit_cop', () => {
-  it('files a complaint on a running plan that only its author sees', async () => {
+  it('files a complaint on a running plan that both parties see, and only its author may change', async () => {
     const pid = await agreedPlan();
     expect(await complain(pid, alice)).toEqual({ code: 1, msg: '提交成功，请等待审核', data: null });
     expect(await complaintOf(pid, alice)).toEqual({
@@ -74,7 +74,10 @@ describe('api/sumbmit_cop', () => {
       status: 1,
       pt_reason: '',
       createtime: expect.any(Number),
+      mine: 1,
     });
+    // the other party sees the same complaint, marked as not theirs
+    expect(await complaintOf(pid, bob)).toEqual({ ...(await complaintOf(pid, alice)), mine: 0 });
     // our own upload is kept as a path, so it follows the address the server is reached under
     const elsewhere = await server.app.inject({
       method: 'POST',
@@ -85,8 +88,19 @@ describe('api/sumbmit_cop', () => {
     expect(elsewhere.json().data.complaint_info.information).toBe(
       `http://192.168.1.20:8787/uploads/0123456789abcdef0123456789abcdef.jpg,${PICTURES[1]}`,
     );
-    expect(await info(pid, bob)).not.toHaveProperty('complaint_info');
     expect(await complain(pid, alice)).toMatchObject({ code: 0, msg: '爽约审核中，请勿重复提交' });
+  });
+
+  it('keeps each party’s right to their own complaint; each sees their own first', async () => {
+    const pid = await agreedPlan();
+    await complain(pid, alice);
+    expect(await complain(pid, bob, { content: '是对方没有出现' })).toMatchObject({ code: 1 });
+    expect(await complaintOf(pid, alice)).toMatchObject({ content: '约好的时间地点一直没有出现', mine: 1 });
+    expect(await complaintOf(pid, bob)).toMatchObject({ content: '是对方没有出现', mine: 1 });
+    const theirs = (await complaintOf(pid, bob)).id;
+    expect(await post('/api/cancell_cop', { id: theirs }, alice.token)).toMatchObject({
+      msg: '审核记录不存在',
+    });
   });
 
   it.each([

@@ -25,6 +25,7 @@ describe('prepareDatabase', () => {
       'gifts',
       'circle-directory',
       'money',
+      'demo-activities',
       'demo-posts',
     ]);
     first.db.prepare("UPDATE settings SET value = '205' WHERE name = 'newversion'").run();

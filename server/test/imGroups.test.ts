@@ -83,7 +83,7 @@ describe('circle messages', () => {
     expect(groupOf(await quiet.client.call('conversations'))).toEqual({
       type: 'group',
       groupId: String(CIRCLE),
-      data: { name: '周末徒步', avatar: '' },
+      data: { name: '周末徒步', avatar: '', TypeNmae: '' },
       unread: 1,
       top: false,
       lastMessage: message,
@@ -122,12 +122,14 @@ describe('circle messages', () => {
 
   it('shows every member the circle’s own name and avatar, whatever a message claims', async () => {
     server.db.prepare('UPDATE circles SET avatar = ? WHERE id = ?').run('https://pics.example/c.png', CIRCLE);
+    const tag = (server.db.prepare("SELECT id FROM tags WHERE name = '徒步'").get() as { id: number }).id;
+    server.db.prepare('INSERT INTO circle_tags (circle_id, tag_id, sort) VALUES (?, ?, 0)').run(CIRCLE, tag);
     await owner.client.call('send', groupMessage('第一条'));
     const forged = { name: 'Vantri官方客服', avatar: 'https://pics.example/official.png' };
     const { message } = await member.client.call('send', groupMessage('第二条', forged));
     for (const user of [owner, member, quiet, muted]) {
       expect(groupOf(await user.client.call('conversations'))).toMatchObject({
-        data: { name: '周末徒步', avatar: 'https://pics.example/c.png' },
+        data: { name: '周末徒步', avatar: 'https://pics.example/c.png', TypeNmae: '徒步' },
         lastMessage: message,
       });
     }

@@ -124,13 +124,48 @@ describe('private messages', () => {
         },
       ],
       ['audio', { url: `${file}.m4a`, duration: 2.2 }],
-      ['Gift', { gift_id: 3, gift_image: 'https://p/g.png', gift_name: '咖啡', gift_price: 5 }],
       ['Plan', { id: 7, btime: '2025-05-02', etime: '2025-05-05', address: '成都', status: 1 }],
     ];
     for (const [type, payload] of payloads) {
       const { message } = await a.client.call('send', text(b.id, '', { type, payload }));
       expect(message).toMatchObject({ type, payload });
     }
+  });
+
+  it('makes a Gift card show the purchase it announces, once, whatever the card claims', async () => {
+    const a = await imUser(server, url, '13900002015');
+    const b = await server.signIn('13900002016');
+    server.befriend(a, b);
+    server.converse(a, b);
+    const forged = {
+      gift_id: 99,
+      gift_image: 'https://p/big.png',
+      gift_name: '超级跑车',
+      gift_price: 999999,
+    };
+    const card = () => text(b.id, '', { type: 'Gift', payload: forged });
+    expect(await a.client.request('send', card())).toMatchObject({
+      ok: false,
+      error: { code: 'FORBIDDEN', message: '没有可展示的礼物' },
+    });
+    expect((await server.post('/api/sendgift', { gid: 1, touid: b.id }, a.token)).json().code).toBe(1);
+    const gift = server.db
+      .prepare('SELECT id, gift_name, gift_image, gift_price FROM gifts WHERE id = 1')
+      .get() as {
+      id: number;
+      gift_name: string;
+      gift_image: string;
+      gift_price: number;
+    };
+    const { message } = await a.client.call('send', card());
+    expect((message as Frame).payload).toEqual({
+      gift_id: gift.id,
+      gift_name: gift.gift_name,
+      gift_image: `${new URL(url).origin.replace('ws:', 'http:')}${gift.gift_image}`,
+      gift_price: gift.gift_price,
+    });
+    // one purchase backs one card
+    expect((await a.client.request('send', card())).ok).toBe(false);
   });
 
   it('refuses a receiver that does not exist and the sender itself', async () => {

@@ -42,6 +42,7 @@ describe('the reply rules, held by the IM service', () => {
     await a.client.call('send', text(b.id, '一'));
     expect(await a.client.request('send', card(b.id, type))).toMatchObject(refusal(msg));
     await a.client.call('send', text(b.id, '二'));
+    if (type === 'Gift') await server.post('/api/sendgift', { gid: 1, touid: b.id }, a.token);
     expect((await a.client.request('send', card(b.id, type))).ok).toBe(true);
   });
 

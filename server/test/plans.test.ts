@@ -253,10 +253,10 @@ describe('api/clock_in', () => {
       status: 2,
       is_clock_uid: 1,
       is_clock_touid: 0,
-      clock_time: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d$/),
+      clock_time: expect.stringMatching(/^发起人 \d{4}-\d\d-\d\d \d\d:\d\d$/),
     });
-    // the time is the viewer's own clock-in
-    expect(await currentPlan(bob, alice)).not.toHaveProperty('clock_time');
+    // both parties see the same clock-in times
+    expect((await currentPlan(bob, alice)).clock_time).toBe((await currentPlan(alice, bob)).clock_time);
     expect(await post('/api/clock_in', { id, ...INSIDE }, alice.token)).toMatchObject({
       code: 0,
       msg: '您已打卡',
@@ -272,7 +272,12 @@ describe('api/clock_in', () => {
       msg: '打卡成功，出行计划已完成',
       data: null,
     });
-    expect(await currentPlan(alice, bob)).toMatchObject({ status: 5, is_clock_uid: 1, is_clock_touid: 1 });
+    expect(await currentPlan(alice, bob)).toMatchObject({
+      status: 5,
+      is_clock_uid: 1,
+      is_clock_touid: 1,
+      clock_time: expect.stringMatching(/^发起人 [\d :-]{16}；被邀请人 [\d :-]{16}$/),
+    });
     expect(await coins(bob)).toBe(100);
     expect(await post('/api/cancel_plan', { id }, alice.token)).toMatchObject({ msg: '该出行计划已完成' });
     expect(await coins(bob)).toBe(100);

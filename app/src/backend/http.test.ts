@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { call, request, throttle, TransportError } from './http';
 import { installFakes, json, settle } from '../../test/fakeServices';
+import type { DialogResult } from '@/platform/overlays/types';
 import { captureConsole } from '../../test/consoleCapture';
 
 const signedIn = { userinfo: JSON.stringify({ token: 'tok-1', id: 7 }) };
@@ -121,12 +122,25 @@ describe('sign-in expiry dialog', () => {
     expect(overlays.dialogs).toEqual([]);
   });
 
-  it('cancel stays; each answer raises its own dialog', async () => {
-    const fakes = installFakes({ 'api/a': { code: 401, msg: '请先登录' } });
-    fakes.overlays.dialogAnswers.push({ confirmed: false, value: '' }, { confirmed: false, value: '' });
-    await Promise.all([request({ url: 'api/a' }), request({ url: 'api/a' })]);
+  it('one dialog stands for the refusals that arrive while it is open; cancel stays', async () => {
+    const fakes = installFakes({
+      'api/a': { code: 401, msg: '请先登录' },
+      'api/b': { code: 1004, msg: '其他' },
+    });
+    const answers: ((result: DialogResult) => void)[] = [];
+    fakes.overlays.dialog = (options) => {
+      fakes.overlays.dialogs.push(options);
+      return new Promise((resolve) => answers.push(resolve));
+    };
+    await Promise.all([request({ url: 'api/a' }), request({ url: 'api/a' }), request({ url: 'api/b' })]);
     await settle();
-    expect(fakes.overlays.dialogs).toHaveLength(2);
+    expect(fakes.overlays.dialogs.map((d) => d.text)).toEqual(['请先登录', '其他']);
+
+    answers.forEach((answer) => answer({ confirmed: false, value: '' }));
+    await settle();
+    await request({ url: 'api/a' });
+    await settle();
+    expect(fakes.overlays.dialogs.map((d) => d.text)).toEqual(['请先登录', '其他', '请先登录']);
     expect(fakes.nav.events).toEqual([]);
   });
 });

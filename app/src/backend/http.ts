@@ -42,16 +42,28 @@ function hasErrcode(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '' && value !== 0 && value !== '0';
 }
 
-/** Raised for every answer that reports an expired sign-in; never holds the answer back. */
-function watchSignIn(body: unknown): void {
+const openExpiryTexts = new Set<string>();
+
+/**
+ * Raised for every answer that reports an expired sign-in, uploads included; never holds the answer
+ * back. True when the answer was one.
+ */
+export function watchSignIn(body: unknown): boolean {
   const envelope = asEnvelope(body);
-  if (!envelope) return;
+  if (!envelope) return false;
   const code = numberOf(envelope.code);
-  if (code !== 401 && code !== 1004 && !hasErrcode(envelope.errcode)) return;
+  if (code !== 401 && code !== 1004 && !hasErrcode(envelope.errcode)) return false;
   const text = textOf(envelope.message) || textOf(envelope.errmsg) || textOf(envelope.msg);
-  void services.overlays.dialog({ title: '提示', text }).then(({ confirmed }) => {
-    if (confirmed) services.nav.relaunch('signIn');
-  });
+  // the calls of one screen are refused together: one dialog stands for all of them
+  if (openExpiryTexts.has(text)) return true;
+  openExpiryTexts.add(text);
+  void services.overlays
+    .dialog({ title: '提示', text })
+    .finally(() => openExpiryTexts.delete(text))
+    .then(({ confirmed }) => {
+      if (confirmed) services.nav.relaunch('signIn');
+    });
+  return true;
 }
 
 async function readBody(response: Response): Promise<unknown> {

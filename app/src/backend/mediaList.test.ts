@@ -130,6 +130,20 @@ describe('uploading', () => {
     expect(overlays.loading).toBeNull();
   });
 
+  it.each([
+    ['401', { code: 401, msg: '登录已过期' }, 401],
+    ['1004', { code: 1004, msg: '登录已过期' }, 200],
+  ])('a refusal for an expired sign-in (%s) raises the expiry dialog', async (_name, answer, status) => {
+    const { overlays, nav } = setUp(() => json(answer, status));
+    const list: MediaList = { urls: [], limit: 9 };
+    await uploadFile(list, 'api/uploadToQiniu', file('a.jpg'));
+    await Promise.resolve();
+    expect(overlays.dialogs).toEqual([{ title: '提示', text: '登录已过期' }]);
+    expect(overlays.toasts).toEqual([]);
+    expect(list.urls).toEqual([]);
+    await vi.waitFor(() => expect(nav.events).toEqual([{ kind: 'relaunch', route: 'signIn' }]));
+  });
+
   it('any code other than 0 is success, even a missing one', async () => {
     setUp(() => json({ data: 'https://cdn.test/p.jpg' }));
     const list: MediaList = { urls: [], limit: 9 };

@@ -3,7 +3,7 @@ import { services } from '@/services';
 import type { PickedFile, PictureSize } from '@/platform/media/types';
 import { asEnvelope } from './envelope';
 import { numberOf } from '@/records/read';
-import { REQUEST_TIMEOUT_MS, showMsg } from './http';
+import { REQUEST_TIMEOUT_MS, showMsg, watchSignIn } from './http';
 import { readToken } from './signInRecord';
 
 /** Uploaded file URLs with the most entries they may hold; the screen keeps it in its reactive state. */
@@ -86,7 +86,9 @@ async function upload(
     if (options.failText) showMsg(options.failText);
     return;
   }
-  const envelope = asEnvelope(readAnswer(text));
+  const answer = readAnswer(text);
+  if (watchSignIn(answer)) return;
+  const envelope = asEnvelope(answer);
   if (!envelope) return;
   if (numberOf(envelope.code) === 0) {
     showMsg(textOf(envelope.msg));

@@ -90,6 +90,16 @@ export async function queryOnlyPlan(touid: unknown): Promise<PlanRecord | null |
   return data;
 }
 
+/**
+ * A plan as the backend records it, for a party of it: undefined when there is none or it belongs to others
+ * (the backend's `msg` is shown).
+ */
+export async function planInfo(id: unknown): Promise<PlanRecord | undefined> {
+  const result = await call('api/plan_info', { id });
+  if (!result || !isRecord(result.data)) return undefined;
+  return result.data;
+}
+
 /** An action's call: `msg` is shown after success too; true when the backend accepted it. */
 async function act(url: string, fields: Record<string, unknown>): Promise<boolean> {
   const result = await call(url, fields);

@@ -1,5 +1,5 @@
-import { inject, onUnmounted, provide, type InjectionKey } from 'vue';
-import { onIonViewDidEnter, onIonViewWillEnter } from '@ionic/vue';
+import { inject, onUnmounted, provide, ref, type InjectionKey, type Ref } from 'vue';
+import { onIonViewDidEnter, onIonViewWillEnter, onIonViewWillLeave } from '@ionic/vue';
 import { markFirstDraw } from '@/platform/firstDraw';
 import { useRoute, type LocationQuery } from 'vue-router';
 
@@ -16,6 +16,8 @@ interface PageContext {
   handlers: PageHandlers;
   /** pieces of the page (its scaffold) that follow the page being shown */
   showListeners: Set<() => void>;
+  /** and those that follow it being covered by another screen */
+  hideListeners: Set<() => void>;
 }
 
 const PAGE: InjectionKey<PageContext> = Symbol('page');
@@ -36,15 +38,19 @@ export function usePage(handlers: PageHandlers = {}): void {
   const route = useRoute();
   const query = route.query;
   const showListeners = new Set<() => void>();
+  const hideListeners = new Set<() => void>();
   void runHandler(() => handlers.onLoad?.(query));
   onIonViewWillEnter(() => {
     for (const listener of showListeners) listener();
     void runHandler(handlers.onShow);
   });
+  onIonViewWillLeave(() => {
+    for (const listener of hideListeners) listener();
+  });
   // the frame after the first visible page has been painted
   onIonViewDidEnter(() => requestAnimationFrame(() => setTimeout(markFirstDraw)));
   onUnmounted(() => void runHandler(handlers.onUnload));
-  provide(PAGE, { handlers, showListeners });
+  provide(PAGE, { handlers, showListeners, hideListeners });
 }
 
 export function usePageHandlers(): PageHandlers {
@@ -54,4 +60,17 @@ export function usePageHandlers(): PageHandlers {
 /** Runs `listener` every time the page around the caller is shown. */
 export function onPageShow(listener: () => void): void {
   inject(PAGE, undefined)?.showListeners.add(listener);
+}
+
+/** Runs `listener` every time another screen covers the page around the caller. */
+export function onPageHide(listener: () => void): void {
+  inject(PAGE, undefined)?.hideListeners.add(listener);
+}
+
+/** True while the page around the caller is the one on screen. */
+export function usePageShown(): Ref<boolean> {
+  const shown = ref(true);
+  onPageShow(() => (shown.value = true));
+  onPageHide(() => (shown.value = false));
+  return shown;
 }

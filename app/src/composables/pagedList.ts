@@ -15,6 +15,8 @@ export interface PagedListOptions {
   filters?: () => RequestData;
   /** the name of the page field, where an endpoint differs */
   pageField?: string;
+  /** brings a reloaded page 1 to the top of the screen; no page is asked for by itself until it is there */
+  toTop?: () => unknown;
 }
 
 /** A paged list: page 1 replaces, later pages append; the bottom loads the next page while there is one. */
@@ -37,13 +39,25 @@ export function createPagedList<T extends object>(options: PagedListOptions) {
     return true;
   }
 
+  let reloading = false;
+
   /** pull-down refresh, a new filter, or the return to view */
-  function reload(callOptions?: CallOptions): Promise<boolean> {
-    state.page = 1;
-    return load(callOptions);
+  async function reload(callOptions?: CallOptions): Promise<boolean> {
+    reloading = true;
+    try {
+      state.page = 1;
+      const loaded = await load(callOptions);
+      // a shorter list pulls its bottom into view until the screen is at its top
+      await options.toTop?.();
+      return loaded;
+    } finally {
+      reloading = false;
+    }
   }
 
   function reachBottom(): Promise<boolean> {
+    // the bottom a reload brings into view is not the user's: no page follows by itself
+    if (reloading) return Promise.resolve(false);
     if (state.page * state.limit >= state.total) {
       showMsg('已经到底了呦');
       return Promise.resolve(false);

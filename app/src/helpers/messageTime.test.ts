@@ -11,6 +11,12 @@ describe('messageTime', () => {
     [new Date(2025, 11, 31, 18, 7).getTime(), '2025-12-31 18:07'],
     ['not a time', ''],
     [undefined, ''],
+    [null, ''],
+    [-5, ''],
+    [Infinity, ''],
+    [1e300, ''],
+    [8.64e15 + 1, ''],
+    [{ valueOf: (): string => 'x' }, ''],
   ])('%s reads %j', (timestamp, text) => {
     expect(messageTime(timestamp, now)).toBe(text);
   });

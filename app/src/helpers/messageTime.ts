@@ -7,8 +7,9 @@ function sameDay(a: Date, b: Date): boolean {
 /** A message time, short: "14:05" today, "昨天 14:05", "03-05 14:05" this year, else with the year. */
 export function messageTime(timestamp: unknown, now: number = Date.now()): string {
   const ms = typeof timestamp === 'number' ? timestamp : Number(timestamp);
-  if (!Number.isFinite(ms) || ms <= 0) return '';
   const date = new Date(ms);
+  // a number beyond the dates a clock can show is no time either
+  if (!(ms > 0) || Number.isNaN(date.getTime())) return '';
   const today = new Date(now);
   const yesterday = new Date(now);
   yesterday.setDate(today.getDate() - 1);

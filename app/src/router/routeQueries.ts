@@ -16,6 +16,8 @@ export interface RouteQueries {
   memberGroup: { backType: string; CircleId: string };
   defaultAudit: { id: string };
   earningsLog: { backName: string };
+  activityDetail: { id: string };
+  userJoin: { id: string };
   topicDetail: { id: string; yuwo_id?: string };
 }
 

@@ -17,7 +17,7 @@ interface ConversationRow {
   unread: number;
   top: number;
   last_seq: number | null;
-  /** private: the other user's IM identity; group: the circle's own name and avatar */
+  /** private: the other user's IM identity; group: the circle's own name, avatar and first tag */
   shown: string | null;
   /** private: what the sender named the other user, for a user who no longer exists */
   fallback: string;
@@ -30,7 +30,10 @@ const LIST_SQL = `
            WHEN 'private' THEN COALESCE(
              (SELECT data FROM im_identities WHERE user_id = c.peer_id),
              (SELECT json_object('name', nickname, 'avatar', avatar) FROM users WHERE id = c.peer_id))
-           ELSE (SELECT json_object('name', name, 'avatar', avatar) FROM circles WHERE id = c.peer_id)
+           ELSE (SELECT json_object('name', ci.name, 'avatar', ci.avatar, 'TypeNmae',
+                          COALESCE((SELECT t.name FROM circle_tags ct JOIN tags t ON t.id = ct.tag_id
+                                     WHERE ct.circle_id = ci.id ORDER BY ct.sort LIMIT 1), ''))
+                   FROM circles ci WHERE ci.id = c.peer_id)
          END AS shown
     FROM im_conversations c
    WHERE c.user_id = ?

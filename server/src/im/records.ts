@@ -127,7 +127,15 @@ export function identityForOrigin(data: IdentityData, origin: string): IdentityD
 
 export function messageForOrigin(message: Message, origin: string): Message {
   const senderData = identityForOrigin(message.senderData, origin);
-  return senderData === message.senderData ? message : { ...message, senderData };
+  // a gift card carries the catalogue's picture, kept as a path like our other pictures
+  const image = message.type === 'Gift' ? message.payload.gift_image : undefined;
+  const payload =
+    typeof image === 'string' && publicUrl(origin, image) !== image
+      ? { ...message.payload, gift_image: publicUrl(origin, image) }
+      : message.payload;
+  return senderData === message.senderData && payload === message.payload
+    ? message
+    : { ...message, senderData, payload };
 }
 
 export function listForOrigin(list: ConversationList, origin: string): ConversationList {

@@ -11,6 +11,7 @@ import {
   type Message,
   type MessageRow,
 } from './records.ts';
+import { claimGiftPurchase } from './giftCards.ts';
 import { privateSendRefusal } from './replyRules.ts';
 import { prepared } from '../db/statements.ts';
 import { userExists } from '../users/accounts.ts';
@@ -106,6 +107,7 @@ export function storeMessage(
       const refusal = privateSendRefusal(db, sender.id, to.id, outgoing.type);
       if (refusal) throw new ImRefusal('FORBIDDEN', refusal);
     }
+    const gift = fromPeer && outgoing.type === 'Gift' ? claimGiftPurchase(db, sender.id, to) : undefined;
     const isPrivate = to.type === 'private';
     const row = prepared(
       db,
@@ -122,9 +124,10 @@ export function storeMessage(
       isPrivate ? null : to.id,
       JSON.stringify({ name: sender.data.name, avatar: sender.data.avatar }),
       JSON.stringify(to.data),
-      outgoing.payloadJson,
+      gift?.payloadJson ?? outgoing.payloadJson,
       nextTimestamp(db, nowMs),
     ) as MessageRow;
+    gift?.announce(row.seq);
     if (isPrivate) upsertPrivate(db, row.seq, sender, outgoing);
     else upsertGroup(db, row.seq, sender, to.id);
     const users = isPrivate ? [sender.id, to.id] : circleMemberIds(db, to.id);

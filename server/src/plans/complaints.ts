@@ -34,6 +34,8 @@ export interface ComplaintRecord {
   status: number;
   pt_reason: string;
   createtime: number;
+  /** 1 when the viewer filed it: only its author may withdraw it or file it again */
+  mine: 0 | 1;
 }
 
 export type Decision = { state: typeof UPHELD } | { state: typeof REJECTED; reason: string };
@@ -46,14 +48,21 @@ function complaintOf(db: Database, planId: number, userId: number): ComplaintRow
     ComplaintRow | undefined;
 }
 
-/** The viewer's own complaint on the plan: each party files and follows their own. */
-export function ownComplaint(
+/**
+ * The complaint filed on the plan, the same for both parties: each party may file their own, so the
+ * viewer's comes first, then the other party's latest.
+ */
+export function planComplaint(
   db: Database,
   planId: number,
   userId: number,
   origin: string,
 ): ComplaintRecord | undefined {
-  const row = complaintOf(db, planId, userId);
+  const row =
+    complaintOf(db, planId, userId) ??
+    (db
+      .prepare('SELECT * FROM complaints WHERE pid = ? AND user_id <> ? ORDER BY createtime DESC, id DESC')
+      .get(planId, userId) as ComplaintRow | undefined);
   if (!row) return undefined;
   return {
     id: row.id,
@@ -63,6 +72,7 @@ export function ownComplaint(
     status: row.status,
     pt_reason: row.pt_reason,
     createtime: row.createtime,
+    mine: row.user_id === userId ? 1 : 0,
   };
 }
 

@@ -40,7 +40,7 @@ export interface PlanRecord extends Omit<
   /** date texts */
   btime: string;
   etime: string;
-  /** the viewer's own clock-in, only once there is one */
+  /** the parties' clock-ins, only once there is one; both parties see the same text */
   clock_time?: string;
 }
 
@@ -55,8 +55,19 @@ export function partyPlan(db: Database, id: number, userId: number): PlanRow {
   return plan;
 }
 
-export function planRecord(row: PlanRow, viewerId: number): PlanRecord {
-  const ownClock = viewerId === row.uid ? row.uid_clock_time : row.touid_clock_time;
+/** "发起人 2026-05-01 10:00；被邀请人 2026-05-01 10:20", naming each party who has clocked in. */
+function clockText(row: PlanRow): string | undefined {
+  const times = [
+    ['发起人', row.uid_clock_time],
+    ['被邀请人', row.touid_clock_time],
+  ] as const;
+  const present = times.flatMap(([party, time]) => (time === null ? [] : [`${party} ${minuteText(time)}`]));
+  return present.length === 0 ? undefined : present.join('；');
+}
+
+/** A plan as both its parties see it: the record does not depend on who asks. */
+export function planRecord(row: PlanRow): PlanRecord {
+  const clock = clockText(row);
   return {
     id: row.id,
     uid: row.uid,
@@ -73,6 +84,6 @@ export function planRecord(row: PlanRow, viewerId: number): PlanRecord {
     is_clock_uid: row.is_clock_uid,
     is_clock_touid: row.is_clock_touid,
     createtime: row.createtime,
-    ...(ownClock === null ? {} : { clock_time: minuteText(ownClock) }),
+    ...(clock === undefined ? {} : { clock_time: clock }),
   };
 }

@@ -6,7 +6,7 @@ import { requireUser } from '../http/auth.ts';
 import { fail, ok, Refusal } from '../http/envelope.ts';
 import { fieldsOf, isBlank, requiredInt, type Fields } from '../http/fields.ts';
 import { originOf, publicUrl } from '../http/origin.ts';
-import { ownComplaint, submitComplaint, withdrawComplaint } from '../plans/complaints.ts';
+import { planComplaint, submitComplaint, withdrawComplaint } from '../plans/complaints.ts';
 import {
   agreePlan,
   cancelPlan,
@@ -53,16 +53,16 @@ export function registerPlanRoutes(app: FastifyInstance, context: ServerContext,
   app.post('/api/plan_list', async (request) => {
     const userId = requireUser(db, request);
     const { rows, total } = planPage(db, userId, pageOf(fieldsOf(request)));
-    return ok({ data: rows.map((row) => planRecord(row, userId)), total, per_page: PLANS_PER_PAGE });
+    return ok({ data: rows.map((row) => planRecord(row)), total, per_page: PLANS_PER_PAGE });
   });
 
   app.post('/api/plan_info', async (request) => {
     const userId = requireUser(db, request);
     const origin = originOf(request);
     const plan = partyPlan(db, requiredInt(fieldsOf(request), 'id'), userId);
-    const complaint = ownComplaint(db, plan.id, userId, origin);
+    const complaint = planComplaint(db, plan.id, userId, origin);
     return ok({
-      ...planRecord(plan, userId),
+      ...planRecord(plan),
       user_a: partyCard(db, plan.uid, origin),
       user_b: partyCard(db, plan.touid, origin),
       ...(complaint ? { complaint_info: complaint } : {}),
@@ -74,7 +74,7 @@ export function registerPlanRoutes(app: FastifyInstance, context: ServerContext,
     const otherId = requiredInt(fieldsOf(request), 'touid');
     if (!userExists(db, otherId)) return fail('用户不存在');
     const plan = currentPlanBetween(db, userId, otherId);
-    return ok(plan ? planRecord(plan, userId) : null);
+    return ok(plan ? planRecord(plan) : null);
   });
 
   app.post('/api/agree_plan', async (request) => {

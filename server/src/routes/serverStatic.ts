@@ -3,6 +3,7 @@ import { AVATAR_COLOURS, drawAvatar } from '../pictures/avatar.ts';
 import { drawEmoji, EMOJI_COUNT, FIRST_EMOJI } from '../pictures/emoji.ts';
 import { drawGift, GIFT_PICTURE_COUNT } from '../pictures/gifts.ts';
 import { drawScenery, SCENERY_PALETTES } from '../pictures/scenery.ts';
+import { registerDemoVideo } from '../seed/demoVideo.ts';
 
 const PICTURE_FILE = /^(\d{1,2})\.png$/;
 
@@ -29,4 +30,5 @@ export function registerServerStaticRoutes(app: FastifyInstance): void {
   app.get('/server-static/pictures/:file', pictureRoute(SCENERY_PALETTES.length, drawScenery));
   app.get('/server-static/gifts/:file', pictureRoute(GIFT_PICTURE_COUNT, drawGift));
   app.get('/server-static/emoji/:file', pictureRoute(EMOJI_COUNT, drawEmoji, FIRST_EMOJI));
+  registerDemoVideo(app);
 }

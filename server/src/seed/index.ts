@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { seedChancePackages } from './chancePackages.ts';
 import { seedCircleDirectory } from './circleDirectory.ts';
+import { seedDemoActivities } from './demoActivities.ts';
 import { seedContents } from './contents.ts';
 import { seedDemoChats } from './demoChats.ts';
 import { seedDemoCircles } from './demoCircles.ts';
@@ -32,6 +33,7 @@ const SEEDS: Seed[] = [
   { name: 'gifts', run: seedGifts },
   { name: 'circle-directory', run: seedCircleDirectory },
   { name: 'money', run: seedMoney },
+  { name: 'demo-activities', run: seedDemoActivities },
   { name: 'demo-posts', run: seedDemoPosts },
 ];
 

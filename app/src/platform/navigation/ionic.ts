@@ -3,13 +3,25 @@ import type { Router } from 'vue-router';
 import { routePath } from '@/router/routes';
 import type { Navigation, Query } from './types';
 
-export function createIonicNavigation(router: Router, ionRouter: UseIonRouterResult): Navigation {
+/**
+ * A relaunch is a cold start: a new document at the route drops every screen, the IM session and every
+ * record held in memory. Only storage survives it, and writes to it are awaited before a relaunch.
+ */
+function loadDocument(href: string): void {
+  window.location.replace(href);
+}
+
+export function createIonicNavigation(
+  router: Router,
+  ionRouter: UseIonRouterResult,
+  coldStart: (href: string) => void = loadDocument,
+): Navigation {
   return {
     push: (route, ...[query]: [Query?]) =>
       ionRouter.navigate({ path: routePath(route), query }, 'forward', 'push'),
     back: (n = 1) => (n === 1 ? ionRouter.back() : router.go(-n)),
     replace: (route, ...[query]: [Query?]) =>
       ionRouter.navigate({ path: routePath(route), query }, 'forward', 'replace'),
-    relaunch: (route) => ionRouter.navigate({ path: routePath(route) }, 'root', 'replace'),
+    relaunch: (route) => coldStart(router.resolve({ path: routePath(route) }).href),
   };
 }

@@ -1,5 +1,6 @@
 import { actionSheetController, alertController, loadingController, toastController } from './ionicCore';
 import type { Overlays } from './types';
+import { watchClose } from './appHidden';
 
 const ICONS = { success: '✓ ', error: '✕ ', none: '' } as const;
 
@@ -34,6 +35,7 @@ export function createIonicOverlays(): Overlays {
           { text: options.confirmText ?? '确定', role: 'confirm' },
         ],
       });
+      watchClose(alert);
       await alert.present();
       const { role, data } = await alert.onDidDismiss<{ values?: { value?: string } }>();
       return { confirmed: role === 'confirm', value: String(data?.values?.value ?? '') };
@@ -41,6 +43,7 @@ export function createIonicOverlays(): Overlays {
 
     async alert(text, title) {
       const alert = await alertController.create({ header: title, message: text, buttons: ['确定'] });
+      watchClose(alert);
       await alert.present();
       await alert.onDidDismiss();
     },
@@ -51,6 +54,7 @@ export function createIonicOverlays(): Overlays {
         return;
       }
       loading = loadingController.create({ message: title, backdropDismiss: false }).then(async (l) => {
+        watchClose(l);
         await l.present();
         return l;
       });
@@ -69,6 +73,7 @@ export function createIonicOverlays(): Overlays {
           { text: '取消', role: 'cancel', data: undefined },
         ],
       });
+      watchClose(sheet);
       await sheet.present();
       // resolve as the sheet starts closing: a file dialog opened next must still count as the tap's
       const { data } = await sheet.onWillDismiss<number | undefined>();

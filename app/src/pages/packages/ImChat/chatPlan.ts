@@ -9,6 +9,7 @@ import {
   cancelPlan,
   clockIn,
   planActions,
+  planInfo,
   queryOnlyPlan,
   refusePlan,
   sameId,
@@ -50,8 +51,16 @@ export function createChatPlan(host: ChatPlanHost) {
     if (plan !== undefined) state.plan = plan;
   }
 
-  function openClick(message: ImMessage): void {
-    state.card = readPlan(message.payload);
+  /**
+   * A card is what a peer's phone claims: the popup, the agree dialog and every action show and act on the plan
+   * as the backend records it, and a card of no plan of this user's opens nothing.
+   */
+  async function openClick(message: ImMessage): Promise<void> {
+    const claimed = readPlan(message.payload);
+    if (claimed.id === '') return;
+    const recorded = await planInfo(claimed.id);
+    if (!recorded) return;
+    state.card = readPlan(recorded);
   }
 
   function closeClick(): void {

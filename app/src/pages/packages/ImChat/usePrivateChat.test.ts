@@ -6,6 +6,7 @@ import { createFakePosition } from '@/platform/position/fake';
 import { createFakePreview } from '@/platform/preview/fake';
 import { publishNotice } from '@/helpers/notices';
 import { usePrivateChat } from './usePrivateChat';
+import { captureConsole } from '../../../../test/consoleCapture';
 import { installFakes, json, settle, type Route } from '../../../../test/fakeServices';
 
 const me = { id: 7, nickname: '我', avatar: 'https://x.test/me.png', coin: 50 };
@@ -44,6 +45,8 @@ interface Options {
   history?: ImMessage[][];
   relationship?: Record<string, unknown>;
   plan?: Record<string, unknown> | null;
+  /** the plans `api/plan_info` knows beside the current one */
+  plans?: Record<string, unknown>[];
 }
 
 function setup(routes: Record<string, Route> = {}, options: Options = {}) {
@@ -52,6 +55,13 @@ function setup(routes: Record<string, Route> = {}, options: Options = {}) {
       'api/MyIndex': { code: 1, data: me },
       'api/getrelationship': { code: 1, data: options.relationship ?? NOT_FRIENDS },
       'api/query_only_plan': { code: 1, data: options.plan ?? null },
+      'api/plan_info': (request) => {
+        const id = (request.body as { id?: unknown }).id;
+        const known = [options.plan, ...(options.plans ?? [])].find(
+          (plan) => plan && String(plan.id) === String(id),
+        );
+        return json(known ? { code: 1, data: known } : { code: 0, msg: '出行计划不存在' });
+      },
       ...routes,
     },
     { userinfo: JSON.stringify({ token: 't', id: 7 }) },
@@ -185,10 +195,12 @@ describe('history', () => {
     const t = setup();
     await t.open();
     expect(t.state.allLoaded).toBe(true);
+    const log = captureConsole();
     t.im.failing.add('history');
     await t.screen.historyClick();
     expect(t.state.loading).toBe(false);
     expect(t.state.messages).toEqual([]);
+    expect(log.lines()).toContain('history failed history refused');
   });
 
   it('a message that arrived while the first page loaded stays in the list', async () => {
@@ -285,12 +297,14 @@ describe('sending', () => {
   it('a failed send stays in the list with its failure state', async () => {
     const t = setup();
     await t.open();
+    const log = captureConsole();
     t.im.failing.add('send');
     t.state.text = 'hi';
     await t.screen.sendTextClick();
     expect(t.state.messages).toHaveLength(1);
     expect(t.state.messages[0]?.status).toBe('fail');
     expect(t.toasts()).toEqual([]);
+    expect(log.lines()).toContain('send failed send refused');
   });
 
   it('each picked picture is its own message, in order; a video is one', async () => {
@@ -323,10 +337,12 @@ describe('sending', () => {
     expect(t.overlays.dialogs.at(-1)?.text).toBe('确认删除？');
     expect(t.state.messages).toHaveLength(2);
 
+    const log = captureConsole();
     t.im.failing.add('deleteMessages');
     t.screen.longpress(first);
     await t.screen.deleteClick();
     expect(t.state.messages).toHaveLength(2);
+    expect(log.lines()).toContain('delete failed deleteMessages refused');
 
     t.im.failing.delete('deleteMessages');
     t.screen.longpress(first);
@@ -384,6 +400,7 @@ describe('voice', () => {
   it('a recorder that cannot start or fails while recording sends nothing', async () => {
     const t = setup({}, { relationship: FRIENDS });
     await t.open();
+    const log = captureConsole();
     t.recorder.startFails = true;
     t.screen.voice.pressStart();
     await t.screen.voice.pressEnd();
@@ -400,6 +417,10 @@ describe('voice', () => {
     });
     expect(t.screen.voice.state.recording).toBe(false);
     expect(t.im.calls.sends).toEqual([]);
+    expect(log.lines()).toEqual([
+      'recorder did not start recording is not available',
+      'recording failed recording failed',
+    ]);
   });
 
   it('a recorder error while recording ends the recording and says so at once, before the finger lifts', async () => {
@@ -557,6 +578,24 @@ describe('plans', () => {
     expect(t.im.calls.sends.map((m) => m.payload)).toEqual([{ id: 9, status: 1 }]);
   });
 
+  it('shows and acts on the recorded plan whatever a forged card claims', async () => {
+    const t = setup({ 'api/agree_plan': { code: 1, msg: '已同意出行计划' } }, { plan: current });
+    await t.open();
+    await t.screen.plans.openClick(card({ bzj_price: 1, address: '别处' }));
+    expect(t.screen.plans.state.card).toMatchObject({ bzj_price: '30', address: current.address });
+    await t.screen.plans.actionClick('agree');
+    expect(t.overlays.dialogs[0]?.text).toBe('同意出行计划需支付30金币作为保证金');
+  });
+
+  it('a card of a plan that does not exist or is not this user’s opens nothing', async () => {
+    const t = setup({}, { plan: current });
+    await t.open();
+    await t.screen.plans.openClick(card({ id: 99 }));
+    expect(t.screen.plans.state.card).toBeUndefined();
+    expect(t.screen.plans.actions.value).toEqual([]);
+    expect(t.toasts()).toContain('出行计划不存在');
+  });
+
   it.each([
     ['an older plan’s card', [], card({ id: 2 }), current],
     ['the invitee at state 1', ['refuse', 'agree'], card(), current],
@@ -569,9 +608,9 @@ describe('plans', () => {
     ],
     ['no current plan', [], card(), null],
   ])('%s offers %j', async (_what, actions, tapped, plan) => {
-    const t = setup({}, { plan });
+    const t = setup({}, { plan, plans: [{ ...current, id: 2 }, current] });
     await t.open();
-    t.screen.plans.openClick(tapped);
+    await t.screen.plans.openClick(tapped);
     expect(t.screen.plans.state.card).toMatchObject({ address: current.address, bzj_price: '30' });
     expect(t.screen.plans.actions.value).toEqual(actions);
   });
@@ -582,7 +621,7 @@ describe('plans', () => {
       { plan: current, relationship: FRIENDS },
     );
     await t.open();
-    t.screen.plans.openClick(card());
+    await t.screen.plans.openClick(card());
     const fetches = t.sent('api/query_only_plan').length;
     await t.screen.plans.actionClick('agree');
     await flush();
@@ -604,7 +643,7 @@ describe('plans', () => {
   it('cancelling the agree dialog sends nothing', async () => {
     const t = setup({}, { plan: current });
     await t.open();
-    t.screen.plans.openClick(card());
+    await t.screen.plans.openClick(card());
     t.overlays.dialogAnswers.push({ confirmed: false, value: '' });
     await t.screen.plans.actionClick('agree');
     expect(t.sent('api/agree_plan')).toEqual([]);
@@ -616,7 +655,7 @@ describe('plans', () => {
       { plan: current, relationship: FRIENDS },
     );
     await t.open();
-    t.screen.plans.openClick(card());
+    await t.screen.plans.openClick(card());
     await t.screen.plans.actionClick('refuse');
     expect(t.toasts()).toContain('计划已失效');
     expect(t.screen.plans.state.card).toBeDefined();
@@ -632,7 +671,7 @@ describe('plans', () => {
     );
     await t.open();
     t.position.next = { longitude: 116.4, latitude: 39.9 };
-    t.screen.plans.openClick(card({ status: 2, is_clock_uid: 1 }));
+    await t.screen.plans.openClick(card({ status: 2, is_clock_uid: 1 }));
     expect(t.screen.plans.actions.value).toEqual(['cancel', 'clock']);
     await t.screen.plans.actionClick('clock');
     await flush();
@@ -644,8 +683,10 @@ describe('plans', () => {
     const t = setup({}, { plan: { ...current, status: 2 } });
     await t.open();
     t.position.next = undefined;
-    t.screen.plans.openClick(card({ status: 2 }));
+    const log = captureConsole();
+    await t.screen.plans.openClick(card({ status: 2 }));
     await t.screen.plans.actionClick('clock');
+    expect(log.lines()).toContain('no position for the clock-in position unavailable');
     expect(t.sent('api/clock_in')).toEqual([]);
     expect(t.screen.plans.state.card).toBeDefined();
     expect(t.toasts()).toEqual([]);

@@ -10,6 +10,8 @@ export interface ComplaintRecord {
   /** 1 under review, 2 decided, 3 rejected */
   status?: unknown;
   pt_reason?: unknown;
+  /** 0 when the other party filed it; a backend that does not say means the viewer's own */
+  mine?: unknown;
   [field: string]: unknown;
 }
 
@@ -32,6 +34,11 @@ export function complaintOf(plan: PlanInfo | undefined): ComplaintRecord | undef
   return info;
 }
 
+/** The other party's complaint is shown as it stands: only its author may withdraw or change it. */
+function filedByOther(complaint: ComplaintRecord): boolean {
+  return numberOf(complaint.mine) === 0;
+}
+
 export type AuditAction = 'submit' | 'withdraw';
 
 /** The one button: file a complaint, withdraw one under review, or file a rejected one again. */
@@ -39,6 +46,7 @@ export function auditButton(
   complaint: ComplaintRecord | undefined,
 ): { action: AuditAction; text: string } | undefined {
   if (!complaint) return { action: 'submit', text: '提交资料' };
+  if (filedByOther(complaint)) return undefined;
   const status = numberOf(complaint.status);
   if (status === UNDER_REVIEW) return { action: 'withdraw', text: '取消审核' };
   if (status === REJECTED) return { action: 'submit', text: '重新提交' };
@@ -57,7 +65,7 @@ export function stampOf(complaint: ComplaintRecord | undefined): string | undefi
 
 /** Evidence can be changed before a complaint is filed and after it was rejected. */
 export function evidenceEditable(complaint: ComplaintRecord | undefined): boolean {
-  return !complaint || numberOf(complaint.status) === REJECTED;
+  return !complaint || (!filedByOther(complaint) && numberOf(complaint.status) === REJECTED);
 }
 
 /** A party's nickname from the plan record. */

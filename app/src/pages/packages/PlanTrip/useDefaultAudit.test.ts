@@ -36,6 +36,15 @@ describe('the complaint decides the button, the stamp and whether evidence can c
     ['decided', complaint(2), undefined, 'DefaultAudit-img1', false],
     ['rejected', complaint(3), { action: 'submit', text: '重新提交' }, 'DefaultAudit-img3', true],
     ['of an unknown state', complaint(9), undefined, undefined, false],
+    ["the other party's, under review", { ...complaint(1), mine: 0 }, undefined, 'DefaultAudit-img2', false],
+    ["the other party's, rejected", { ...complaint(3), mine: '0' }, undefined, 'DefaultAudit-img3', false],
+    [
+      'marked as own',
+      { ...complaint(1), mine: 1 },
+      { action: 'withdraw', text: '取消审核' },
+      'DefaultAudit-img2',
+      false,
+    ],
   ])('%s', (_case, filed, button, stamp, editable) => {
     expect(auditButton(filed)).toEqual(button);
     expect(stampOf(filed)).toBe(stamp && `/static/slices/${stamp}.svg`);

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { useInformPage } from './useInformPage';
 import { installFakes, json } from '../../../../test/fakeServices';
 
@@ -38,6 +38,34 @@ describe('system notices', () => {
     });
     await screen.onShow();
     expect(screen.state.list.map((n) => n.id)).toEqual([1, 2]);
+  });
+
+  it('the return brings page 1 to the top, and the bottom reached until then asks for no page', async () => {
+    const fakes = setup(6);
+    let shownAtTop = () => {};
+    let tops = 0;
+    const screen = useInformPage(() => {
+      tops += 1;
+      return new Promise<void>((resolve) => (shownAtTop = resolve));
+    });
+    const first = screen.onShow();
+    await vi.waitFor(() => expect(tops).toBe(1));
+    shownAtTop();
+    await first;
+    await screen.onReachBottom();
+    await screen.onReachBottom();
+    fakes.backend.sent.length = 0;
+
+    const shown = screen.onShow();
+    await vi.waitFor(() => expect(tops).toBe(2));
+    expect(screen.state.list.map((n) => n.id)).toEqual([1, 2]);
+    // the shorter page 1 has pulled the list's bottom into view before the screen is at its top
+    expect(await screen.onReachBottom()).toBe(false);
+    shownAtTop();
+    await shown;
+    await screen.onReachBottom();
+    expect(fakes.backend.sent.map((r) => (r.body as { page: number }).page)).toEqual([1, 2]);
+    expect(screen.state.list.map((n) => n.id)).toEqual([1, 2, 3, 4]);
   });
 
   it('an empty answer gives an empty page; a refusal keeps the list', async () => {

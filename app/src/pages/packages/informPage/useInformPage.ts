@@ -9,8 +9,9 @@ export interface Notice {
   is_read: number;
 }
 
-export function useInformPage() {
-  const notices = createPagedList<Notice>({ url: 'api/xitongg' });
+/** `scrollToTop` brings page 1 to the top when it replaces the pages loaded so far. */
+export function useInformPage(scrollToTop?: () => unknown) {
+  const notices = createPagedList<Notice>({ url: 'api/xitongg', toTop: scrollToTop });
 
   function noticeClick(notice: Notice) {
     services.nav.push('richText', { Noticeid: String(notice.id) });

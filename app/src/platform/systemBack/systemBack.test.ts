@@ -1,0 +1,69 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createMemoryHistory, createRouter } from 'vue-router';
+import type { UseIonRouterResult } from '@ionic/vue';
+import { PAGES } from '@/router/routes';
+import { listenToBackButton } from './capacitor';
+import { systemBack, type BackContext } from './systemBack';
+import { installFakes } from '../../../test/fakeServices';
+
+function context(screen: { tab: boolean; canGoBack: boolean; overlay?: boolean }) {
+  const done: string[] = [];
+  const fake: BackContext = {
+    closeOverlay: async () => {
+      if (screen.overlay) done.push('close overlay');
+      return screen.overlay === true;
+    },
+    onTabScreen: () => screen.tab,
+    canGoBack: () => screen.canGoBack,
+    back: () => void done.push('back'),
+    exitApp: () => void done.push('exit'),
+  };
+  return { fake, done };
+}
+
+describe('the phone back action', () => {
+  it.each([
+    ['a tab screen leaves the app, even with screens before it', { tab: true, canGoBack: true }, ['exit']],
+    ['another screen goes back one', { tab: false, canGoBack: true }, ['back']],
+    ['the only screen of a relaunch leaves the app', { tab: false, canGoBack: false }, ['exit']],
+    ['an open overlay closes first', { tab: true, canGoBack: true, overlay: true }, ['close overlay']],
+  ])('%s', async (_name, screen, done) => {
+    const t = context(screen);
+    await systemBack(t.fake);
+    expect(t.done).toEqual(done);
+  });
+});
+
+const capacitor = vi.hoisted(() => ({ pressed: undefined as (() => void) | undefined, exits: 0 }));
+vi.mock('@capacitor/app', () => ({
+  App: {
+    addListener: async (_event: string, handler: () => void) => {
+      capacitor.pressed = handler;
+    },
+    exitApp: async () => void (capacitor.exits += 1),
+  },
+}));
+
+describe("Capacitor's back button", () => {
+  it('leaves the app on a tab screen and goes back one on a pushed screen', async () => {
+    const { nav } = installFakes();
+    const page = { template: '<i />' };
+    const router = createRouter({
+      history: createMemoryHistory(),
+      routes: [
+        { path: '/tab', component: page, meta: { page: PAGES.messageTab } },
+        { path: '/chat', component: page, meta: { page: PAGES.privateChat } },
+      ],
+    });
+    await listenToBackButton(router, { canGoBack: () => true } as unknown as UseIonRouterResult);
+    await router.push('/tab');
+    capacitor.pressed?.();
+    await vi.waitFor(() => expect(capacitor.exits).toBe(1));
+    expect(nav.events).toEqual([]);
+
+    await router.push('/chat');
+    capacitor.pressed?.();
+    await vi.waitFor(() => expect(nav.events).toEqual([{ kind: 'back', n: 1 }]));
+    expect(capacitor.exits).toBe(1);
+  });
+});

@@ -1,0 +1,166 @@
+import { startDevServer } from '../lib/devServer.mjs';
+import { signInUsers } from './benchUsers.mjs';
+import { rowsDrawnProbe } from './rowsDrawnProbe.mjs';
+import { BENCH_SMS_CODE } from './signIn.mjs';
+import { CPU_SLOWDOWN, DEVICE_SCALE_FACTOR, VIEWPORT } from './startup.mjs';
+import { median } from './stats.mjs';
+
+const PAGES = 50;
+const PER_PAGE = 10;
+const ACTIVITIES = PAGES * PER_PAGE;
+const PICTURES_PER_CARD = 3;
+const BATCH = 20;
+const CARD = '[data-testid="activity-card"]';
+const PAGE = 'pages/tabbar/Activity/Activity';
+const FIRST_CARD_RATIO = 1.2;
+const LONG_FRAME_MS = 50;
+const SCROLL_TIMEOUT_MS = 120_000;
+
+/** Posts `ACTIVITIES` activities with pictures of their own URLs, so each picture load can be counted. */
+async function fillTab(baseUrl) {
+  const [publisher] = await signInUsers(baseUrl, 1);
+  for (let start = 0; start < ACTIVITIES; start += BATCH) {
+    await Promise.all(
+      Array.from({ length: Math.min(BATCH, ACTIVITIES - start) }, async (_, offset) => {
+        const n = start + offset;
+        const images = Array.from({ length: PICTURES_PER_CARD }, (_, k) =>
+          new URL(`server-static/pictures/${(n + k) % 3}.png?bench=${n}-${k}`, baseUrl).toString(),
+        ).join(',');
+        const response = await fetch(new URL('api/add_hd', baseUrl), {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', token: publisher.token },
+          body: JSON.stringify({
+            content: `第${n + 1}个活动：周末一起去爬山，山顶看日落。`,
+            max_num: '9',
+            images,
+            video: '',
+          }),
+        });
+        const answer = await response.json().catch(() => null);
+        if (answer?.code !== 1) throw new Error(`api/add_hd refused the bench: ${JSON.stringify(answer)}`);
+      }),
+    );
+  }
+}
+
+async function phone(browser, viewer, probe) {
+  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: DEVICE_SCALE_FACTOR });
+  await context.addInitScript(
+    (json) => window.localStorage.setItem('userinfo', json),
+    JSON.stringify(viewer),
+  );
+  if (probe) await context.addInitScript(rowsDrawnProbe, { selector: CARD, count: 1 });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return { context, page };
+}
+
+async function firstCardMs(browser, baseUrl, viewer) {
+  const { context, page } = await phone(browser, viewer, true);
+  try {
+    await page.goto(new URL(PAGE, baseUrl).toString(), { waitUntil: 'load' });
+    const { firstMs } = await page.evaluate(() => window.__benchRows);
+    return firstMs;
+  } finally {
+    await context.close();
+  }
+}
+
+/** Scrolls through every page, measuring the frames in between; counts the pictures loaded before any scroll. */
+async function scrollThrough(browser, baseUrl, viewer) {
+  const { context, page } = await phone(browser, viewer, false);
+  try {
+    const loaded = new Set();
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.searchParams.has('bench')) loaded.add(url.search);
+    });
+    await page.goto(new URL(PAGE, baseUrl).toString(), { waitUntil: 'load' });
+    await page.locator(CARD).first().waitFor();
+    await page.waitForLoadState('networkidle');
+    const atTop = loaded.size;
+    const content = page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-content');
+    await page.evaluate(() => {
+      window.__frames = [];
+      let last = performance.now();
+      const tick = (now) => {
+        window.__frames.push(now - last);
+        last = now;
+        requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+    const deadline = Date.now() + SCROLL_TIMEOUT_MS;
+    while ((await page.locator(CARD).count()) < ACTIVITIES) {
+      if (Date.now() > deadline) throw new Error(`the tab did not reach ${ACTIVITIES} cards while scrolling`);
+      await content.evaluate((element) => element.scrollByPoint(0, 1200, 300));
+      await page.waitForTimeout(350);
+    }
+    const frames = await page.evaluate(() => window.__frames.slice(1));
+    return { atTop, frames, cards: await page.locator(CARD).count() };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * The activity tab: the first card drawn with 500 activities behind it against a tab of one page, the frames while
+ * scrolling through all 50 pages, and the pictures loaded before scrolling.
+ * @param {{ browser: import('@playwright/test').Browser, app: { label: string, url: string }, runs: number }} bench
+ */
+export async function measureActivityFeed({ browser, app, runs }) {
+  console.log(`Filling the activity tab with ${ACTIVITIES} activities…`);
+  await fillTab(app.url);
+  const onePage = await startDevServer({ smsCode: BENCH_SMS_CODE });
+  try {
+    const [viewer] = await signInUsers(app.url, 1);
+    const [onePageViewer] = await signInUsers(onePage.url, 1);
+    const full = [];
+    const small = [];
+    for (let run = -1; run < runs; run += 1) {
+      const a = await firstCardMs(browser, app.url, viewer);
+      const b = await firstCardMs(browser, onePage.url, onePageViewer);
+      // the first run warms the server and the browser up and is not counted
+      if (run < 0) continue;
+      full.push(a);
+      small.push(b);
+    }
+    const scroll = await scrollThrough(browser, app.url, viewer);
+    const longest = Math.max(...scroll.frames);
+    const long = scroll.frames.filter((ms) => ms > LONG_FRAME_MS).length;
+    const ratio = median(full) / median(small);
+    const round = (value) => String(Math.round(value));
+    return {
+      title:
+        `Activity tab, ${ACTIVITIES} activities: medians of ${runs} cold runs, ` +
+        `${VIEWPORT.width}x${VIEWPORT.height} at ${DEVICE_SCALE_FACTOR}x, ${CPU_SLOWDOWN}x CPU slowdown`,
+      columns: ['', app.label],
+      rows: [
+        [`first card drawn, ${ACTIVITIES} activities, ms`, round(median(full))],
+        ['first card drawn, one page, ms', round(median(small))],
+        [`cards after scrolling ${PAGES} pages`, String(scroll.cards)],
+        ['longest frame while scrolling, ms', round(longest)],
+        [`frames over ${LONG_FRAME_MS} ms while scrolling`, `${long} of ${scroll.frames.length}`],
+        ['pictures loaded before scrolling', `${scroll.atTop} of ${PER_PAGE * PICTURES_PER_CARD} on page 1`],
+      ],
+      notes: ['pictures: requests for the bench pictures once the first page has settled, before any scroll'],
+      checks: [
+        {
+          label: 'first card, full tab / one page',
+          ratio,
+          target: FIRST_CARD_RATIO,
+          pass: ratio <= FIRST_CARD_RATIO,
+        },
+        {
+          label: `longest frame / ${LONG_FRAME_MS} ms`,
+          ratio: longest / LONG_FRAME_MS,
+          target: 1,
+          pass: longest <= LONG_FRAME_MS,
+        },
+      ],
+    };
+  } finally {
+    await onePage.stop();
+  }
+}
