@@ -10,6 +10,7 @@ import type { ImClient } from './im/types';
 import type { PositionProvider } from './platform/position/types';
 import type { PlacePicker } from './platform/placePicker/types';
 import type { AudioPlayer, AudioRecorder } from './platform/audio/types';
+import type { FaceVerification, IdentityService } from './platform/faceVerification/types';
 import type { PaymentService } from './platform/payment/types';
 
 /** Everything the screens' logic reaches the world through; tests install fakes here. */
@@ -28,6 +29,8 @@ export interface Services {
   placePicker: PlacePicker;
   recorder: AudioRecorder;
   player: AudioPlayer;
+  faceVerification: FaceVerification;
+  identityService: IdentityService;
   payment: PaymentService;
 }
 

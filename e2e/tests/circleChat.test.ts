@@ -108,7 +108,7 @@ test('members of a circle chat both ways, recall, and are held by mutes; outside
     await alice!.mouse.down();
     await alice!.waitForTimeout(900);
     await alice!.mouse.up();
-    await shown(alice!).getByTestId('recall-message').click();
+    await alice!.getByTestId('recall-message').click();
     await expect(lines(alice!).filter({ hasText: '你撤回了一条消息' })).toHaveCount(1);
     await expect(lines(bob!).filter({ hasText: `${a.nickname}撤回了一条消息` })).toHaveCount(1);
     // another member's message offers no recall
@@ -116,9 +116,9 @@ test('members of a circle chat both ways, recall, and are held by mutes; outside
     await alice!.mouse.down();
     await alice!.waitForTimeout(900);
     await alice!.mouse.up();
-    await expect(shown(alice!).getByTestId('message-actions')).toBeVisible();
-    await expect(shown(alice!).getByTestId('recall-message')).toHaveCount(0);
-    await shown(alice!).getByRole('button', { name: '取消' }).click();
+    await expect(alice!.getByTestId('message-actions')).toBeVisible();
+    await expect(alice!.getByTestId('recall-message')).toHaveCount(0);
+    await alice!.getByTestId('message-actions').getByRole('button', { name: '取消' }).click();
 
     // a gift for the circle: paid for, then announced to every member
     await shown(bob!).getByTestId('gift').click();

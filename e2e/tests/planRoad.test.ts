@@ -43,7 +43,8 @@ function lastCard(page: Page) {
 /** Taps the newest card and runs one of the actions its popup offers. */
 async function cardAction(page: Page, offered: string[], action: string) {
   await lastCard(page).click();
-  const popup = shown(page).getByTestId('plan-popup');
+  // the popup is drawn over the whole app, outside the page
+  const popup = page.getByTestId('plan-popup');
   await expect(popup.locator('.action')).toHaveText(offered);
   await popup.getByRole('button', { name: action, exact: true }).click();
 }

@@ -7,7 +7,7 @@ import { expect, test } from '../fixtures/test';
 
 const CIRCLE_TAB = '/pages/tabbar/Circle/Circle';
 const detailPath = (id: unknown) => `/pages/packages/Topic/TopicDeta?id=${String(id)}`;
-const VIDEO = readFileSync(new URL('../../server/src/seed/media/lake.webm', import.meta.url));
+const VIDEO = readFileSync(new URL('../../server/assets/videos/0.webm', import.meta.url));
 
 function cards(page: Page) {
   return shown(page).getByTestId('post-card');

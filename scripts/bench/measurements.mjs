@@ -30,8 +30,8 @@ export const MEASUREMENTS = [
   { name: 'message-append', run: measureMessageAppend },
   { name: 'im-round-trip', run: measureImRoundTrip },
   { name: 'message-tab', run: measureMessageTab },
+  { name: 'post-lists', run: measurePostLists },
   { name: 'circle-members', run: measureCircleMembers },
   { name: 'circle-directory', run: measureCircleDirectory },
   { name: 'activity-feed', run: measureActivityFeed },
-  { name: 'post-lists', run: measurePostLists },
 ];

@@ -23,10 +23,10 @@ describe('prepareDatabase', () => {
       'demo-circles',
       'demo-chats',
       'gifts',
+      'demo-posts',
       'circle-directory',
       'money',
       'demo-activities',
-      'demo-posts',
     ]);
     first.db.prepare("UPDATE settings SET value = '205' WHERE name = 'newversion'").run();
     first.db.prepare("UPDATE users SET nickname = '改过的昵称' WHERE id = 1").run();

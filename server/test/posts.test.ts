@@ -240,15 +240,15 @@ describe('the seeded feed', () => {
     );
     expect(new Set(seeded.map((p: { city_name: string }) => p.city_name)).size).toBeGreaterThanOrEqual(4);
     const video = seeded.find((p: { videos: string }) => p.videos !== '');
-    expect(video.videos).toMatch(/^http:\/\/localhost:80\/server-static\/videos\/lake\.webm$/);
+    expect(video.videos).toMatch(/^http:\/\/localhost:80\/server-static\/videos\/0\.webm$/);
     const frame = await server.app.inject({
       method: 'GET',
-      url: '/server-static/videos/lake.webm?vframe/jpg/offset/0',
+      url: '/server-static/videos/0.webm?vframe/jpg/offset/0',
     });
     expect(frame.headers['content-type']).toBe('image/jpeg');
     const clip = await server.app.inject({
       method: 'GET',
-      url: '/server-static/videos/lake.webm',
+      url: '/server-static/videos/0.webm',
       headers: { range: 'bytes=0-9' },
     });
     expect(clip.statusCode).toBe(206);

@@ -9,6 +9,7 @@ import type { AppRuntime } from './runtime/types';
 import type { PlacePicker } from './placePicker/types';
 import type { PositionProvider } from './position/types';
 import type { AudioPlayer, AudioRecorder } from './audio/types';
+import type { FaceVerification, IdentityService } from './faceVerification/types';
 import type { PaymentService } from './payment/types';
 import { services } from '@/services';
 
@@ -45,6 +46,13 @@ export function platformServices(native: boolean, overlays: Overlays) {
       import('./audio/mediaRecorder').then((m) => m.createMediaRecorder()),
     ),
     player: lazyService<AudioPlayer>(() => import('./audio/audioPlayer').then((m) => m.createAudioPlayer())),
+    // no Capacitor plugin for a cloud face verification exists: phones run the development stand-in too
+    faceVerification: lazyService<FaceVerification>(() =>
+      import('./faceVerification/standIn').then((m) => m.createFaceVerificationStandIn(overlays)),
+    ),
+    identityService: lazyService<IdentityService>(() =>
+      import('./faceVerification/identityService').then((m) => m.createIdentityService()),
+    ),
     // no Capacitor 8 plugin for Alipay exists; WeChat Pay's plugs in here once its app id is set (README)
     payment: lazyService<PaymentService>(() =>
       import('./payment/devSheet').then((m) => m.createDevPaymentSheet()),

@@ -7,7 +7,9 @@ import type { RouteName } from './routes';
 export interface RouteQueries {
   richText: { TCPid?: string; Noticeid?: string; servicesid?: string; bannersid?: string };
   matchingResult: { List: string };
-  homePage: { user_id: string; TypeNmae?: string };
+  homePage: { user_id?: string; TypeNmae?: string };
+  fansFollow: { Type: string };
+  certification: { realName?: string; idCard?: string; is_real?: string };
   privateChat: { friendInfo: string; creatPlan?: string };
   circleChat: { groupInfo: string; UserInfo?: string; backName?: string };
   createCircle: { CircleId?: string };
@@ -15,10 +17,10 @@ export interface RouteQueries {
   planCreation: { touid?: string; avatar?: string; nickname?: string; CircleId?: string };
   memberGroup: { backType: string; CircleId: string };
   defaultAudit: { id: string };
+  topicDetail: { id: string; yuwo_id?: string };
   earningsLog: { backName: string };
   activityDetail: { id: string };
   userJoin: { id: string };
-  topicDetail: { id: string; yuwo_id?: string };
 }
 
 export type QueryOf<N extends RouteName> = N extends keyof RouteQueries ? RouteQueries[N] : never;

@@ -1,14 +1,17 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { readFile } from 'node:fs/promises';
 import { nowSeconds, type ServerContext } from '../context.ts';
 import { requireUser } from '../http/auth.ts';
 import { fail, ok } from '../http/envelope.ts';
 import { fieldsOf, requiredInt } from '../http/fields.ts';
 import { originOf } from '../http/origin.ts';
+import { DEMO_FIRST_FRAME_FILE, DEMO_VIDEO_FILE, DEMO_VIDEO_PATH } from '../pictures/demoVideo.ts';
 import { aboutMePage, readAboutMe } from '../posts/aboutmes.ts';
 import { addComment, commentPage, toggleCommentLike } from '../posts/comments.ts';
 import { COMMENT_MAX, newPostFrom, optionalId, pageOf, typedText } from '../posts/postFields.ts';
 import { feedPage, postRecord, userPostPage, type PostScope } from '../posts/postRecords.ts';
 import { addPost, deletePost, POST_GONE, toggleHidden, togglePostLike } from '../posts/posting.ts';
+import { sendStoredFile } from '../uploads/serveFile.ts';
 
 export function registerPostRoutes(app: FastifyInstance, context: ServerContext): void {
   const { db } = context;
@@ -100,5 +103,16 @@ export function registerPostRoutes(app: FastifyInstance, context: ServerContext)
     const userId = requireUser(db, request);
     if (!readAboutMe(db, userId, requiredInt(fieldsOf(request), 'id'))) return fail('消息不存在');
     return ok(null, '已读');
+  });
+
+  // the seeded video, with its first frame under the same suffix as an uploaded video's
+  app.get(DEMO_VIDEO_PATH, async (request, reply) => {
+    if (!request.url.includes('?')) return sendStoredFile(request, reply, DEMO_VIDEO_FILE, 'video/webm');
+    if (!request.url.endsWith('?vframe/jpg/offset/0'))
+      return reply.status(404).type('text/plain; charset=utf-8').send('Not found');
+    return reply
+      .type('image/jpeg')
+      .header('Cache-Control', 'public, max-age=86400')
+      .send(await readFile(DEMO_FIRST_FRAME_FILE));
   });
 }

@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { sceneryPath } from '../pictures/scenery.ts';
+import { DEMO_VIDEO_PATH } from '../pictures/demoVideo.ts';
 import { demoUserId } from './demoTravellers.ts';
-import { DEMO_VIDEO_PATH } from './demoVideo.ts';
 
 const HOUR = 3600;
 const DAY = 24 * HOUR;

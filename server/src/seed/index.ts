@@ -31,10 +31,10 @@ const SEEDS: Seed[] = [
   { name: 'demo-circles', run: seedDemoCircles },
   { name: 'demo-chats', run: seedDemoChats },
   { name: 'gifts', run: seedGifts },
+  { name: 'demo-posts', run: seedDemoPosts },
   { name: 'circle-directory', run: seedCircleDirectory },
   { name: 'money', run: seedMoney },
   { name: 'demo-activities', run: seedDemoActivities },
-  { name: 'demo-posts', run: seedDemoPosts },
 ];
 
 /** Runs the seeds not yet applied to this database; returns their names. */

@@ -1,4 +1,5 @@
-const OVERLAYS = 'ion-alert, ion-action-sheet, ion-loading, ion-modal, ion-picker, ion-popover';
+// `ion-picker` is the inline wheel (inside a sheet of its own), not an overlay: it never closes
+const OVERLAYS = 'ion-alert, ion-action-sheet, ion-loading, ion-modal, ion-picker-legacy, ion-popover';
 
 /**
  * Ionic hides the screens from assistive technology while an overlay is open, and shows them again only

@@ -36,11 +36,7 @@ describe('plan details popup', () => {
       pep_num: 2,
       bzj_price: '30',
     });
-    // drawn in place instead of at the app's root, where a screen's layers go
-    const popup = mount(PlanDetailsPopup, {
-      props: { card, actions: ['refuse', 'agree'] },
-      global: { stubs: { PageLayer: { template: '<div><slot /></div>' } } },
-    });
+    const popup = mount(PlanDetailsPopup, { props: { card, actions: ['refuse', 'agree'] } });
     expect(popup.text()).toContain('出行计划');
     expect(popup.text()).toContain('目 标：<img src=x onerror=alert(1)>');
     expect(popup.find('img').exists()).toBe(false);

@@ -1,0 +1,147 @@
+import { reactive } from 'vue';
+import { services } from '@/services';
+import { createRegionPicker, regionText, type RegionPick } from '@/components/regionPicker';
+import { reconnectIm } from '@/im/sequences';
+import { flagOf, numberOr } from '@/records/read';
+import { textOf } from '@/records/text';
+import { fetchCurrentUser, type CurrentUser } from '@/backend/currentUser';
+import { timestampToTime } from '@/helpers/dateText';
+import { call, showMsg, throttle } from '@/backend/http';
+import {
+  deleteEntry,
+  joinMedia,
+  pickPictures,
+  previewEntries,
+  splitMedia,
+  type MediaList,
+} from '@/backend/mediaList';
+import { subscribeNotice } from '@/helpers/notices';
+
+export const NICKNAME_MAX = 20;
+export const INTRODUCE_MAX = 100;
+export const COVERS_MAX = 9;
+
+export function useEditData() {
+  const state = reactive({
+    record: undefined as CurrentUser | undefined,
+    avatar: { urls: [], limit: 1, replacing: true } as MediaList,
+    covers: { urls: [], limit: COVERS_MAX } as MediaList,
+    city: undefined as { id: unknown; name: string } | undefined,
+    lastBirthday: timestampToTime(Date.now()),
+    birthdayOpen: false,
+    cityOpen: false,
+  });
+  const picker = createRegionPicker();
+  let unsubscribe: (() => void) | undefined;
+
+  async function fetchRecord() {
+    const record = await fetchCurrentUser();
+    if (!record) return;
+    state.record = record;
+    state.avatar.urls = splitMedia(record.avatar);
+    state.covers.urls = splitMedia(record.images);
+    const cityId = numberOr(record.city, 0);
+    state.city = cityId === 0 ? undefined : { id: cityId, name: textOf(record.city_name) };
+  }
+
+  function onLoad() {
+    state.lastBirthday = timestampToTime(Date.now());
+    unsubscribe = subscribeNotice('After', () => void fetchRecord());
+    void picker.load();
+    return fetchRecord();
+  }
+
+  function onUnload() {
+    unsubscribe?.();
+    unsubscribe = undefined;
+  }
+
+  function avatarClick() {
+    return pickPictures(state.avatar, 'api/uploadToQiniu');
+  }
+
+  function sexClick(sex: 1 | 2) {
+    if (state.record) state.record.sex = sex;
+  }
+
+  function birthdayClick() {
+    state.birthdayOpen = true;
+  }
+
+  function birthdayConfirm(day: string) {
+    state.birthdayOpen = false;
+    if (state.record && day <= state.lastBirthday) state.record.birthday = day;
+  }
+
+  function birthdayCancel() {
+    state.birthdayOpen = false;
+  }
+
+  function cityClick() {
+    state.cityOpen = true;
+  }
+
+  function cityConfirm(pick: RegionPick | undefined) {
+    state.cityOpen = false;
+    if (pick?.city) state.city = { id: pick.city.id, name: regionText(pick, 'provinceCity') };
+  }
+
+  function cityCancel() {
+    state.cityOpen = false;
+  }
+
+  function certificationClick() {
+    const record = state.record;
+    if (!record) return;
+    services.nav.push('certification', {
+      realName: textOf(record.real_name),
+      idCard: textOf(record.idcarnum),
+      is_real: flagOf(record.is_real) ? '1' : '0',
+    });
+  }
+
+  function coverAddClick() {
+    return pickPictures(state.covers, 'api/uploadToQiniu');
+  }
+
+  function coverDeleteClick(index: number) {
+    deleteEntry(state.covers, index);
+  }
+
+  function coverPreviewClick(index: number) {
+    previewEntries(state.covers, index);
+  }
+
+  async function save() {
+    const record = state.record;
+    if (!record) return;
+    record.avatar = joinMedia(state.avatar.urls);
+    record.images = joinMedia(state.covers.urls);
+    record.city = state.city?.id ?? 0;
+    const result = await call('api/save_user', { ...record });
+    if (!result) return;
+    showMsg(result.msg);
+    await reconnectIm(record);
+  }
+
+  return {
+    state,
+    picker,
+    onLoad,
+    onUnload,
+    avatarClick,
+    sexClick,
+    birthdayClick,
+    birthdayConfirm,
+    birthdayCancel,
+    cityClick,
+    cityConfirm,
+    cityCancel,
+    certificationClick,
+    coverAddClick,
+    coverDeleteClick,
+    coverPreviewClick,
+    saveClick: throttle(save),
+    save,
+  };
+}
