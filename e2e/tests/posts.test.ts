@@ -18,9 +18,8 @@ function cardOf(page: Page, text: string) {
 }
 
 async function purse(backend: Backend, user: SignInRecord): Promise<{ coin: number; income: number }> {
-  const data = (await backend.post('api/MyIndex', {}, user.token)).data as { coin: number; income: string };
-  // income comes as yuan with two decimals, as text
-  return { coin: data.coin, income: Number(data.income) };
+  const record = (await backend.post('api/MyIndex', {}, user.token)).data as { coin: number; income: string };
+  return { coin: record.coin, income: Number(record.income) };
 }
 
 async function coins(backend: Backend, user: SignInRecord): Promise<number> {

@@ -86,6 +86,12 @@ async function sample(browser, url, user, selector, rows) {
     const fetchedAtFirst = pictures;
     const listed = await page.locator(`${selector} img[src*="${PICTURES_PATH}"]`).count();
     await page.evaluate(() => {
+      // how long scripts held a frame up, beside the frame's whole length (raster and decoding included)
+      window.__longestBlock = 0;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries())
+          window.__longestBlock = Math.max(window.__longestBlock, entry.blockingDuration);
+      }).observe({ type: 'long-animation-frame' });
       window.__longestFrame = 0;
       let last = performance.now();
       const tick = (now) => {
@@ -107,13 +113,13 @@ async function sample(browser, url, user, selector, rows) {
       );
       count = await page.locator(selector).count();
     }
-    const longestMs = await page.evaluate(() => {
+    const { longestMs, blockMs } = await page.evaluate(() => {
       window.__stopFrames = true;
-      return window.__longestFrame;
+      return { longestMs: window.__longestFrame, blockMs: window.__longestBlock };
     });
     await cdp.send('HeapProfiler.collectGarbage');
     const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-    return { firstMs, longestMs, heapMb: usedSize / 1024 / 1024, pictures: fetchedAtFirst, listed };
+    return { firstMs, longestMs, blockMs, heapMb: usedSize / 1024 / 1024, pictures: fetchedAtFirst, listed };
   } finally {
     await context.close();
   }
@@ -129,6 +135,7 @@ async function samples(browser, url, user, selector, rows, runs) {
   return {
     firstMs: of('firstMs'),
     longestMs: of('longestMs'),
+    blockMs: of('blockMs'),
     heapMb: of('heapMb'),
     pictures: of('pictures'),
     listed: of('listed'),
@@ -181,6 +188,7 @@ export async function measurePostLists({ browser, app, runs }) {
         ms(bigDetail.firstMs),
       ],
       ['longest frame scrolling, ms', '–', ms(bigFeed.longestMs), '–', ms(bigDetail.longestMs)],
+      ['of it held up by scripts, ms', '–', ms(bigFeed.blockMs), '–', ms(bigDetail.blockMs)],
       [
         'JS heap at the end, MB',
         mb(smallFeed.heapMb),
@@ -199,6 +207,7 @@ export async function measurePostLists({ browser, app, runs }) {
     notes: [
       'first drawn: from the navigation until the first frame painted with the first card or comment in the document',
       'scrolling jumps to the bottom page after page until every row is in the document',
+      'held up by scripts: the longest blocking time of a long animation frame while scrolling',
       'pictures: before scrolling, those fetched against those the first page holds (the seeded ones share URLs)',
     ],
     checks: [

@@ -66,6 +66,8 @@ export function useCircle() {
     applyUnreadFlags(flags);
   }
 
+  // the post whose gift item was tapped last
+  let recipient: PostRecord | undefined;
   const gifts = createGiftPanel({
     purchase: (gift) => giftForUser(recipient?.user_id)(gift),
     afterPurchase: () => {
@@ -73,7 +75,6 @@ export function useCircle() {
       void refreshUser();
     },
   });
-  let recipient: PostRecord | undefined;
 
   function onShow(): Promise<unknown> {
     void refreshUser();
