@@ -1,6 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { PAGES } from '../../app/src/router/routes';
 import { ROUTE_NAMES, openRoute, seedWorld } from '../fixtures/routeVisits';
+import { shown } from '../fixtures/screens';
 import { expect, storeSignIn, test } from '../fixtures/test';
 
 /** A finger needs 44x44 CSS px; a smaller target passes only with that much room around it. */
@@ -134,4 +136,53 @@ test('every screen of the registry passes the accessibility checks with seeded d
   expect(
     findings.map((finding) => `${finding.route} ${finding.rule} ${finding.target}: ${finding.summary}`),
   ).toEqual([]);
+});
+
+/** Whether the focused element is inside `overlay` (shadow roots included, as Ionic draws its overlays). */
+async function focusedInside(overlay: Locator): Promise<boolean> {
+  return overlay.evaluate((element) => {
+    let active: Element | null = document.activeElement;
+    while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+    for (let node: Node | null = active; node; node = node.parentNode ?? (node as ShadowRoot).host ?? null) {
+      if (node === element) return true;
+    }
+    return false;
+  });
+}
+
+async function expectAppShown(page: Page) {
+  await expect(page.locator('ion-router-outlet').first()).not.toHaveAttribute('aria-hidden', 'true');
+}
+
+test('dialogs and sheets take the focus and give it back to the control that opened them', async ({
+  page,
+  backend,
+  context,
+}) => {
+  const world = await seedWorld(backend);
+  await storeSignIn(context, world.me);
+
+  // on one's own post: its gift panel is a bottom sheet, deleting it asks in a dialog of the screen's own
+  const mine = await backend.post('api/tiezis', { user_id: world.me.id, page: 1 }, world.me.token);
+  const posts = (mine.data as { data?: { id: number }[] } | null)?.data ?? [];
+  expect(posts.length, mine.msg).toBeGreaterThan(0);
+  await page.goto(`/${PAGES.topicDetail.path}?id=${posts[0]!.id}`);
+  const gift = shown(page).getByTestId('post-gift');
+  await gift.click();
+  const sheet = page.locator('ion-modal.bottom-sheet');
+  await expect(sheet).toBeVisible();
+  await expect.poll(() => focusedInside(sheet)).toBe(true);
+  await page.keyboard.press('Escape');
+  await expect(sheet).toBeHidden();
+  await expect(gift).toBeFocused();
+  await expectAppShown(page);
+
+  const remove = shown(page).getByTestId('post-delete');
+  await remove.click();
+  const dialog = shown(page).getByRole('dialog', { name: '提示' });
+  await expect.poll(() => focusedInside(dialog)).toBe(true);
+  await dialog.getByRole('button', { name: '关闭' }).click();
+  await expect(dialog).toBeHidden();
+  await expect(remove).toBeFocused();
+  await expectAppShown(page);
 });
