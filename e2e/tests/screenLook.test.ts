@@ -5,7 +5,9 @@ import { Backend, SMS_CODE } from '../fixtures/backend';
 import { ROUTE_NAMES, openRoute, seedWorld, type SeededWorld } from '../fixtures/routeVisits';
 import { expect, storeSignIn, test } from '../fixtures/test';
 
-const SHAPES_ONLY = fileURLToPath(new URL('../fixtures/shapesOnly.css', import.meta.url));
+const LOOK_STYLES = ['shapesOnly.css', 'oneFont.css'].map((name) =>
+  fileURLToPath(new URL(`../fixtures/${name}`, import.meta.url)),
+);
 /** Parts drawn by chance or by the decoder's timing: the nearby travellers the server picks, video frames. */
 const CHANCE_PARTS = ['video', '[data-testid="nearby-faces"]'];
 // a few stray pixels of anti-aliasing pass; a control that goes missing is hundreds of them
@@ -41,7 +43,7 @@ test.describe('every screen keeps its look with the seeded data', () => {
         animations: 'disabled',
         caret: 'hide',
         maxDiffPixels: STRAY_PIXELS,
-        stylePath: SHAPES_ONLY,
+        stylePath: LOOK_STYLES,
         mask: CHANCE_PARTS.map((selector) => page.locator(selector)),
       });
     });
