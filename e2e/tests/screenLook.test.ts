@@ -21,6 +21,8 @@ let world: SeededWorld;
 let seededAt: number;
 
 test.beforeAll(async () => {
+  // as long as the worker's own server may take to start
+  test.setTimeout(90_000);
   server = await startDevServer({ smsCode: SMS_CODE });
   seededAt = Date.now();
   api = await request.newContext();
