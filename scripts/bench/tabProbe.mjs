@@ -35,8 +35,9 @@ export function tabProbe({ expected }) {
     const box = element.getBoundingClientRect();
     return box.bottom > 0 && box.top < window.innerHeight && box.height > 0;
   };
+  let settled = false;
   const check = () => {
-    if (arrivalMs === undefined) return;
+    if (settled || arrivalMs === undefined) return;
     const rows = [...document.querySelectorAll(ROW)];
     if (rows.length === 0) return;
     // the screen is full, or every row is in
@@ -53,13 +54,18 @@ export function tabProbe({ expected }) {
       onScreen(rows[index]) ? painted.get(tag) : (inserted.get(tag) ?? performance.now()),
     );
     if (times.some((time) => time === undefined)) return;
+    settled = true;
+    // the probe costs the page nothing more, so what follows is measured alone
+    elements.disconnect();
+    mutations.disconnect();
     settle({ arrivalMs, rowsMs, tagsMs: Math.max(...times), rowsInDocument: rows.length });
   };
-  new PerformanceObserver((list) => {
+  const elements = new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) if (entry.element) painted.set(entry.element, entry.renderTime);
     check();
-  }).observe({ type: 'element', buffered: true });
-  new MutationObserver((records) => {
+  });
+  elements.observe({ type: 'element', buffered: true });
+  const mutations = new MutationObserver((records) => {
     const now = performance.now();
     for (const record of records)
       for (const node of record.addedNodes) {
@@ -70,5 +76,6 @@ export function tabProbe({ expected }) {
         for (const tag of tags) inserted.set(tag, now);
       }
     check();
-  }).observe(document, { childList: true, subtree: true });
+  });
+  mutations.observe(document, { childList: true, subtree: true });
 }
