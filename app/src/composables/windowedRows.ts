@@ -34,14 +34,21 @@ export function useWindowedRows<T>(rows: () => readonly T[], estimate: () => num
     if (!frame) frame = requestAnimationFrame(measure);
   };
 
-  onMounted(async () => {
-    const content = list.value?.closest('ion-content') as ScrollingContent | null | undefined;
-    scroller = (await content?.getScrollElement?.()) ?? undefined;
+  // the list may come and go (an empty list draws a notice instead): follow the content it is in
+  async function follow(element: HTMLElement | undefined): Promise<void> {
+    const content = element?.closest('ion-content') as ScrollingContent | null | undefined;
+    const found = (await content?.getScrollElement?.()) ?? undefined;
+    if (found === scroller) return;
+    scroller?.removeEventListener('scroll', onScroll);
+    scroller = found;
     scroller?.addEventListener('scroll', onScroll, { passive: true });
     measure();
-  });
+  }
+  watch(list, (element) => void follow(element), { flush: 'post' });
+  onMounted(() => void follow(list.value));
   onBeforeUnmount(() => {
     scroller?.removeEventListener('scroll', onScroll);
+    scroller = undefined;
     if (frame) cancelAnimationFrame(frame);
   });
 
