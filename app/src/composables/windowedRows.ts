@@ -26,8 +26,9 @@ export function useWindowedRows<T>(rows: () => readonly T[], estimate: () => num
     if (!element || !scroller) return;
     offset.value = scroller.getBoundingClientRect().top - element.getBoundingClientRect().top;
     viewport.value = scroller.clientHeight || viewport.value;
-    const first = element.firstElementChild as HTMLElement | null;
-    if (first && first.offsetHeight > 0) rowHeight.value = first.offsetHeight;
+    // the exact height: a rounded one would drift over a thousand rows
+    const height = element.firstElementChild?.getBoundingClientRect().height ?? 0;
+    if (height > 0) rowHeight.value = height;
   }
 
   const onScroll = () => {
