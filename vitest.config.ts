@@ -25,8 +25,18 @@ export default defineConfig({
           root: 'app',
           environment: 'happy-dom',
           include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
-          exclude: ['src/**/*.jsdom.test.ts'],
+          exclude: ['src/**/*.jsdom.test.ts', 'test/imChaos/**'],
           setupFiles: ['test/setup.ts'],
+        },
+      },
+      {
+        // the app's IM client against the real IM service, in Node
+        resolve: appResolve,
+        test: {
+          name: 'im-chaos',
+          root: 'app',
+          environment: 'node',
+          include: ['test/imChaos/**/*.test.ts'],
         },
       },
       {

@@ -142,7 +142,7 @@ describe('payload texts', () => {
     [{ toString: () => 'x' }, ''],
     [null, ''],
     ['a'.repeat(300), `${'a'.repeat(200)}…`],
-    [`${'a'.repeat(199)}😀tail`, `${'a'.repeat(199)}…`],
+    [`${'a'.repeat(199)}😀tail`, `${'a'.repeat(199)}😀…`],
   ])('%s is kept as %s', (value, text) => {
     expect(fieldText(value)).toBe(text);
   });

@@ -1,4 +1,5 @@
-import { isRecord, numberOf as toNumber } from '@/records/read';
+import { numberOf as toNumber, recordOf } from '@/records/read';
+import { cutText } from '@/records/text';
 import { webUrl } from '@/helpers/webUrl';
 
 // Payloads come from other users' phones: every field is read with a safe default, texts are
@@ -9,14 +10,9 @@ export const FIELD_MAX = 200;
 /** Longest text message drawn; the input allows 1000 characters. */
 export const TEXT_MAX = 1000;
 
-/** A string or a finite number as text, cut to `max` characters (never in the middle of a pair). */
+/** A string or a finite number as text, cut to `max` characters. */
 export function fieldText(value: unknown, max = FIELD_MAX): string {
-  let text = '';
-  if (typeof value === 'string') text = value;
-  else if (typeof value === 'number' && Number.isFinite(value)) text = String(value);
-  if (text.length <= max) return text;
-  const cut = /[\uD800-\uDBFF]/.test(text.charAt(max - 1)) ? max - 1 : max;
-  return `${text.slice(0, cut)}…`;
+  return cutText(value, max);
 }
 
 /** A number, or a number written as text; anything else is NaN. */
@@ -25,9 +21,7 @@ function fieldNumber(value: unknown): number {
   return Number.isFinite(number) ? number : NaN;
 }
 
-function part(value: unknown): Record<string, unknown> {
-  return isRecord(value) ? value : {};
-}
+const part = recordOf;
 
 export function readTextPayload(payload: unknown): string {
   return fieldText(part(payload).text, TEXT_MAX);

@@ -36,7 +36,11 @@ describe('plan details popup', () => {
       pep_num: 2,
       bzj_price: '30',
     });
-    const popup = mount(PlanDetailsPopup, { props: { card, actions: ['refuse', 'agree'] } });
+    // drawn in place instead of at the app's root, where a screen's layers go
+    const popup = mount(PlanDetailsPopup, {
+      props: { card, actions: ['refuse', 'agree'] },
+      global: { stubs: { PageLayer: { template: '<div><slot /></div>' } } },
+    });
     expect(popup.text()).toContain('出行计划');
     expect(popup.text()).toContain('目 标：<img src=x onerror=alert(1)>');
     expect(popup.find('img').exists()).toBe(false);

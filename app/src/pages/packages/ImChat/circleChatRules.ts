@@ -1,5 +1,5 @@
 import type { ImMessage } from '@/im/types';
-import { flagOf, recordOf, recordsOf } from '@/records/read';
+import { flagOf, recordsOf } from '@/records/read';
 import { textOf } from '@/records/text';
 import { readQueryRecord } from '@/platform/navigation/queryRecord';
 
@@ -25,12 +25,12 @@ export interface RouteUser {
 
 /** `groupInfo` read from its JSON text; anything unreadable gives a circle without id. */
 export function readCircleInfo(text: unknown): CircleInfo {
-  const record = recordOf(readQueryRecord<object>(text, {}));
+  const record = readQueryRecord(text);
   return { id: textOf(record.id), name: textOf(record.name), avatar: textOf(record.avatar) };
 }
 
 export function readRouteUser(text: unknown): RouteUser {
-  const record = recordOf(readQueryRecord<object>(text, {}));
+  const record = readQueryRecord(text);
   return { id: textOf(record.id), nickname: textOf(record.nickname), avatar: textOf(record.avatar) };
 }
 

@@ -6,6 +6,7 @@ import { createFakePosition } from '@/platform/position/fake';
 import { createFakePreview } from '@/platform/preview/fake';
 import { publishNotice } from '@/helpers/notices';
 import { usePrivateChat } from './usePrivateChat';
+import { captureConsole } from '../../../../test/consoleCapture';
 import { installFakes, json, settle, type Route } from '../../../../test/fakeServices';
 
 const me = { id: 7, nickname: '我', avatar: 'https://x.test/me.png', coin: 50 };
@@ -194,10 +195,12 @@ describe('history', () => {
     const t = setup();
     await t.open();
     expect(t.state.allLoaded).toBe(true);
+    const log = captureConsole();
     t.im.failing.add('history');
     await t.screen.historyClick();
     expect(t.state.loading).toBe(false);
     expect(t.state.messages).toEqual([]);
+    expect(log.lines()).toContain('history failed history refused');
   });
 
   it('a message that arrived while the first page loaded stays in the list', async () => {
@@ -294,12 +297,14 @@ describe('sending', () => {
   it('a failed send stays in the list with its failure state', async () => {
     const t = setup();
     await t.open();
+    const log = captureConsole();
     t.im.failing.add('send');
     t.state.text = 'hi';
     await t.screen.sendTextClick();
     expect(t.state.messages).toHaveLength(1);
     expect(t.state.messages[0]?.status).toBe('fail');
     expect(t.toasts()).toEqual([]);
+    expect(log.lines()).toContain('send failed send refused');
   });
 
   it('each picked picture is its own message, in order; a video is one', async () => {
@@ -332,10 +337,12 @@ describe('sending', () => {
     expect(t.overlays.dialogs.at(-1)?.text).toBe('确认删除？');
     expect(t.state.messages).toHaveLength(2);
 
+    const log = captureConsole();
     t.im.failing.add('deleteMessages');
     t.screen.longpress(first);
     await t.screen.deleteClick();
     expect(t.state.messages).toHaveLength(2);
+    expect(log.lines()).toContain('delete failed deleteMessages refused');
 
     t.im.failing.delete('deleteMessages');
     t.screen.longpress(first);
@@ -393,6 +400,7 @@ describe('voice', () => {
   it('a recorder that cannot start or fails while recording sends nothing', async () => {
     const t = setup({}, { relationship: FRIENDS });
     await t.open();
+    const log = captureConsole();
     t.recorder.startFails = true;
     t.screen.voice.pressStart();
     await t.screen.voice.pressEnd();
@@ -409,6 +417,10 @@ describe('voice', () => {
     });
     expect(t.screen.voice.state.recording).toBe(false);
     expect(t.im.calls.sends).toEqual([]);
+    expect(log.lines()).toEqual([
+      'recorder did not start recording is not available',
+      'recording failed recording failed',
+    ]);
   });
 
   it('a recorder error while recording ends the recording and says so at once, before the finger lifts', async () => {
@@ -671,8 +683,10 @@ describe('plans', () => {
     const t = setup({}, { plan: { ...current, status: 2 } });
     await t.open();
     t.position.next = undefined;
+    const log = captureConsole();
     await t.screen.plans.openClick(card({ status: 2 }));
     await t.screen.plans.actionClick('clock');
+    expect(log.lines()).toContain('no position for the clock-in position unavailable');
     expect(t.sent('api/clock_in')).toEqual([]);
     expect(t.screen.plans.state.card).toBeDefined();
     expect(t.toasts()).toEqual([]);

@@ -119,12 +119,12 @@ export function usePrivateChat(view: ChatView) {
   }
 
   async function onLoad(query: LocationQuery): Promise<void> {
-    state.friend = readQueryRecord<FriendInfo>(query.friendInfo, {});
+    state.friend = readQueryRecord(query.friendInfo);
     if (friendId() === '') {
       showMsg('聊天对象有误');
       return;
     }
-    const pending = readQueryRecord<Record<string, unknown>>(query.creatPlan, {});
+    const pending = readQueryRecord(query.creatPlan);
     unsubscribe = subscribeNotice('creatPlan', ({ obj }) => {
       if (isRecord(obj)) void sendPlan(obj);
     });

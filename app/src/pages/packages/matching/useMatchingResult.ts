@@ -3,7 +3,7 @@ import type { LocationQuery } from 'vue-router';
 import { services } from '@/services';
 import { numberOf, recordsOf } from '@/records/read';
 import { toggleFollow } from '@/backend/follow';
-import { readQueryRecord } from '@/platform/navigation/queryRecord';
+import { readQueryList } from '@/platform/navigation/queryRecord';
 import type { MatchResult } from './matchRecords';
 import { textOf } from '@/records/text';
 
@@ -12,7 +12,7 @@ export function useMatchingResult() {
 
   /** A `List` that is missing or not a JSON array gives the empty list. */
   function onLoad(query: LocationQuery) {
-    state.list = recordsOf(readQueryRecord<unknown[]>(query.List, []));
+    state.list = recordsOf(readQueryList(query.List));
   }
 
   function rowClick(result: MatchResult) {
