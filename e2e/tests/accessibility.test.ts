@@ -93,6 +93,40 @@ async function unnamedControls(page: Page, route: string): Promise<Finding[]> {
   }));
 }
 
+/**
+ * Icon controls drawn smaller than a finger: a tap anywhere in the 44x44 px square around their middle lands
+ * on them (or on the label they are in). Those on screen are checked.
+ */
+async function smallIconTargets(page: Page, route: string): Promise<Finding[]> {
+  const found = await page.evaluate((size) => {
+    const half = size / 2 - 1;
+    const controls = document.querySelectorAll(
+      'button, a[href], [role="button"], [role="tab"], [role="switch"]',
+    );
+    return Array.from(controls).flatMap((element) => {
+      const box = element.getBoundingClientRect();
+      const iconOnly = (element.textContent ?? '').trim() === '';
+      if (!iconOnly || box.width === 0 || (box.width >= size && box.height >= size)) return [];
+      const x = box.x + box.width / 2;
+      const y = box.y + box.height / 2;
+      if (x - half < 0 || y - half < 0 || x + half > innerWidth || y + half > innerHeight) return [];
+      const owner = element.closest('label') ?? element;
+      const corners = [-half, half].flatMap((dx) =>
+        [-half, half].map((dy) => document.elementFromPoint(x + dx, y + dy)),
+      );
+      if (corners.every((hit) => hit !== null && owner.contains(hit))) return [];
+      const name = element.getAttribute('aria-label') ?? element.className.toString();
+      return [`${name} (${Math.round(box.width)}x${Math.round(box.height)})`];
+    });
+  }, TAP_TARGET_PX);
+  return found.map((target) => ({
+    rule: 'icon-tap-area',
+    route,
+    target,
+    summary: 'tap area under 44x44 px',
+  }));
+}
+
 /** With no overlay open, nothing of the app is hidden from assistive technology. */
 async function hiddenApp(page: Page, route: string): Promise<Finding[]> {
   const hidden = await page.evaluate(() => {
@@ -125,6 +159,7 @@ test('every screen of the registry passes the accessibility checks with seeded d
     await openRoute(page, route, world);
     findings.push(...(await axeFindings(page, route)));
     findings.push(...(await unnamedControls(page, route)));
+    findings.push(...(await smallIconTargets(page, route)));
     findings.push(...(await hiddenApp(page, route)));
   }
   const byRule = new Map<string, number>();

@@ -7,14 +7,13 @@ const TARGETS = routeTargets();
 
 test.describe.configure({ mode: 'parallel' });
 
-test.beforeAll(({}, workerInfo) => {
-  if (workerInfo.workerIndex === 0) {
-    console.log(
-      `hostile answers: ${TARGETS.length * ANSWER_KINDS.length} (route × kind) runs in the matrix ` +
-        `(${TARGETS.length} routes × ${ANSWER_KINDS.length} kinds)`,
-    );
-  }
-});
+// printed once, by the runner that lists the tests (the workers load this file as well)
+if (process.env.TEST_WORKER_INDEX === undefined) {
+  console.log(
+    `hostile answers: ${TARGETS.length * ANSWER_KINDS.length} (route × kind) runs in the matrix ` +
+      `(${TARGETS.length} routes × ${ANSWER_KINDS.length} kinds)`,
+  );
+}
 
 for (const target of TARGETS) {
   test(`${target.name} (${target.variant}) holds against every broken answer`, async ({ phone }) => {
