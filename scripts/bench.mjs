@@ -1,7 +1,5 @@
 // `npm run bench [-- NAME…] [--runs N]`: builds the app and the empty Ionic app, serves both on 127.0.0.1 and
 // prints each measurement beside the empty app's with its targets. Targets are reported, never enforced.
-import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { buildEmptyApp } from './bench/buildEmptyApp.mjs';
 import { MEASUREMENTS } from './bench/measurements.mjs';
@@ -9,15 +7,13 @@ import { formatReport } from './bench/report.mjs';
 import { serveStatic } from './bench/staticServer.mjs';
 import { BENCH_SMS_CODE, signIn } from './bench/signIn.mjs';
 import { CHROMIUM_ARGS, findChromium } from './lib/chromium.mjs';
-import { DEFAULT_APP_DIST, startDevServer } from './lib/devServer.mjs';
+import { startDevServer } from './lib/devServer.mjs';
 import { NPM, run } from './lib/run.mjs';
 
 const MIN_RUNS = 5;
-const HOME_DRAWN = '[data-bench="home-drawn"]';
-const TAB_BAR = '[data-testid="tab-0"]';
 
 function parseArgs(args) {
-  let runs = 7;
+  let runs = 15;
   const names = [];
   for (let i = 0; i < args.length; i += 1) {
     if (args[i] === '--runs') {
@@ -33,15 +29,6 @@ function parseArgs(args) {
   if (unknown.length)
     throw new Error(`unknown measurement ${unknown.join(', ')}; known: ${known.join(', ')}`);
   return { runs, selected: names.length ? MEASUREMENTS.filter((m) => names.includes(m.name)) : MEASUREMENTS };
-}
-
-/** The home screen's own marker once the built app carries it, the tab bar until then. */
-function appDrawnSelector() {
-  const assets = join(DEFAULT_APP_DIST, 'assets');
-  const marked = readdirSync(assets).some(
-    (file) => file.endsWith('.js') && readFileSync(join(assets, file), 'utf8').includes('home-drawn'),
-  );
-  return marked ? HOME_DRAWN : TAB_BAR;
 }
 
 async function main() {
@@ -65,14 +52,14 @@ async function main() {
     const app = {
       label: 'Vantri+',
       url: server.url,
-      drawnSelector: appDrawnSelector(),
+      data: true,
       prepare: (context) =>
         context.addInitScript(
           (json) => window.localStorage.setItem('userinfo', json),
           JSON.stringify(record),
         ),
     };
-    const empty = { label: 'empty Ionic', url: emptyServer.url, drawnSelector: HOME_DRAWN };
+    const empty = { label: 'empty Ionic', url: emptyServer.url, data: false };
 
     for (const measurement of selected) {
       console.log(`\nMeasuring ${measurement.name}…\n`);

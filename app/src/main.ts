@@ -19,6 +19,7 @@ import { isNativePlatform } from './platform/native';
 import { listenToBackButton } from './platform/systemBack/capacitor';
 import { createImClient } from './im/createImClient';
 import { afterFirstDraw, markFirstDraw } from './platform/firstDraw';
+import { prefetchHomeData } from './pages/tabbar/Home/homePrefetch';
 
 function start() {
   const config = loadConfig(window.location.origin);
@@ -34,6 +35,8 @@ function start() {
     overlays,
     ...platformServices(isNativePlatform(), overlays),
   });
+  // the home's data is on its way while the framework boots
+  void prefetchHomeData(window.location.pathname);
 
   // 2. the app and its screens' container
   const router = createAppRouter();

@@ -64,3 +64,36 @@ test('a message from another user shows in the message tab at once; pin, delete 
   expect(await page.evaluate(() => window.localStorage.getItem('userinfo'))).toBeNull();
   await closed;
 });
+
+test('a long message tab draws the rows on screen and follows the scrolling to its oldest row', async ({
+  page,
+  backend,
+  context,
+}) => {
+  const me = await backend.signIn();
+  const others = await Promise.all(Array.from({ length: 40 }, () => backend.signIn()));
+  for (const [index, other] of others.entries()) {
+    const peer = await peerFor(backend.baseURL, other);
+    try {
+      await peer.sendText(me.id, `第${index + 1}位旅友`, { name: '测试旅友', avatar: '' });
+    } finally {
+      await peer.close();
+    }
+  }
+  await storeSignIn(context, me);
+  await page.goto('/pages/tabbar/Message/Message');
+  const rows = page.getByTestId('conversation');
+  await expect(rows.filter({ hasText: 'TA:第40位旅友' })).toBeVisible();
+  // only a window of the 41 rows is in the page
+  expect(await rows.count()).toBeLessThan(30);
+
+  await rows.first().hover();
+  const oldest = rows.filter({ hasText: 'TA:第1位旅友' });
+  await expect(async () => {
+    await page.mouse.wheel(0, 1500);
+    await expect(oldest).toBeVisible({ timeout: 500 });
+  }).toPass();
+  await expect(oldest.getByText('世界')).toBeVisible();
+  await oldest.click();
+  await expect(page).toHaveURL(/PrivateChat/);
+});

@@ -5,6 +5,10 @@ import { connectIm } from './imClient.mjs';
 import { percentile } from './percentile.mjs';
 
 const CLIENTS = 50;
+/** of the clients, these many hold a message tab of `FULL_TAB` conversations */
+const FULL_RECEIVERS = 5;
+const FULL_TAB = 1000;
+const FILL_BATCH = 20;
 const PER_SECOND = 200;
 const MEASURED_MS = 10_000;
 const WARM_UP_MS = 1_000;
@@ -13,7 +17,8 @@ const TARGET_P99_MS = 20;
 
 /**
  * @typedef {{ user: import('./imClient.mjs').BenchUser, client: import('./imClient.mjs').ImClient }} Peer
- * @typedef {{ sent: number, latencies: number[], lost: number, refused: number }} Exchange
+ * @typedef {{ sent: number, latencies: number[], lost: number, refused: number, duplicates: number,
+ *   misdelivered: number }} Exchange
  */
 
 /** Another peer than `from`, at random. */
@@ -22,25 +27,81 @@ function otherThan(peers, from) {
   return index >= peers.indexOf(from) ? peers[index + 1] : peers[index];
 }
 
+const recipientOf = (user) => ({
+  type: 'private',
+  id: String(user.id),
+  data: { name: user.nickname, avatar: user.avatar },
+});
+
+/** Gives each receiver `FULL_TAB` conversations, each opened by one message of a new user. */
+async function fillTabs(baseUrl, receivers) {
+  const senders = await signInUsers(baseUrl, FULL_TAB);
+  for (let start = 0; start < senders.length; start += FILL_BATCH) {
+    await Promise.all(
+      senders.slice(start, start + FILL_BATCH).map(async (sender) => {
+        const client = await connectIm(baseUrl, sender);
+        try {
+          for (const receiver of receivers)
+            await client.request('send', {
+              message: {
+                messageId: randomUUID(),
+                type: 'text',
+                to: recipientOf(receiver),
+                payload: { text: '你好' },
+              },
+            });
+        } finally {
+          await client.close();
+        }
+      }),
+    );
+  }
+}
+
+/** One message each way between every two peers, so that the one-message-before-a-reply rule lets them talk. */
+async function introduce(peers) {
+  await Promise.all(
+    peers.map(async (from) => {
+      for (const to of peers)
+        if (to !== from)
+          await from.client.request('send', {
+            message: {
+              messageId: randomUUID(),
+              type: 'text',
+              to: recipientOf(to.user),
+              payload: { text: '你好' },
+            },
+          });
+    }),
+  );
+}
+
 /**
  * Private text messages at `PER_SECOND` for `durationMs`, each from a random peer to another random peer; a round
- * trip runs from the send until the receiver's `privateMessage` push of that message id.
+ * trip runs from the send until the receiver's `privateMessage` push of that message id. A second push of a message
+ * is a duplicate, a push to any other client than its receiver is misdelivered.
  * @param {Peer[]} peers
  * @param {number} durationMs
  * @returns {Promise<Exchange>}
  */
 async function exchange(peers, durationMs) {
   /** @type {Map<string, { sentAt: bigint, receiverId: string }>} */
-  const pending = new Map();
+  const sentMessages = new Map();
+  const delivered = new Set();
   const latencies = [];
   let late = 0;
   let refused = 0;
+  let duplicates = 0;
+  let misdelivered = 0;
   for (const { client } of peers) {
     client.on('privateMessage', (data, arrivedAt) => {
       const messageId = /** @type {{ messageId?: unknown } | undefined} */ (data.message)?.messageId;
-      const entry = typeof messageId === 'string' ? pending.get(messageId) : undefined;
-      if (!entry || entry.receiverId !== client.userId) return;
-      pending.delete(/** @type {string} */ (messageId));
+      const entry = typeof messageId === 'string' ? sentMessages.get(messageId) : undefined;
+      // a message of another exchange, or not ours at all
+      if (!entry) return;
+      if (entry.receiverId !== client.userId) return void (misdelivered += 1);
+      if (delivered.has(messageId)) return void (duplicates += 1);
+      delivered.add(messageId);
       const ms = Number(arrivedAt - entry.sentAt) / 1e6;
       if (ms > LOST_AFTER_MS) late += 1;
       else latencies.push(ms);
@@ -54,12 +115,12 @@ async function exchange(peers, durationMs) {
     const message = {
       messageId,
       type: 'text',
-      to: { type: 'private', id: to.client.userId, data: { name: to.user.nickname, avatar: to.user.avatar } },
+      to: recipientOf(to.user),
       payload: { text: `bench ${sequence}` },
     };
-    pending.set(messageId, { sentAt: process.hrtime.bigint(), receiverId: to.client.userId });
+    sentMessages.set(messageId, { sentAt: process.hrtime.bigint(), receiverId: to.client.userId });
     from.client.request('send', { message }).catch(() => {
-      if (pending.delete(messageId)) refused += 1;
+      if (!delivered.has(messageId) && sentMessages.delete(messageId)) refused += 1;
     });
   };
 
@@ -78,46 +139,57 @@ async function exchange(peers, durationMs) {
     const timer = setInterval(tick, 1000 / PER_SECOND);
     tick();
   });
+  const waiting = () => sentMessages.size - refused - delivered.size;
   const deadline = performance.now() + LOST_AFTER_MS;
-  while (pending.size > 0 && performance.now() < deadline) await sleep(10);
-  return { sent, latencies, lost: pending.size + late, refused };
+  while (waiting() > 0 && performance.now() < deadline) await sleep(10);
+  // duplicates that trail their first push are still counted
+  await sleep(100);
+  return { sent, latencies, lost: waiting() + late, refused, duplicates, misdelivered };
 }
 
 /**
- * The IM round trip on loopback: 50 signed-in clients exchanging 200 private messages a second for 10 s, after a
- * short warm-up. Runs in Node against the bench's dev server.
+ * The IM round trip on loopback: 50 signed-in clients, 5 of them with a message tab of 1000 conversations,
+ * exchanging 200 private messages a second for 10 s after a warm-up. Runs in Node against the bench's dev server.
  * @param {{ app: { url: string } }} bench
  */
 export async function measureImRoundTrip({ app }) {
-  console.log(`Signing in and connecting ${CLIENTS} IM clients…`);
+  console.log(`Signing in ${CLIENTS} IM clients, ${FULL_RECEIVERS} of them with ${FULL_TAB} conversations…`);
   const users = await signInUsers(app.url, CLIENTS);
+  await fillTabs(app.url, users.slice(0, FULL_RECEIVERS));
   /** @type {Peer[]} */
   const peers = [];
   try {
     for (const user of users) peers.push({ user, client: await connectIm(app.url, user) });
-    await exchange(peers, WARM_UP_MS);
-    const { sent, latencies, lost, refused } = await exchange(peers, MEASURED_MS);
+    await introduce(peers);
+    const warmUp = await exchange(peers, WARM_UP_MS);
+    const measured = await exchange(peers, MEASURED_MS);
+    const { sent, latencies } = measured;
     if (latencies.length === 0) throw new Error(`no push arrived for any of ${sent} messages`);
     const p99 = percentile(latencies, 99);
     const ms = (value) => value.toFixed(2);
+    const faults = (run) => run.lost + run.refused + run.duplicates + run.misdelivered;
+    const both = (pick) => `${pick(warmUp)} / ${pick(measured)}`;
+    const allSent = warmUp.sent + measured.sent;
     return {
       title:
-        `IM round trip on loopback: ${CLIENTS} clients, ${PER_SECOND} messages a second ` +
-        `for ${MEASURED_MS / 1000} s`,
-      columns: ['', 'round trip'],
+        `IM round trip on loopback: ${CLIENTS} clients (${FULL_RECEIVERS} with ${FULL_TAB} conversations), ` +
+        `${PER_SECOND} messages a second for ${MEASURED_MS / 1000} s`,
+      columns: ['', 'warm-up / measured'],
       rows: [
         ['p50, ms', ms(percentile(latencies, 50))],
         ['p99, ms', ms(p99)],
         ['max, ms', ms(Math.max(...latencies))],
-        ['messages sent', String(sent)],
-        ['pushes received', String(latencies.length)],
-        [`lost (no push within ${LOST_AFTER_MS / 1000} s)`, String(lost)],
-        ['refused by the service', String(refused)],
+        ['messages sent', both((run) => run.sent)],
+        ['pushes received in time', both((run) => run.latencies.length)],
+        [`lost (no push within ${LOST_AFTER_MS / 1000} s)`, both((run) => run.lost)],
+        ['refused by the service', both((run) => run.refused)],
+        ['duplicate pushes', both((run) => run.duplicates)],
+        ['pushes to another client than the receiver', both((run) => run.misdelivered)],
       ],
       notes: [
         'round trip: from the send of a private text message until the receiver’s privateMessage push of it',
-        `each from a random client to another; ${WARM_UP_MS / 1000} s of warm-up not counted; one run (--runs does not apply)`,
-        'the dev server and the clients share this machine',
+        `each from a random client to another; the ${WARM_UP_MS / 1000} s warm-up counts for faults, not for times`,
+        'one run (--runs does not apply); the dev server and the clients share this machine',
       ],
       checks: [
         {
@@ -127,10 +199,10 @@ export async function measureImRoundTrip({ app }) {
           pass: p99 < TARGET_P99_MS,
         },
         {
-          label: 'lost or refused messages / messages sent',
-          ratio: (lost + refused) / sent,
+          label: 'lost, refused, duplicate or misdelivered / messages sent, warm-up included',
+          ratio: (faults(warmUp) + faults(measured)) / allSent,
           target: 0,
-          pass: lost + refused === 0,
+          pass: faults(warmUp) + faults(measured) === 0,
         },
       ],
     };

@@ -1,52 +1,94 @@
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build, loadConfigFromFile } from 'vite';
-import { REPO_ROOT } from '../lib/devServer.mjs';
-import { median } from './stats.mjs';
-import { serveStatic } from './staticServer.mjs';
+import { signInUsers } from './benchUsers.mjs';
+import { connectIm } from './imClient.mjs';
+import { appendProbe } from './appendProbe.mjs';
 import { CPU_SLOWDOWN, DEVICE_SCALE_FACTOR, VIEWPORT } from './startup.mjs';
+import { median } from './stats.mjs';
 
-const PAGE = fileURLToPath(new URL('./message-list', import.meta.url));
-const PAGE_DIST = join(REPO_ROOT, '.bench', 'message-list');
-const SIZES = [20, 2000];
-const APPENDS_PER_RUN = 15;
+const SIZES = [20, 1000];
+const APPENDS_PER_RUN = 10;
+/** each run loads the whole history through the chat's own button, ten messages a click */
+const RUNS = 3;
 const TARGET = 1.5;
+const PAGE = 'pages/packages/ImChat/PrivateChat';
+const MESSAGE = '[data-testid="message"]';
+const HISTORY = '[data-testid="history-line"]';
+const APPEND_TIMEOUT_MS = 20_000;
 
-/** The bench page of the message list, built with the app's own plugins, alias and pictures. */
-async function buildPage() {
-  const loaded = await loadConfigFromFile(
-    { command: 'build', mode: 'production' },
-    join(REPO_ROOT, 'app', 'vite.config.ts'),
-  );
-  if (!loaded) throw new Error('app/vite.config.ts could not be loaded');
-  const { plugins, resolve, build: appBuild } = loaded.config;
-  await build({
-    root: PAGE,
-    configFile: false,
-    logLevel: 'warn',
-    plugins,
-    resolve,
-    publicDir: join(REPO_ROOT, 'app', 'public'),
-    build: { ...appBuild, outDir: PAGE_DIST, emptyOutDir: true },
-  });
-  return PAGE_DIST;
+const recipientOf = (user) => ({
+  type: 'private',
+  id: String(user.id),
+  data: { name: user.nickname, avatar: user.avatar },
+});
+const textMessage = (to, text, id) => ({
+  message: { messageId: id, type: 'text', to: recipientOf(to), payload: { text } },
+});
+
+/** A chat of `size` messages between a new owner and a new peer, opened by the peer and answered once. */
+async function chatOf(baseUrl, size) {
+  const [owner, peer] = await signInUsers(baseUrl, 2);
+  const ownerClient = await connectIm(baseUrl, owner);
+  const peerClient = await connectIm(baseUrl, peer);
+  try {
+    await peerClient.request('send', textMessage(owner, '你好，一起去爬山吗？', `append-${peer.id}-0`));
+    await ownerClient.request('send', textMessage(peer, '好呀', `append-${owner.id}-0`));
+    for (let i = 2; i < size; i += 1)
+      await peerClient.request(
+        'send',
+        textMessage(owner, `第${i}条：周末的行程我再确认一下`, `append-${peer.id}-${i}`),
+      );
+  } finally {
+    await ownerClient.close();
+  }
+  return { owner, peer, peerClient };
 }
 
-/** One run: a fresh page per size, filled, then one received message appended at a time. */
-async function sampleRun(browser, url, size) {
+/** One run: the owner's private chat with the peer, its whole history loaded, then one received message at a time. */
+async function sampleRun(browser, baseUrl, chat, size, nextToken) {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: DEVICE_SCALE_FACTOR });
   try {
+    await context.addInitScript(
+      (json) => window.localStorage.setItem('userinfo', json),
+      JSON.stringify(chat.owner),
+    );
+    await context.addInitScript(appendProbe);
     const page = await context.newPage();
+    const url = new URL(PAGE, baseUrl);
+    url.searchParams.set(
+      'friendInfo',
+      JSON.stringify({ userId: chat.peer.id, avatar: chat.peer.avatar, nickname: chat.peer.nickname }),
+    );
+    await page.goto(url.toString(), { waitUntil: 'load' });
+    const messages = page.locator(MESSAGE);
+    await messages.first().waitFor();
+    while ((await messages.count()) < size) {
+      const before = await messages.count();
+      await page.locator(HISTORY).click();
+      await page.waitForFunction(
+        ([selector, count]) => document.querySelectorAll(selector).length > count,
+        [MESSAGE, before],
+      );
+    }
     const cdp = await context.newCDPSession(page);
-    await page.goto(url, { waitUntil: 'load' });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.evaluate((count) => window.__messageBench.fill(count), size);
     const times = [];
     for (let i = 0; i < APPENDS_PER_RUN; i += 1) {
       await cdp.send('HeapProfiler.collectGarbage');
-      // let the previous append paint before the next one starts
-      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))));
-      times.push(await page.evaluate(() => window.__messageBench.append()));
+      // let the previous append and what it set off settle before the next one
+      await page.waitForTimeout(300);
+      const token = nextToken();
+      const appended = page.evaluate((awaited) => window.__benchAppended(awaited), token);
+      await chat.peerClient.request('send', textMessage(chat.owner, `${token} 到了吗？`, token));
+      let timer;
+      const timeout = new Promise((_, reject) => {
+        timer = setTimeout(
+          () => reject(new Error(`a received message was not painted within ${APPEND_TIMEOUT_MS} ms`)),
+          APPEND_TIMEOUT_MS,
+        );
+      });
+      const { arrivalMs, paintMs } = await Promise.race([appended, timeout]).finally(() =>
+        clearTimeout(timer),
+      );
+      times.push(paintMs - arrivalMs);
     }
     return times;
   } finally {
@@ -55,18 +97,22 @@ async function sampleRun(browser, url, size) {
 }
 
 /**
- * The cost of appending one received message to a chat holding 20 messages and to one holding 2000:
- * from the push into the list until the list is laid out at its new end, medians over every append.
- * @param {{ browser: import('@playwright/test').Browser, runs: number }} bench
+ * The private chat receiving one message with 20 and with 1000 messages shown: from the IM frame's arrival in the
+ * page until the new bubble is painted, through the chat's own path (the duplicate scan, mark-read, the plan
+ * query, the scroll to the end), medians over every append.
+ * @param {{ browser: import('@playwright/test').Browser, app: { url: string } }} bench
  */
-export async function measureMessageAppend({ browser, runs }) {
-  console.log('Building the message list page…');
-  const server = await serveStatic(await buildPage());
+export async function measureMessageAppend({ browser, app }) {
+  console.log(`Filling private chats of ${SIZES.join(' and ')} messages…`);
+  const chats = [];
+  let sequence = 0;
+  const nextToken = () => `bench-append-${(sequence += 1)}`;
   try {
+    for (const size of SIZES) chats.push(await chatOf(app.url, size));
     const samples = SIZES.map(() => []);
-    for (let run = -1; run < runs; run += 1) {
+    for (let run = -1; run < RUNS; run += 1) {
       for (const [index, size] of SIZES.entries()) {
-        const times = await sampleRun(browser, server.url, size);
+        const times = await sampleRun(browser, app.url, chats[index], size, nextToken);
         if (run >= 0) samples[index].push(...times);
       }
     }
@@ -76,20 +122,34 @@ export async function measureMessageAppend({ browser, runs }) {
       max: Math.max(...times),
     }));
     const ratio = large.median / small.median;
-    const ms = (value) => value.toFixed(2);
+    const ms = (value) => value.toFixed(1);
     return {
       title:
-        `Appending one received message: medians of ${runs} runs × ${APPENDS_PER_RUN} appends, ` +
+        `Private chat receiving one message: medians of ${RUNS} runs × ${APPENDS_PER_RUN} messages, ` +
         `${VIEWPORT.width}x${VIEWPORT.height} at ${DEVICE_SCALE_FACTOR}x, ${CPU_SLOWDOWN}x CPU slowdown`,
       columns: ['', ...SIZES.map((size) => `${size} messages`)],
       rows: [
-        ['append, ms', ms(small.median), ms(large.median)],
-        ['append, range ms', `${ms(small.min)}–${ms(small.max)}`, `${ms(large.min)}–${ms(large.max)}`],
+        ['frame to bubble painted, ms', ms(small.median), ms(large.median)],
+        [
+          'frame to bubble painted, range ms',
+          `${ms(small.min)}–${ms(small.max)}`,
+          `${ms(large.min)}–${ms(large.max)}`,
+        ],
       ],
-      notes: ['append: the push into the list, its drawing, the scroll to the end and the layout'],
-      checks: [{ label: 'append at 2000 / append at 20', ratio, target: TARGET, pass: ratio <= TARGET }],
+      notes: [
+        'from the IM frame reaching the page until the new bubble is painted (element timing), at the chat’s end',
+        `the chat holds its whole history, loaded through its own button; ${RUNS} runs (--runs does not apply)`,
+      ],
+      checks: [
+        {
+          label: `append at ${SIZES[1]} / append at ${SIZES[0]}`,
+          ratio,
+          target: TARGET,
+          pass: ratio <= TARGET,
+        },
+      ],
     };
   } finally {
-    await server.close();
+    await Promise.all(chats.map((chat) => chat.peerClient.close()));
   }
 }

@@ -1,49 +1,38 @@
+import { setTimeout as sleep } from 'node:timers/promises';
 import { signInUsers } from './benchUsers.mjs';
 import { connectIm } from './imClient.mjs';
-import { rowsDrawnProbe } from './rowsDrawnProbe.mjs';
+import { tabProbe } from './tabProbe.mjs';
 import { CPU_SLOWDOWN, DEVICE_SCALE_FACTOR, VIEWPORT } from './startup.mjs';
 import { median } from './stats.mjs';
 
-const CONVERSATIONS = 300;
+const SIZES = [100, 300, 1000];
 const SEND_BATCH = 20;
-const ROW = '[data-testid="conversation"]';
 const PAGE = 'pages/tabbar/Message/Message';
 const LOOKUP = '/api/getrelationship';
-const TARGET_MS = 1000;
+const ROWS_TARGET_MS = 300;
+const ROWS_GROWTH = 1.2;
+const TAGS_TARGET_MS = 1500;
+const INCOMING_TARGET_MS = 100;
 const DRAWN_TIMEOUT_MS = 60_000;
-const SETTLE_TIMEOUT_MS = 30_000;
+/** long enough for an incoming message's push, redraw and lookups to be over */
+const INCOMING_SETTLE_MS = 1500;
 
 const refOf = (conversation) => ({
   type: conversation.type,
   id: String(conversation.type === 'group' ? conversation.groupId : conversation.userId),
 });
 
-/**
- * A new user whose message tab holds exactly `CONVERSATIONS` private conversations, each opened by another new user
- * sending one message through the IM service; the greeting every newcomer gets is removed from the list.
- * @param {string} baseUrl
- * @returns {Promise<import('./imClient.mjs').BenchUser>}
- */
-async function userWithFullTab(baseUrl) {
-  const [owner] = await signInUsers(baseUrl, 1);
-  const senders = await signInUsers(baseUrl, CONVERSATIONS);
-  const to = { type: 'private', id: String(owner.id), data: { name: owner.nickname, avatar: owner.avatar } };
-  for (let start = 0; start < senders.length; start += SEND_BATCH) {
-    await Promise.all(
-      senders.slice(start, start + SEND_BATCH).map(async (sender, index) => {
-        const client = await connectIm(baseUrl, sender);
-        try {
-          const text = `你好，我是${sender.nickname}，第${start + index + 1}个想和你结伴出行的人～`;
-          await client.request('send', {
-            message: { messageId: `tab-${sender.id}`, type: 'text', to, payload: { text } },
-          });
-        } finally {
-          await client.close();
-        }
-      }),
-    );
-  }
+const recipientOf = (user) => ({
+  type: 'private',
+  id: String(user.id),
+  data: { name: user.nickname, avatar: user.avatar },
+});
 
+/**
+ * Removes from the owner's list every conversation that is not with one of `senders` (the newcomer greeting), and
+ * answers the first sender, who may then write again.
+ */
+async function keepOnly(baseUrl, owner, senders, expected) {
   const client = await connectIm(baseUrl, owner);
   try {
     const senderIds = new Set(senders.map((sender) => String(sender.id)));
@@ -56,100 +45,199 @@ async function userWithFullTab(baseUrl) {
         await client.request('removeConversation', { conversation: refOf(conversation) });
     }
     const count = (await listed()).length;
-    if (count !== CONVERSATIONS)
-      throw new Error(`the bench user's message tab holds ${count} conversations, not ${CONVERSATIONS}`);
+    if (count !== expected)
+      throw new Error(`a bench user's message tab holds ${count} conversations, not ${expected}`);
+    await client.request('send', {
+      message: {
+        messageId: `tab-reply-${owner.id}`,
+        type: 'text',
+        to: recipientOf(senders[0]),
+        payload: { text: '你好呀' },
+      },
+    });
   } finally {
     await client.close();
   }
-  return owner;
 }
 
 /**
- * One cold load of the message tab: a new context, the phone's viewport and a slowed CPU.
- * @param {import('@playwright/test').Browser} browser
- * @param {string} url
- * @param {import('./imClient.mjs').BenchUser} owner
- * @returns {Promise<{ firstMs: number, lastMs: number, lookups: number }>}
+ * One owner per size whose message tab holds exactly that many private conversations, each opened by a new user
+ * sending one message through the IM service; the first senders write to every owner whose size reaches them.
+ * @param {string} baseUrl
  */
-async function coldLoad(browser, url, owner) {
+async function ownersWithFullTabs(baseUrl) {
+  const owners = await signInUsers(baseUrl, SIZES.length);
+  const senders = await signInUsers(baseUrl, Math.max(...SIZES));
+  for (let start = 0; start < senders.length; start += SEND_BATCH) {
+    await Promise.all(
+      senders.slice(start, start + SEND_BATCH).map(async (sender, offset) => {
+        const index = start + offset;
+        const client = await connectIm(baseUrl, sender);
+        try {
+          for (const [slot, owner] of owners.entries()) {
+            if (index >= SIZES[slot]) continue;
+            const to = recipientOf(owner);
+            const text = `你好，我是${sender.nickname}，第${index + 1}个想和你结伴出行的人～`;
+            await client.request('send', {
+              message: { messageId: `tab-${owner.id}-${sender.id}`, type: 'text', to, payload: { text } },
+            });
+          }
+        } finally {
+          await client.close();
+        }
+      }),
+    );
+  }
+  for (const [slot, owner] of owners.entries())
+    await keepOnly(baseUrl, owner, senders.slice(0, SIZES[slot]), SIZES[slot]);
+  return { owners, sender: senders[0] };
+}
+
+/** The main thread's busy time so far, in ms, from the renderer's own count. */
+async function busyMs(cdp) {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return (metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? 0) * 1000;
+}
+
+/**
+ * One cold load of the message tab: a new context, the phone's viewport and a slowed CPU; then one message from a
+ * conversation's peer, and the main thread's busy time it costs.
+ */
+async function coldLoad(browser, url, owner, size, incoming) {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: DEVICE_SCALE_FACTOR });
   try {
     await context.addInitScript(
       (json) => window.localStorage.setItem('userinfo', json),
       JSON.stringify(owner),
     );
-    await context.addInitScript(rowsDrawnProbe, { selector: ROW, count: CONVERSATIONS });
+    await context.addInitScript(tabProbe, { expected: size });
     const page = await context.newPage();
     // a new context starts with an empty cache, so the load is cold without the Network domain, whose events
-    // would add their own cost to each of the 300 lookups
+    // would add their own cost to each lookup
     const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     let lookups = 0;
     page.on('request', (request) => {
       if (new URL(request.url()).pathname.endsWith(LOOKUP)) lookups += 1;
     });
 
-    await page.goto(url, { waitUntil: 'load' });
+    await page.goto(url, { waitUntil: 'commit' });
     let timer;
     const timeout = new Promise((_, reject) => {
       timer = setTimeout(
         () =>
           reject(
-            new Error(`${CONVERSATIONS} conversation rows did not appear within ${DRAWN_TIMEOUT_MS} ms`),
+            new Error(
+              `the message tab of ${size} did not draw its rows and tags within ${DRAWN_TIMEOUT_MS} ms`,
+            ),
           ),
         DRAWN_TIMEOUT_MS,
       );
     });
-    const rows = page.evaluate(() => window.__benchRows);
-    const { firstMs, lastMs } = await Promise.race([rows, timeout]).finally(() => clearTimeout(timer));
-    const shown = await page.locator(ROW).count();
-    if (shown !== CONVERSATIONS) throw new Error(`the message tab drew ${shown} rows, not ${CONVERSATIONS}`);
-    // the relationship lookups the rows fired, once they have all been answered
-    await page.waitForLoadState('networkidle', { timeout: SETTLE_TIMEOUT_MS });
-    return { firstMs, lastMs, lookups };
+    const tab = page.evaluate(() => window.__benchTab);
+    const times = await Promise.race([tab, timeout]).finally(() => clearTimeout(timer));
+    const loadBusyMs = await busyMs(cdp);
+    const lookupsAtTags = lookups;
+
+    await sleep(INCOMING_SETTLE_MS);
+    const before = await busyMs(cdp);
+    await incoming();
+    await sleep(INCOMING_SETTLE_MS);
+    const incomingMs = (await busyMs(cdp)) - before;
+    return { ...times, loadBusyMs, incomingMs, lookups: lookupsAtTags };
   } finally {
     await context.close();
   }
 }
 
+const ms = (value) => String(Math.round(value));
+const spread = (values) => `${ms(Math.min(...values))}–${ms(Math.max(...values))}`;
+const figure = (values) => `${ms(median(values))} (${spread(values)})`;
+
 /**
- * The message tab of a user with 300 conversations, opened cold: from the navigation until the first row and until
- * the 300th row are in the document and drawn, medians over cold runs after one warm-up run that is not counted.
+ * The message tab of users with 100, 300 and 1000 conversations, opened cold, medians over cold runs after one
+ * warm-up run of each that is not counted, the sizes taken in turns.
  * @param {{ browser: import('@playwright/test').Browser, app: { label: string, url: string }, runs: number }} bench
  */
 export async function measureMessageTab({ browser, app, runs }) {
-  console.log(`Filling a message tab with ${CONVERSATIONS} conversations…`);
-  const owner = await userWithFullTab(app.url);
+  console.log(`Filling message tabs of ${SIZES.join(', ')} conversations…`);
+  const { owners, sender } = await ownersWithFullTabs(app.url);
   const url = new URL(PAGE, app.url).toString();
-  const samples = [];
-  for (let run = -1; run < runs; run += 1) {
-    const sample = await coldLoad(browser, url, owner);
-    if (run >= 0) samples.push(sample);
+  const peer = await connectIm(app.url, sender);
+  let sequence = 0;
+  const incomingTo = (owner) => async () => {
+    sequence += 1;
+    const to = recipientOf(owner);
+    await peer.request('send', {
+      message: { messageId: `tab-in-${owner.id}-${sequence}`, type: 'text', to, payload: { text: '在吗？' } },
+    });
+  };
+  const samples = SIZES.map(() => []);
+  try {
+    for (let run = -1; run < runs; run += 1) {
+      for (const [slot, size] of SIZES.entries()) {
+        const sample = await coldLoad(browser, url, owners[slot], size, incomingTo(owners[slot]));
+        if (run >= 0) samples[slot].push(sample);
+      }
+    }
+  } finally {
+    await peer.close();
   }
-  const last = samples.map((sample) => sample.lastMs);
-  const lastMedian = median(last);
-  const round = (value) => String(Math.round(value));
+  const of = (slot, pick) => samples[slot].map(pick);
+  const rowsAfter = (slot) => of(slot, (s) => s.rowsMs - s.arrivalMs);
+  const tagsAfter = (slot) => of(slot, (s) => s.tagsMs - s.arrivalMs);
+  const row = (label, pick) => [label, ...SIZES.map((_, slot) => figure(of(slot, pick)))];
+  const at = (size) => SIZES.indexOf(size);
+  const rows300 = median(rowsAfter(at(300)));
+  const rows1000 = median(rowsAfter(at(1000)));
+  const tags300 = median(tagsAfter(at(300)));
+  const incoming1000 = median(of(at(1000), (s) => s.incomingMs));
   return {
     title:
-      `Message tab of ${CONVERSATIONS} conversations: medians of ${runs} cold runs, ` +
+      `Message tab, opened cold: medians (ranges) of ${runs} runs, ` +
       `${VIEWPORT.width}x${VIEWPORT.height} at ${DEVICE_SCALE_FACTOR}x, ${CPU_SLOWDOWN}x CPU slowdown`,
-    columns: ['', app.label],
+    columns: ['', ...SIZES.map((size) => `${size} conversations`)],
     rows: [
-      ['first row drawn, ms', round(median(samples.map((sample) => sample.firstMs)))],
-      [`row ${CONVERSATIONS} drawn, ms`, round(lastMedian)],
-      [`row ${CONVERSATIONS} drawn, range ms`, `${round(Math.min(...last))}–${round(Math.max(...last))}`],
-      ['relationship lookups per load', round(median(samples.map((sample) => sample.lookups)))],
+      row('list arrived, ms', (s) => s.arrivalMs),
+      ['rows drawn after arrival, ms', ...SIZES.map((_, slot) => figure(rowsAfter(slot)))],
+      ['every tag in after arrival, ms', ...SIZES.map((_, slot) => figure(tagsAfter(slot)))],
+      row('main thread busy until then, ms', (s) => s.loadBusyMs),
+      row('rows in the document', (s) => s.rowsInDocument),
+      row('relationship lookups until then', (s) => s.lookups),
+      row('one incoming message, busy ms', (s) => s.incomingMs),
     ],
     notes: [
-      `from the navigation to /${PAGE} until the first frame painted with the row in the document`,
-      `relationship lookups: the ${LOOKUP.slice(1)} requests the rows fire, counted until the network is idle`,
+      `list arrived: from the navigation to /${PAGE} until the first IM frame with the conversation list`,
+      'rows drawn: the paint (element timing) of the last row on screen, once the screen is full',
+      'every tag in: the last row in the document with its relationship tag, painted where it is on screen',
+      'main thread busy: the renderer’s task time from the navigation until every tag is in',
+      `one incoming message: the renderer’s task time over ${INCOMING_SETTLE_MS / 1000} s after a peer's message`,
     ],
     checks: [
       {
-        label: `row ${CONVERSATIONS} drawn / ${TARGET_MS} ms`,
-        ratio: lastMedian / TARGET_MS,
+        label: `rows drawn after arrival at 300 / ${ROWS_TARGET_MS} ms`,
+        ratio: rows300 / ROWS_TARGET_MS,
         target: 1,
-        pass: lastMedian <= TARGET_MS,
+        pass: rows300 <= ROWS_TARGET_MS,
+      },
+      {
+        label: 'rows drawn after arrival, 1000 / 300',
+        ratio: rows1000 / rows300,
+        target: ROWS_GROWTH,
+        pass: rows1000 <= rows300 * ROWS_GROWTH,
+      },
+      {
+        label: `every tag in after arrival at 300 / ${TAGS_TARGET_MS} ms`,
+        ratio: tags300 / TAGS_TARGET_MS,
+        target: 1,
+        pass: tags300 <= TAGS_TARGET_MS,
+      },
+      {
+        label: `one incoming message at 1000, busy / ${INCOMING_TARGET_MS} ms`,
+        ratio: incoming1000 / INCOMING_TARGET_MS,
+        target: 1,
+        pass: incoming1000 < INCOMING_TARGET_MS,
       },
     ],
   };

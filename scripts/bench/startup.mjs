@@ -1,17 +1,19 @@
 import { gzipSync } from 'node:zlib';
-import { drawnProbe } from './drawnProbe.mjs';
+import { paintProbe } from './paintProbe.mjs';
 import { median } from './stats.mjs';
 
 export const VIEWPORT = { width: 390, height: 844 };
 export const DEVICE_SCALE_FACTOR = 3;
 export const CPU_SLOWDOWN = 4;
 const DRAWN_TIMEOUT_MS = 60_000;
+/** start-up times spread widely: fewer runs than this give no steady median */
+const MIN_RUNS = 15;
 
 /**
  * @typedef {object} Target
  * @property {string} label
  * @property {string} url the page to open
- * @property {string} drawnSelector the element whose appearance means the home route has drawn
+ * @property {boolean} data whether the page draws the home's server data, whose paint is timed beside the first
  * @property {(context: import('@playwright/test').BrowserContext) => Promise<void>} [prepare] run on each new context
  */
 
@@ -29,13 +31,13 @@ function assetKind(response) {
  * One cold load: a new context (empty cache, cache disabled), the phone's viewport and a slowed CPU.
  * @param {import('@playwright/test').Browser} browser
  * @param {Target} target
- * @returns {Promise<{ js: number, css: number, drawnMs: number }>}
+ * @returns {Promise<{ js: number, css: number, paintMs: number, dataMs?: number }>}
  */
 async function coldLoad(browser, target) {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: DEVICE_SCALE_FACTOR });
   try {
     await target.prepare?.(context);
-    await context.addInitScript(drawnProbe, target.drawnSelector);
+    await context.addInitScript(paintProbe, { data: target.data });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
@@ -53,21 +55,23 @@ async function coldLoad(browser, target) {
         );
     });
     await page.goto(target.url, { waitUntil: 'load' });
-    const drawn = page.evaluate(() => window.__benchDrawn);
+    const drawn = page.evaluate(() => window.__benchPaint);
     let timer;
     const timeout = new Promise((_, reject) => {
       timer = setTimeout(
         () =>
           reject(
             new Error(
-              `${target.label}: ${target.drawnSelector} did not appear within ${DRAWN_TIMEOUT_MS} ms`,
+              `${target.label}: ${target.data ? "the home's server data was" : 'nothing was'} not painted ` +
+                `within ${DRAWN_TIMEOUT_MS} ms`,
             ),
           ),
         DRAWN_TIMEOUT_MS,
       );
     });
-    const drawnMs = await Promise.race([drawn, timeout]).finally(() => clearTimeout(timer));
+    const times = await Promise.race([drawn, timeout]).finally(() => clearTimeout(timer));
     firstLoad = false;
+    const drawnMs = times.dataMs ?? times.paintMs;
     // the first load is what the page asked for before the home route was drawn; what deferred work fetches
     // after that frame does not count, whenever its answer arrives
     const requestedBefore = new Set(
@@ -87,20 +91,23 @@ async function coldLoad(browser, target) {
         console.log(`  ${target.label} ${asset.bytes} ${new URL(asset.url).pathname}`);
     const total = (kind) =>
       assets.filter((asset) => asset.kind === kind).reduce((sum, asset) => sum + asset.bytes, 0);
-    return { js: total('js'), css: total('css'), drawnMs };
+    return { js: total('js'), css: total('css'), ...times };
   } finally {
     await context.close();
   }
 }
 
 const kB = (bytes) => (bytes / 1024).toFixed(1);
+const spread = (times) => `${Math.round(Math.min(...times))}–${Math.round(Math.max(...times))}`;
 
 /**
- * The app's start-up beside the empty Ionic app's: first-load bytes and the time until the home route has drawn,
- * as medians over cold runs taken in turns, after one warm-up run of each that is not counted.
+ * The app's start-up beside the empty Ionic app's: first-load bytes, the first contentful paint of each and the
+ * paint of the home's server data, as medians over cold runs taken in turns, after one warm-up run of each that is
+ * not counted.
  * @param {{ browser: import('@playwright/test').Browser, app: Target, empty: Target, runs: number }} bench
  */
-export async function measureStartup({ browser, app, empty, runs }) {
+export async function measureStartup({ browser, app, empty, runs: asked }) {
+  const runs = Math.max(asked, MIN_RUNS);
   const targets = [app, empty];
   const samples = targets.map(() => []);
   for (let run = -1; run < runs; run += 1) {
@@ -109,33 +116,53 @@ export async function measureStartup({ browser, app, empty, runs }) {
       if (run >= 0) samples[index].push(sample);
     }
   }
-  const [ours, floor] = samples.map((list) => {
-    const js = median(list.map((s) => s.js));
-    const css = median(list.map((s) => s.css));
-    const times = list.map((s) => s.drawnMs);
-    return { js, css, bytes: median(list.map((s) => s.js + s.css)), drawnMs: median(times), times };
-  });
-  const spread = (times) => `${Math.round(Math.min(...times))}–${Math.round(Math.max(...times))}`;
+  const [ours, floor] = samples.map((list) => ({
+    js: median(list.map((s) => s.js)),
+    css: median(list.map((s) => s.css)),
+    bytes: median(list.map((s) => s.js + s.css)),
+    paint: list.map((s) => s.paintMs),
+    data: list.map((s) => s.dataMs).filter((ms) => ms !== undefined),
+  }));
+  const oursPaint = median(ours.paint);
+  const oursData = median(ours.data);
+  const floorPaint = median(floor.paint);
   const bytesRatio = ours.bytes / floor.bytes;
-  const drawnRatio = ours.drawnMs / floor.drawnMs;
+  const dataRatio = oursData / floorPaint;
+  const paintRatio = oursPaint / floorPaint;
+  const ms = (value) => String(Math.round(value));
   return {
     title:
-      `Start-up: medians of ${runs} cold runs, ${VIEWPORT.width}x${VIEWPORT.height} at ${DEVICE_SCALE_FACTOR}x, ` +
-      `${CPU_SLOWDOWN}x CPU slowdown`,
+      `Start-up: medians of ${runs} cold runs taken in turns, ${VIEWPORT.width}x${VIEWPORT.height} ` +
+      `at ${DEVICE_SCALE_FACTOR}x, ${CPU_SLOWDOWN}x CPU slowdown`,
     columns: ['', app.label, empty.label],
     rows: [
       ['JavaScript, gzip kB', kB(ours.js), kB(floor.js)],
       ['CSS, gzip kB', kB(ours.css), kB(floor.css)],
       ['first load, gzip kB', kB(ours.bytes), kB(floor.bytes)],
-      ['home drawn, ms', String(Math.round(ours.drawnMs)), String(Math.round(floor.drawnMs))],
-      ['home drawn, range ms', spread(ours.times), spread(floor.times)],
+      ['first paint, ms', ms(oursPaint), ms(floorPaint)],
+      ['first paint, range ms', spread(ours.paint), spread(floor.paint)],
+      ['home data painted, ms', ms(oursData), '–'],
+      ['home data painted, range ms', spread(ours.data), '–'],
     ],
     notes: [
-      `home drawn: ${app.label} when ${app.drawnSelector} shows, ${empty.label} when ${empty.drawnSelector} shows`,
+      'first paint: the browser’s first contentful paint',
+      'home data painted: the element timing of the "剩余：N" count and of every nearby avatar, whichever is last',
+      'first load: the scripts and styles asked for before the home data (the empty app: the first paint)',
     ],
     checks: [
       { label: 'first load bytes, app / empty', ratio: bytesRatio, target: 1.1, pass: bytesRatio <= 1.1 },
-      { label: 'home drawn time, app / empty', ratio: drawnRatio, target: 1, pass: drawnRatio <= 1 },
+      {
+        label: 'home data painted, app / empty app’s first paint',
+        ratio: dataRatio,
+        target: 1,
+        pass: dataRatio <= 1,
+      },
+      {
+        label: 'first paint, app / empty app’s first paint',
+        ratio: paintRatio,
+        target: 0.5,
+        pass: paintRatio <= 0.5,
+      },
     ],
   };
 }

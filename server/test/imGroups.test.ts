@@ -77,7 +77,7 @@ describe('circle messages', () => {
     expect(await member.client.waitFor('groupMessage')).toEqual({ message });
     expect(await owner.client.waitFor('groupMessage')).toEqual({ message });
     for (const user of [quiet, outsider]) await user.client.settle();
-    expect(quiet.client.pushes.map((push) => push.event)).toEqual(['conversationsUpdated']);
+    expect(quiet.client.pushes.map((push) => push.event)).toEqual(['conversationChanged']);
     expect(outsider.client.pushes).toEqual([]);
 
     expect(groupOf(await quiet.client.call('conversations'))).toEqual({

@@ -15,8 +15,12 @@ afterEach(() => server.close());
 const A_DATA = { name: '甲', avatar: 'https://pics.example/a.png' };
 const B_DATA = { name: '乙', avatar: 'https://pics.example/b.png' };
 
-function conversationWith(list: Frame, userId: number): Frame | undefined {
-  return (list.conversations as Frame[]).find((entry) => entry.userId === String(userId));
+/** The conversation with this user in a list, or in the push of that one conversation's change. */
+function conversationWith(frame: Frame, userId: number): Frame | undefined {
+  if (Array.isArray(frame.conversations))
+    return (frame.conversations as Frame[]).find((entry) => entry.userId === String(userId));
+  const own = frame.type === 'private' && frame.id === String(userId);
+  return own ? ((frame.conversation as Frame | null) ?? undefined) : undefined;
 }
 
 function ref(userId: number) {
@@ -64,7 +68,7 @@ describe('private messages', () => {
     expect(a.client.pushes.map((push) => push.event)).not.toContain('privateMessage');
 
     // the receiver sees the sender as the sender signed in; the greeting of a new user is there too
-    const bList = await b.client.waitFor('conversationsUpdated');
+    const bList = await b.client.waitFor('conversationChanged');
     expect(conversationWith(bList, a.id)).toEqual({
       type: 'private',
       userId: String(a.id),
@@ -74,7 +78,11 @@ describe('private messages', () => {
       lastMessage: message,
     });
     expect(bList.unreadTotal).toBe(2);
-    expect(await b.client.call('conversations')).toEqual(bList);
+    // the one conversation is pushed, as the whole list shows it
+    expect(bList).not.toHaveProperty('conversations');
+    const listed = await b.client.call('conversations');
+    expect(conversationWith(listed, a.id)).toEqual(conversationWith(bList, a.id));
+    expect(listed.unreadTotal).toBe(bList.unreadTotal);
     // the sender sees the receiver as the receiver signed in, not as the sender named them
     const aList = await a.client.call('conversations');
     expect(conversationWith(aList, b.id)).toMatchObject({ data: B_DATA, unread: 0, lastMessage: message });
@@ -252,16 +260,16 @@ describe('reading, recalling and deleting', () => {
   it('marks read: zeroes the reader’s unread and sets read on the peer’s messages only', async () => {
     expect(conversationWith(await b.client.call('conversations'), a.id)?.unread).toBe(2);
     await b.client.call('markRead', { conversation: ref(a.id) });
-    expect(conversationWith(await b.client.waitFor('conversationsUpdated'), a.id)?.unread).toBe(0);
+    expect(conversationWith(await b.client.waitFor('conversationChanged'), a.id)?.unread).toBe(0);
     const history = await historyOf(a, b.id);
     expect(history.map((message) => message.read)).toEqual([true, true, false]);
     // the sender's list follows: here its last message is the reply, which A has not read yet
-    const aList = await a.client.waitFor('conversationsUpdated');
+    const aList = await a.client.waitFor('conversationChanged');
     expect(conversationWith(aList, b.id)).toMatchObject({ unread: 1, lastMessage: { read: false } });
 
     await a.client.call('markRead', { conversation: ref(b.id) });
     const bList = await b.client.waitFor(
-      'conversationsUpdated',
+      'conversationChanged',
       (data) =>
         conversationWith(data, a.id)?.lastMessage !== undefined &&
         (conversationWith(data, a.id)?.lastMessage as Frame).read === true,
@@ -293,7 +301,7 @@ describe('reading, recalling and deleting', () => {
     const last = (await a.client.call('send', text(b.id, '说错了'))).message as Frame;
     await a.client.call('recall', { messageId: last.messageId });
     const bList = await b.client.waitFor(
-      'conversationsUpdated',
+      'conversationChanged',
       (data) => (conversationWith(data, a.id)?.lastMessage as Frame).recalled === true,
     );
     expect((conversationWith(bList, a.id)?.lastMessage as Frame).messageId).toBe(last.messageId);
@@ -311,7 +319,7 @@ describe('reading, recalling and deleting', () => {
     });
     expect((await historyOf(b, a.id)).map((message) => message.messageId)).toEqual([second.messageId]);
     expect(await historyOf(a, b.id)).toHaveLength(3);
-    const bList = await b.client.waitFor('conversationsUpdated');
+    const bList = await b.client.waitFor('conversationChanged');
     expect(conversationWith(bList, a.id)?.lastMessage).toEqual(second);
     expect(conversationWith(await a.client.call('conversations'), b.id)?.lastMessage).toMatchObject({
       messageId: reply.messageId,
@@ -335,13 +343,15 @@ describe('reading, recalling and deleting', () => {
     // the greeting is oldest
     expect((await order()).slice(0, 2)).toEqual([String(c.id), String(b.id)]);
     await a.client.call('setTop', { conversation: ref(b.id), top: true });
-    await a.client.waitFor('conversationsUpdated', (data) => conversationWith(data, b.id)?.top === true);
+    await a.client.waitFor('conversationChanged', (data) => conversationWith(data, b.id)?.top === true);
     expect((await order()).slice(0, 2)).toEqual([String(b.id), String(c.id)]);
     expect(await a.client.request('setTop', { conversation: ref(999_999), top: true })).toMatchObject({
       error: { code: 'NOT_FOUND' },
     });
 
     await a.client.call('removeConversation', { conversation: ref(b.id) });
+    const gone = await a.client.waitFor('conversationChanged', (data) => data.conversation === null);
+    expect(gone).toMatchObject({ type: 'private', id: String(b.id) });
     expect(await order()).not.toContain(String(b.id));
     expect(await historyOf(a, b.id)).toHaveLength(3);
     await b.client.call('send', text(a.id, '还在吗'));

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { call, request, throttle, TransportError } from './http';
+import { call, prefetch, request, throttle, TransportError } from './http';
 import { installFakes, json, settle } from '../../test/fakeServices';
 import type { DialogResult } from '@/platform/overlays/types';
 import { captureConsole } from '../../test/consoleCapture';
@@ -181,5 +181,40 @@ describe('tap throttle', () => {
     tap();
     expect(handler).toHaveBeenCalledTimes(2);
     vi.useRealTimers();
+  });
+});
+
+describe('early requests', () => {
+  it('the first call takes the early answer; later calls and calls with data ask again', async () => {
+    const { backend } = installFakes({ 'api/x': { code: 1, data: { n: 1 } } }, signedIn);
+    prefetch(['api/x']);
+    await settle();
+    expect(backend.sent).toHaveLength(1);
+    expect(backend.sent[0]?.headers.get('token')).toBe('tok-1');
+    expect(await call('api/x')).toEqual({ data: { n: 1 }, msg: '' });
+    expect(backend.sent).toHaveLength(1);
+    await call('api/x');
+    expect(backend.sent).toHaveLength(2);
+    prefetch(['api/x']);
+    await call('api/x', { a: 1 });
+    expect(backend.sent.at(-1)?.body).toEqual({ a: 1 });
+  });
+
+  it('a failed early request fails its call as any request does; a stale one is not used', async () => {
+    captureConsole();
+    const { backend } = installFakes({ 'api/x': () => Promise.reject(new Error('down')) }, signedIn);
+    prefetch(['api/x']);
+    expect(await call('api/x')).toBeUndefined();
+    vi.useFakeTimers();
+    try {
+      prefetch(['api/x']);
+      await vi.advanceTimersByTimeAsync(11_000);
+      const sentBefore = backend.sent.length;
+      void call('api/x');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(backend.sent.length).toBe(sentBefore + 1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -3,6 +3,7 @@ import { asEnvelope, isSuccess, messageOf } from './envelope';
 import { numberOf } from '@/records/read';
 import { errorText, textOf } from '@/records/text';
 import { readLocation, readToken } from './signInRecord';
+import { startEarly, takeEarly } from './earlyRequests';
 
 export const REQUEST_TIMEOUT_MS = 60000;
 
@@ -114,6 +115,11 @@ export async function request(
   return answer;
 }
 
+/** Starts these requests without data now; the first `call` of each takes its answer instead of asking again. */
+export function prefetch(urls: string[]): void {
+  for (const url of urls) startEarly(url, () => request({ url }));
+}
+
 /** A toast without icon, 1500 ms unless told otherwise. */
 export function showMsg(text: string, duration = 1500): void {
   if (text === '') return;
@@ -143,7 +149,7 @@ export async function call(
 ): Promise<CallResult | undefined> {
   let body: unknown;
   try {
-    body = await request({ url }, data);
+    body = await ((data === undefined ? takeEarly(url) : undefined) ?? request({ url }, data));
   } catch {
     return undefined;
   }

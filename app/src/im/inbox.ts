@@ -1,7 +1,8 @@
 import { isRecord } from '@/records/read';
 import type { EventHub } from './eventHub';
 import type { HeldMessages } from './heldMessages';
-import { readConversationList, readDeleted, readMessage, readMessages, resultField } from './normalize';
+import { readConversationChange, readDeleted, readMessage, readMessages, resultField } from './normalize';
+import type { ConversationChange } from './conversationMerge';
 import type { ImMessage } from './types';
 import { errorText } from '@/records/text';
 
@@ -15,6 +16,8 @@ export function createInbox(
   hub: EventHub,
   held: HeldMessages,
   requestCatchUp: (after: number) => Promise<unknown>,
+  /** one conversation of the list changed */
+  listChanged: (change: ConversationChange) => void,
 ) {
   /** the newest `seq` delivered (or given at sign-in): the next catch-up starts after it */
   let cursor: number | undefined;
@@ -123,12 +126,12 @@ export function createInbox(
           if (known) known.recalled = true;
           return hub.emit('messageRecalled', known ?? { ...message, recalled: true });
         }
-        case 'conversationsUpdated':
-          if (!isRecord(data) || !Array.isArray(data.conversations)) {
-            console.warn('IM: dropped a conversation list of the wrong shape');
-            return;
-          }
-          return hub.emit('conversationsUpdated', readConversationList(data));
+        case 'conversationChanged': {
+          const change = readConversationChange(data);
+          if (change) listChanged(change);
+          else console.warn('IM: dropped a conversation change of the wrong shape');
+          return;
+        }
         case 'messageDeleted': {
           const deleted = readDeleted(data);
           if (deleted) hub.emit('messageDeleted', deleted);

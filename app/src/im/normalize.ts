@@ -9,6 +9,7 @@ import type {
   ImMessage,
   SendStatus,
 } from './types';
+import type { ConversationChange } from './conversationMerge';
 
 // Everything here comes from the IM service and, through it, from other users' phones:
 // each field is checked and given a safe default, never trusted.
@@ -110,6 +111,19 @@ export function readConversationList(value: unknown): ConversationList {
       ? total
       : conversations.reduce((sum, conversation) => sum + conversation.unread, 0);
   return { conversations, unreadTotal };
+}
+
+/** A `conversationChanged` push: the conversation must be the one it names. */
+export function readConversationChange(value: unknown): ConversationChange | undefined {
+  if (!isRecord(value)) return undefined;
+  const ref = readConversationRef(value);
+  const total = value.unreadTotal;
+  if (!ref || typeof total !== 'number' || !Number.isFinite(total) || total < 0) return undefined;
+  if (value.conversation === null) return { ref, unreadTotal: total };
+  const conversation = readConversation(value.conversation);
+  if (!conversation || conversation.type !== ref.type) return undefined;
+  const otherId = conversation.type === 'group' ? conversation.groupId : conversation.userId;
+  return otherId === ref.id ? { ref, conversation, unreadTotal: total } : undefined;
 }
 
 export function readDeleted(

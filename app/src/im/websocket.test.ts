@@ -3,7 +3,7 @@ import { watch } from 'vue';
 import { createWebSocketImClient, reconnectDelay } from './websocket';
 import { uploadUrlFor } from './mediaUpload';
 import { ConfigError } from '@/config';
-import { ImError, type ImClient, type ImMessage, type Recipient } from './types';
+import { ImError, type ImClient, type ImConversation, type ImMessage, type Recipient } from './types';
 import { captureConsole } from '../../test/consoleCapture';
 
 type Frame = { id: number; op: string } & Record<string, unknown>;
@@ -556,7 +556,7 @@ describe('pushes', () => {
     socket.receive({ event: 'privateMessage', data: { message: { type: 'text', timestamp: 1 } } });
     socket.receive({ event: 'privateMessage', data: { message: { messageId: 'a', timestamp: 'soon' } } });
     socket.receive({ event: 'groupMessage', data: { message: incoming('b', 2) } });
-    socket.receive({ event: 'conversationsUpdated', data: { conversations: 'x' } });
+    socket.receive({ event: 'conversationChanged', data: { type: 'private', id: '8', conversation: 'x' } });
     socket.receive({
       event: 'messageDeleted',
       data: { conversation: { type: 'room', id: '1' }, messageIds: [] },
@@ -567,7 +567,7 @@ describe('pushes', () => {
       'IM: dropped a message without messageId or timestamp',
       'IM: dropped a message without messageId or timestamp',
       'IM: dropped a groupMessage with the wrong addressing',
-      'IM: dropped a conversation list of the wrong shape',
+      'IM: dropped a conversation change of the wrong shape',
       'IM: dropped a deletion of the wrong shape',
     ]);
 
@@ -595,31 +595,75 @@ describe('pushes', () => {
     );
   });
 
-  it('passes lists, deletions and recalls on, updating a message it handed out', async () => {
+  it('merges a pushed conversation change into the list it delivered; bad changes are dropped', async () => {
+    const log = captureConsole();
+    const row = (id: number, seq: number) => ({
+      type: 'private',
+      userId: id,
+      data: { name: String(id) },
+      unread: 0,
+      top: false,
+      lastMessage: incoming(`m${id}`, seq),
+    });
+    answers.conversations = () => ({
+      ok: true,
+      result: { conversations: [row(8, 5), row(9, 4)], unreadTotal: 0 },
+    });
     const client = await connected();
     const lists = vi.fn();
+    client.on('conversationsUpdated', lists);
+    const socket = last();
+    // no list delivered yet: the first change fetches the whole list
+    socket.push('conversationChanged', { type: 'private', id: '9', conversation: row(9, 4), unreadTotal: 0 });
+    await vi.waitFor(() => expect(lists).toHaveBeenCalledTimes(1));
+    const requests = () => socket.sent.filter((frame) => frame.op === 'conversations').length;
+    expect(requests()).toBe(1);
+
+    socket.push('conversationChanged', {
+      type: 'private',
+      id: '9',
+      conversation: { ...row(9, 6), unread: 1 },
+      unreadTotal: 1,
+    });
+    expect(lists).toHaveBeenLastCalledWith({
+      conversations: [
+        expect.objectContaining({ userId: '9', unread: 1 }),
+        expect.objectContaining({ userId: '8' }),
+      ],
+      unreadTotal: 1,
+    });
+    socket.push('conversationChanged', { type: 'private', id: '8', conversation: null, unreadTotal: 1 });
+    expect(lists.mock.lastCall?.[0].conversations.map((c: ImConversation) => c.userId)).toEqual(['9']);
+    expect(requests()).toBe(1);
+
+    socket.push('conversationChanged', { type: 'private', id: '8', conversation: row(9, 7), unreadTotal: 1 });
+    socket.push('conversationChanged', { type: 'private', id: '8', conversation: null });
+    expect(lists).toHaveBeenCalledTimes(3);
+    expect(log.lines()).toEqual([
+      'IM: dropped a conversation change of the wrong shape',
+      'IM: dropped a conversation change of the wrong shape',
+    ]);
+  });
+
+  it('reads lists, passes deletions and recalls on, updating a message it handed out', async () => {
+    const listed = {
+      type: 'private',
+      userId: 8,
+      data: { name: 'Bo' },
+      unread: 2,
+      top: true,
+      lastMessage: incoming('m', 9),
+    };
+    answers.conversations = () => ({ ok: true, result: { conversations: [listed, { type: 'weird' }] } });
+    const client = await connected();
     const deleted = vi.fn();
     const recalled = vi.fn();
     const received: ImMessage[] = [];
-    client.on('conversationsUpdated', lists);
     client.on('messageDeleted', deleted);
     client.on('messageRecalled', recalled);
     client.on('privateMessageReceived', (message) => received.push(message));
     const socket = last();
-    socket.push('conversationsUpdated', {
-      conversations: [
-        {
-          type: 'private',
-          userId: 8,
-          data: { name: 'Bo' },
-          unread: 2,
-          top: true,
-          lastMessage: incoming('m', 9),
-        },
-        { type: 'weird' },
-      ],
-    });
-    expect(lists).toHaveBeenCalledWith({
+    expect(await client.latestConversations()).toEqual({
       conversations: [expect.objectContaining({ type: 'private', userId: '8', unread: 2, top: true })],
       unreadTotal: 2,
     });

@@ -2,6 +2,7 @@ import { toRaw } from 'vue';
 import {
   ImError,
   type ConnectionStatus,
+  type ConversationList,
   type ConversationRef,
   type ImClient,
   type ImIdentityData,
@@ -13,6 +14,7 @@ import { createHeldMessages } from './heldMessages';
 import { readFrame } from './frames';
 import { readConversationList, readMessage, readMessages, resultField } from './normalize';
 import { createInbox } from './inbox';
+import { mergeConversation, type ConversationChange } from './conversationMerge';
 import { createRequestTable } from './requestTable';
 import { AUTH_REFUSED_CLOSE_CODE, isTransportFailure, openSocket, type OpenSocket } from './socketOpener';
 import { browserMediaProbe, type MediaProbe } from './mediaProbe';
@@ -89,7 +91,36 @@ export function createWebSocketImClient(options: WebSocketImOptions): ImClient {
     return table.request(op, fields);
   }
 
-  const inbox = createInbox(hub, held, (after) => table.request('catchUp', { after }));
+  /** the list as last delivered, which each pushed change is merged into */
+  let knownList: ConversationList | undefined;
+  let listRequest: Promise<ConversationList> | undefined;
+
+  function fetchList(): Promise<ConversationList> {
+    listRequest ??= call('conversations')
+      .then((result) => {
+        if (!Array.isArray(resultField(result, 'conversations')))
+          throw new ImError('BAD_ANSWER', 'conversations: an answer of the wrong shape');
+        knownList = readConversationList(result);
+        return knownList;
+      })
+      .finally(() => (listRequest = undefined));
+    return listRequest;
+  }
+
+  function listChanged(change: ConversationChange): void {
+    // a change the list asked for already holds, or the first change: the whole list is fetched once
+    if (!knownList || listRequest) {
+      fetchList().then(
+        (list) => hub.emit('conversationsUpdated', list),
+        (error: unknown) => console.warn('IM: conversation list failed', errorText(error)),
+      );
+      return;
+    }
+    knownList = mergeConversation(knownList, change);
+    hub.emit('conversationsUpdated', knownList);
+  }
+
+  const inbox = createInbox(hub, held, (after) => table.request('catchUp', { after }), listChanged);
   /** the service's cursor given at the latest sign-in of a socket */
   let signInCursor: number | undefined;
 
@@ -111,6 +142,8 @@ export function createWebSocketImClient(options: WebSocketImOptions): ImClient {
         return table.requestOnSocket('auth', fields).then((result) => {
           const cursor = resultField(result, 'cursor');
           signInCursor = typeof cursor === 'number' && Number.isSafeInteger(cursor) ? cursor : undefined;
+          // what changed while no socket was open reaches no merge: the next change fetches the list
+          knownList = undefined;
         });
       });
   }
@@ -287,13 +320,7 @@ export function createWebSocketImClient(options: WebSocketImOptions): ImClient {
       if (Array.isArray(refused)) for (const groupId of refused) groups.delete(String(groupId));
     },
 
-    async latestConversations() {
-      const result = await call('conversations');
-      if (!Array.isArray(resultField(result, 'conversations'))) {
-        throw new ImError('BAD_ANSWER', 'conversations: an answer of the wrong shape');
-      }
-      return readConversationList(result);
-    },
+    latestConversations: fetchList,
 
     on: hub.on,
     off: hub.off,

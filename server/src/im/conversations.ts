@@ -24,7 +24,7 @@ interface ConversationRow {
 }
 
 // Message times grow with seq, so the newest last message is the highest last_seq.
-const LIST_SQL = `
+const LISTED_SQL = `
   SELECT c.kind, c.peer_id, c.unread, c.top, c.last_seq, c.data AS fallback,
          CASE c.kind
            WHEN 'private' THEN COALESCE(
@@ -38,8 +38,16 @@ const LIST_SQL = `
     FROM im_conversations c
    WHERE c.user_id = ?
      AND (c.kind = 'private'
-          OR EXISTS (SELECT 1 FROM circle_members cm WHERE cm.circle_id = c.peer_id AND cm.user_id = c.user_id))
+          OR EXISTS (SELECT 1 FROM circle_members cm WHERE cm.circle_id = c.peer_id AND cm.user_id = c.user_id))`;
+const LIST_SQL = `${LISTED_SQL}
    ORDER BY c.top DESC, c.last_seq DESC NULLS LAST, c.kind, c.peer_id`;
+const ONE_SQL = `${LISTED_SQL} AND c.kind = ? AND c.peer_id = ?`;
+const UNREAD_TOTAL_SQL = `
+  SELECT COALESCE(SUM(c.unread), 0) AS total FROM im_conversations c
+   WHERE c.user_id = ?
+     AND (c.kind = 'private'
+          OR EXISTS (SELECT 1 FROM circle_members cm WHERE cm.circle_id = c.peer_id AND cm.user_id = c.user_id))`;
+const MESSAGE_SQL = `SELECT ${MESSAGE_COLUMNS} FROM im_messages WHERE seq = ?`;
 
 const LAST_MESSAGES_SQL = `
   SELECT ${MESSAGE_COLUMNS} FROM im_messages
@@ -68,6 +76,24 @@ export function conversationList(db: Database, userId: number): ConversationList
     conversationOf(row, row.last_seq === null ? undefined : last.get(row.last_seq)),
   );
   return { conversations, unreadTotal: conversations.reduce((sum, item) => sum + item.unread, 0) };
+}
+
+export interface ConversationChange {
+  /** the conversation as the user's list now shows it; null when it is no longer listed */
+  conversation: Conversation | null;
+  ref: ConversationRef;
+  unreadTotal: number;
+}
+
+/** One conversation of the user's list as it stands, with the list's unread total. */
+export function conversationChange(db: Database, userId: number, ref: ConversationRef): ConversationChange {
+  const row = prepared(db, ONE_SQL).get(userId, ref.type, ref.id) as ConversationRow | undefined;
+  const last =
+    row && row.last_seq !== null
+      ? (prepared(db, MESSAGE_SQL).get(row.last_seq) as MessageRow | undefined)
+      : undefined;
+  const { total } = prepared(db, UNREAD_TOTAL_SQL).get(userId) as { total: number };
+  return { conversation: row ? conversationOf(row, last) : null, ref, unreadTotal: total };
 }
 
 /** False when the user has no such conversation. */

@@ -1,6 +1,6 @@
 import { isCircleMember } from '../circles/membership.ts';
 import type { MembershipListener } from '../context.ts';
-import { pushConversations } from './pushes.ts';
+import { pushConversationChanges } from './pushes.ts';
 import type { ImService } from './service.ts';
 
 /**
@@ -14,6 +14,6 @@ export function followMembership(service: ImService): MembershipListener {
       if (member) service.hub.subscribe(connection, circleId);
       else service.hub.unsubscribe(connection, circleId);
     }
-    pushConversations(service, [userId]);
+    pushConversationChanges(service, [{ userId, ref: { type: 'group', id: circleId } }]);
   };
 }

@@ -1,16 +1,43 @@
-import { conversationList } from './conversations.ts';
+import { conversationChange } from './conversations.ts';
 import { push, type Connection } from './hub.ts';
-import { listForOrigin, messageForOrigin, type Message } from './records.ts';
+import { conversationForOrigin, messageForOrigin, type ConversationRef, type Message } from './records.ts';
 import type { ImService } from './service.ts';
 
-/** `conversationsUpdated` to each of these users that is online, with that user's own list. */
-export function pushConversations(service: ImService, userIds: Iterable<number>): void {
-  for (const userId of new Set(userIds)) {
+/** A conversation of one user's list that changed. */
+export interface ListChange {
+  userId: number;
+  ref: ConversationRef;
+}
+
+/**
+ * `conversationChanged` to each of these users that is online: the one conversation as the user's list now
+ * shows it (null with its `type` and `id` once it is gone) and the list's unread total, never the whole list.
+ */
+export function pushConversationChanges(service: ImService, changes: Iterable<ListChange>): void {
+  const seen = new Set<string>();
+  for (const { userId, ref } of changes) {
+    const key = `${userId}:${ref.type}:${ref.id}`;
+    if (seen.has(key)) continue;
+    seen.add(key);
     const connections = service.hub.connectionsOf(userId);
     if (connections.size === 0) continue;
-    const list = conversationList(service.db, userId);
-    push(connections, 'conversationsUpdated', (origin) => listForOrigin(list, origin));
+    const change = conversationChange(service.db, userId, ref);
+    push(connections, 'conversationChanged', (origin) => ({
+      type: ref.type,
+      id: String(ref.id),
+      conversation: change.conversation && conversationForOrigin(change.conversation, origin),
+      unreadTotal: change.unreadTotal,
+    }));
   }
+}
+
+/** The conversation each party of a message has it in: the other user (private) or the circle. */
+export function messageListChanges(message: Message, userIds: Iterable<number>): ListChange[] {
+  return [...userIds].map((userId) => {
+    if (message.groupId !== undefined) return { userId, ref: { type: 'group', id: Number(message.groupId) } };
+    const other = Number(message.senderId) === userId ? message.receiverId : message.senderId;
+    return { userId, ref: { type: 'private', id: Number(other) } };
+  });
 }
 
 function others(connections: ReadonlySet<Connection>, except: Connection): Connection[] {

@@ -138,13 +138,17 @@ export function messageForOrigin(message: Message, origin: string): Message {
     : { ...message, senderData, payload };
 }
 
+export function conversationForOrigin(conversation: Conversation, origin: string): Conversation {
+  return {
+    ...conversation,
+    data: identityForOrigin(conversation.data, origin),
+    lastMessage: conversation.lastMessage && messageForOrigin(conversation.lastMessage, origin),
+  };
+}
+
 export function listForOrigin(list: ConversationList, origin: string): ConversationList {
   return {
     unreadTotal: list.unreadTotal,
-    conversations: list.conversations.map((conversation) => ({
-      ...conversation,
-      data: identityForOrigin(conversation.data, origin),
-      lastMessage: conversation.lastMessage && messageForOrigin(conversation.lastMessage, origin),
-    })),
+    conversations: list.conversations.map((conversation) => conversationForOrigin(conversation, origin)),
   };
 }

@@ -29,11 +29,11 @@ describe('a post card', () => {
   });
 
   it.each([
-    ['世界动态', '#2f7bff'],
-    ['好友动态', '#ff8a1f'],
-    ['相同圈子', '#8b5cf6'],
-    ['同城动态', '#1fb46a'],
-    ['我的动态', '#1fb46a'],
+    ['世界动态', '#1a62d6'],
+    ['好友动态', '#a85200'],
+    ['相同圈子', '#6d3fd6'],
+    ['同城动态', '#127a45'],
+    ['我的动态', '#127a45'],
     ['其他', undefined],
     ['constructor', undefined],
   ])('labels type %s in %s', (type, colour) => {

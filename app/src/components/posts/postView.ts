@@ -8,11 +8,11 @@ export type PostRecord = Record<string, unknown>;
 
 // the five reasons a post is in a feed, with the colour of their label; other values get none
 const TYPE_COLOURS: Record<string, string> = {
-  世界动态: '#2f7bff',
-  好友动态: '#ff8a1f',
-  相同圈子: '#8b5cf6',
-  同城动态: '#1fb46a',
-  我的动态: '#1fb46a',
+  世界动态: '#1a62d6',
+  好友动态: '#a85200',
+  相同圈子: '#6d3fd6',
+  同城动态: '#127a45',
+  我的动态: '#127a45',
 };
 
 // far beyond what a post may hold: a hostile record never reaches the layout whole

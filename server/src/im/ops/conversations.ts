@@ -2,7 +2,7 @@ import { markRead } from '../changes.ts';
 import { conversationList, removeConversation, setTop } from '../conversations.ts';
 import { ImRefusal } from '../errors.ts';
 import { readBoolean, readConversationRef } from '../input.ts';
-import { pushConversations } from '../pushes.ts';
+import { pushConversationChanges, type ListChange } from '../pushes.ts';
 import { listForOrigin } from '../records.ts';
 import type { Op } from '../service.ts';
 
@@ -14,11 +14,12 @@ export const conversationOps: Record<string, Op> = {
   markRead({ service, user }, fields) {
     const conversation = readConversationRef(fields.conversation);
     const result = markRead(service.db, user.id, conversation);
-    const changed: number[] = [];
-    if (result.cleared) changed.push(user.id);
+    const changed: ListChange[] = [];
+    if (result.cleared) changed.push({ userId: user.id, ref: conversation });
     // the peer's list shows whether its last message was read
-    if (result.peerMessagesRead) changed.push(conversation.id);
-    pushConversations(service, changed);
+    if (result.peerMessagesRead)
+      changed.push({ userId: conversation.id, ref: { type: 'private', id: user.id } });
+    pushConversationChanges(service, changed);
     return {};
   },
 
@@ -27,13 +28,14 @@ export const conversationOps: Record<string, Op> = {
     const top = readBoolean(fields.top, 'top');
     if (!setTop(service.db, user.id, conversation, top))
       throw new ImRefusal('NOT_FOUND', 'no such conversation');
-    pushConversations(service, [user.id]);
+    pushConversationChanges(service, [{ userId: user.id, ref: conversation }]);
     return {};
   },
 
   removeConversation({ service, user }, fields) {
     const conversation = readConversationRef(fields.conversation);
-    if (removeConversation(service.db, user.id, conversation)) pushConversations(service, [user.id]);
+    if (removeConversation(service.db, user.id, conversation))
+      pushConversationChanges(service, [{ userId: user.id, ref: conversation }]);
     return {};
   },
 };

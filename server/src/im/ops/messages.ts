@@ -13,7 +13,7 @@ import {
 import { catchUp, history, HISTORY_MAX } from '../reading.ts';
 import { messageForOrigin, threadOf, type Message } from '../records.ts';
 import { storeMessage } from '../sending.ts';
-import { connectionsOfUsers, pushConversations, pushMessage } from '../pushes.ts';
+import { connectionsOfUsers, messageListChanges, pushConversationChanges, pushMessage } from '../pushes.ts';
 import type { Op } from '../service.ts';
 
 const DELETE_MAX = 100;
@@ -28,7 +28,7 @@ export const messageOps: Record<string, Op> = {
     const stored = storeMessage(service.db, user, outgoing, service.now(), true);
     if (stored.fresh) {
       pushMessage(service, stored.message, stored.users, connection);
-      pushConversations(service, stored.users);
+      pushConversationChanges(service, messageListChanges(stored.message, stored.users));
     }
     return { message: messageForOrigin(stored.message, connection.origin) };
   },
@@ -56,7 +56,7 @@ export const messageOps: Record<string, Op> = {
       push(connectionsOfUsers(service, result.audience), 'messageRecalled', (origin) => ({
         message: messageForOrigin(result.message, origin),
       }));
-      pushConversations(service, result.listChanged);
+      pushConversationChanges(service, messageListChanges(result.message, result.listChanged));
     }
     return { message: messageForOrigin(result.message, connection.origin) };
   },
@@ -70,7 +70,7 @@ export const messageOps: Record<string, Op> = {
         conversation: { type: conversation.type, id: String(conversation.id) },
         messageIds: deleted,
       }));
-      pushConversations(service, [user.id]);
+      pushConversationChanges(service, [{ userId: user.id, ref: conversation }]);
     }
     return {};
   },

@@ -122,6 +122,15 @@ describe('circle settings', () => {
     }).toEqual(seen);
   });
 
+  it.each(['javascript:alert(1)', 'data:text/html,<script>1</script>', '<img src=x onerror=alert(1)>'])(
+    'a stored cover %j is not drawn',
+    async (cover) => {
+      const { screen } = setup(1, { 'api/creat_info': { code: 1, data: { ...circle, quan_image: cover } } });
+      await screen.onLoad({ CircleId: '3' });
+      expect(screen.state.covers.urls).toEqual([]);
+    },
+  );
+
   it('loads the record, then the three previews one after the other', async () => {
     const { fakes, screen } = setup(1);
     await screen.onLoad({ CircleId: '3' });

@@ -18,6 +18,7 @@ import {
 } from '@/backend/mediaList';
 import { getSetting } from '@/backend/namedSetting';
 import { publishNotice, subscribeNotice } from '@/helpers/notices';
+import { webUrl } from '@/helpers/webUrl';
 import { hasSignIn } from '@/backend/signInRecord';
 import {
   chatQuery,
@@ -92,7 +93,10 @@ export function useCreateCircle() {
         ? { id: cityId, name: textOf(record.city_name) }
         : undefined;
     state.tags = readTags(record.tags_list);
-    state.covers.urls = splitMedia(record.quan_image).slice(0, 1);
+    // the cover is drawn as a picture: only a web address is one
+    state.covers.urls = splitMedia(record.quan_image)
+      .filter((url) => webUrl(url) !== '')
+      .slice(0, 1);
     state.content = textOf(record.quan_content);
     state.allMuted = Number(record.not_speech) === 1;
   }

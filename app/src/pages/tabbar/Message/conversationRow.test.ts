@@ -69,11 +69,11 @@ describe('row name and tag', () => {
   });
 
   it.each([
-    ['世界', '#2A81FF', '#ECF4FF'],
-    ['同城', '#3CCD22', '#F4FFF3'],
-    ['好友', '#FFA12A', '#FFF8EF'],
+    ['世界', '#1A62D6', '#ECF4FF'],
+    ['同城', '#1F7A10', '#F4FFF3'],
+    ['好友', '#A85D00', '#FFF8EF'],
     ['相同圈子', '#7F2AFF', '#F4F1FF'],
-    ['骑行', '#2A81FF', '#ECF4FF'],
+    ['骑行', '#1A62D6', '#ECF4FF'],
   ])('tag %s is %s on %s', (tag, color, background) => {
     expect(tagColours(tag)).toEqual({ color, background });
   });

@@ -4,14 +4,14 @@ import { textOf } from '@/records/text';
 export const NAME_LENGTH = 10;
 
 const TAG_COLOURS: Record<string, { color: string; background: string }> = {
-  世界: { color: '#2A81FF', background: '#ECF4FF' },
-  同城: { color: '#3CCD22', background: '#F4FFF3' },
-  好友: { color: '#FFA12A', background: '#FFF8EF' },
+  世界: { color: '#1A62D6', background: '#ECF4FF' },
+  同城: { color: '#1F7A10', background: '#F4FFF3' },
+  好友: { color: '#A85D00', background: '#FFF8EF' },
   相同圈子: { color: '#7F2AFF', background: '#F4F1FF' },
 };
 
 export function tagColours(tag: string): { color: string; background: string } {
-  return TAG_COLOURS[tag] ?? { color: '#2A81FF', background: '#ECF4FF' };
+  return TAG_COLOURS[tag] ?? { color: '#1A62D6', background: '#ECF4FF' };
 }
 
 const CONTENT: Record<string, string> = {

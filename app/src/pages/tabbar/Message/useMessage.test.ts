@@ -36,7 +36,7 @@ function setup(routes: Record<string, Route> = {}) {
 beforeEach(() => tabDots.fill(false));
 
 describe('message tab', () => {
-  it('draws the delivered list and tags each private row from its own lookup', async () => {
+  it('tags each private row drawn from its own lookup', async () => {
     const t = setup();
     t.im.conversations = {
       conversations: [
@@ -47,10 +47,29 @@ describe('message tab', () => {
       unreadTotal: 0,
     };
     await t.screen.onShow();
+    t.screen.rowsDrawn(t.screen.state.conversations);
     await vi.waitFor(() =>
       expect(t.screen.state.conversations.map((c) => c.data.TypeNmae)).toEqual(['好友', '世界', undefined]),
     );
+    expect(t.screen.state.tags).toEqual({ 'private:8': '好友', 'private:9': '世界' });
     expect(t.backend.sent.filter((r) => r.url.endsWith('getrelationship'))).toHaveLength(2);
+  });
+
+  it('a new list keeps the tags until the answers; a row is looked up once per list', async () => {
+    const t = setup();
+    t.im.conversations = { conversations: [conv({})], unreadTotal: 0 };
+    await t.screen.onShow();
+    t.screen.rowsDrawn(t.screen.state.conversations);
+    t.screen.rowsDrawn(t.screen.state.conversations);
+    await vi.waitFor(() => expect(t.screen.state.tags['private:8']).toBe('好友'));
+    const lookups = () => t.backend.sent.filter((r) => r.url.endsWith('getrelationship')).length;
+    expect(lookups()).toBe(1);
+
+    t.im.emit('conversationsUpdated', { conversations: [conv({ unread: 1 })], unreadTotal: 1 });
+    expect(t.screen.state.tags['private:8']).toBe('好友');
+    t.screen.rowsDrawn(t.screen.state.conversations);
+    await vi.waitFor(() => expect(lookups()).toBe(2));
+    await vi.waitFor(() => expect(t.screen.state.conversations[0]?.data.TypeNmae).toBe('好友'));
   });
 
   it('the dot follows whichever source ran last', async () => {

@@ -6,9 +6,12 @@ import { recordQuery } from '@/platform/navigation/queryRecord';
 import { fetchCurrentUser, type CurrentUser } from '@/backend/currentUser';
 import { callData, showMsg } from '@/backend/http';
 import { recordOrNone } from '@/records/read';
-import { getRelationship } from '@/backend/relationship';
-import { inSlicesAfterNextFrame } from '@/helpers/afterNextFrame';
+import { getRelationship, type Relationship } from '@/backend/relationship';
 import { applyUnreadFlags, applyUnreadTotal, type UnreadFlags } from '@/composables/tabDots';
+import { createLookupQueue } from './lookupQueue';
+
+/** relationship lookups running at once: the rest wait, so a long list never floods the server */
+const LOOKUPS_AT_ONCE = 6;
 
 const refOf = (c: ImConversation) => ({
   type: c.type,
@@ -23,30 +26,40 @@ export function useMessage() {
   const state = reactive({
     // kept raw: a long list is drawn once, and each row follows its tag through `tags`
     conversations: markRaw([]) as ImConversation[],
-    /** relationship tags that arrived for the rows shown, by row key */
+    /** relationship tags by row key; a row keeps its tag until its next answer */
     tags: {} as Record<string, string>,
     user: undefined as CurrentUser | undefined,
     flags: {} as UnreadFlags,
     actionTarget: undefined as ImConversation | undefined,
   });
+  const lookups = createLookupQueue<Relationship | undefined>(LOOKUPS_AT_ONCE);
+  let rowsByKey = new Map<string, ImConversation>();
+  /** the rows looked up since the list was last delivered */
+  let lookedUp = new Set<string>();
 
-  /** Draws a delivered list; each private row gets its relationship tag when its lookup answers. */
   function drawList(list: ConversationList) {
     const rows = markRaw(Array.isArray(list.conversations) ? [...list.conversations] : []);
+    rowsByKey = new Map(rows.map((row) => [conversationKey(row), row]));
+    lookedUp = new Set();
     state.conversations = rows;
-    state.tags = {};
     applyUnreadTotal(list.unreadTotal);
-    // the lookups start once the rows are on screen, a few at a time, so a long list is not held back by them
-    inSlicesAfterNextFrame(
-      rows.filter((row) => row.type === 'private'),
-      (row) =>
-        void getRelationship(row.userId).then((relation) => {
-          if (typeof relation?.type !== 'string' || relation.type === '' || rows !== state.conversations)
-            return;
-          row.data = { ...row.data, TypeNmae: relation.type };
-          state.tags[conversationKey(row)] = relation.type;
-        }),
-    );
+  }
+
+  /** Rows the view has drawn: each private one gets its relationship looked up, once per delivered list. */
+  function rowsDrawn(rows: readonly ImConversation[]) {
+    for (const row of rows) {
+      const key = conversationKey(row);
+      if (row.type !== 'private' || lookedUp.has(key)) continue;
+      lookedUp.add(key);
+      void lookups
+        .lookup(key, () => getRelationship(row.userId))
+        .then((relation) => {
+          if (typeof relation?.type !== 'string' || relation.type === '') return;
+          const current = rowsByKey.get(key);
+          if (current) current.data = { ...current.data, TypeNmae: relation.type };
+          if (state.tags[key] !== relation.type) state.tags[key] = relation.type;
+        });
+    }
   }
 
   async function loadConversations() {
@@ -152,6 +165,7 @@ export function useMessage() {
     onLoad,
     onShow,
     onUnload,
+    rowsDrawn,
     noticeClick,
     rowClick,
     avatarClick,
