@@ -1,6 +1,7 @@
 import { startDevServer } from '../lib/devServer.mjs';
 import { signInUsers } from './benchUsers.mjs';
 import { rowsDrawnProbe } from './rowsDrawnProbe.mjs';
+import { rowsListedProbe } from './rowsListed.mjs';
 import { BENCH_SMS_CODE } from './signIn.mjs';
 import { CPU_SLOWDOWN, DEVICE_SCALE_FACTOR, VIEWPORT } from './startup.mjs';
 import { median } from './stats.mjs';
@@ -50,6 +51,7 @@ async function phone(browser, viewer, probe) {
     JSON.stringify(viewer),
   );
   if (probe) await context.addInitScript(rowsDrawnProbe, { selector: CARD, count: 1 });
+  await context.addInitScript(rowsListedProbe);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -92,13 +94,14 @@ async function scrollThrough(browser, baseUrl, viewer) {
       requestAnimationFrame(tick);
     });
     const deadline = Date.now() + SCROLL_TIMEOUT_MS;
-    while ((await page.locator(CARD).count()) < ACTIVITIES) {
+    const listed = () => page.evaluate((selector) => window.__rowsListed(selector), CARD);
+    while ((await listed()) < ACTIVITIES) {
       if (Date.now() > deadline) throw new Error(`the tab did not reach ${ACTIVITIES} cards while scrolling`);
       await content.evaluate((element) => element.scrollByPoint(0, 1200, 300));
       await page.waitForTimeout(350);
     }
     const frames = await page.evaluate(() => window.__frames.slice(1));
-    return { atTop, frames, cards: await page.locator(CARD).count() };
+    return { atTop, frames, cards: await listed() };
   } finally {
     await context.close();
   }

@@ -1,5 +1,6 @@
 import { signInUsers } from './benchUsers.mjs';
 import { rowsDrawnProbe } from './rowsDrawnProbe.mjs';
+import { rowsListedProbe } from './rowsListed.mjs';
 import { CPU_SLOWDOWN, DEVICE_SCALE_FACTOR, VIEWPORT } from './startup.mjs';
 import { median } from './stats.mjs';
 
@@ -71,6 +72,7 @@ async function sample(browser, url, user, selector, rows) {
       JSON.stringify(user),
     );
     await context.addInitScript(rowsDrawnProbe, { selector, count: 1 });
+    await context.addInitScript(rowsListedProbe);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -101,17 +103,16 @@ async function sample(browser, url, user, selector, rows) {
       };
       requestAnimationFrame(tick);
     });
-    for (let count = await page.locator(selector).count(); count < rows;) {
+    const rowsIn = (sel) => window.__rowsListed(sel);
+    for (let count = await page.evaluate(rowsIn, selector); count < rows;) {
       await page.evaluate((sel) => {
         const rows = document.querySelectorAll(sel);
         return rows[rows.length - 1].closest('ion-content').scrollToBottom(0);
       }, selector);
-      await page.waitForFunction(
-        ([sel, before]) => document.querySelectorAll(sel).length > before,
-        [selector, count],
-        { timeout: PAGE_TIMEOUT_MS },
-      );
-      count = await page.locator(selector).count();
+      await page.waitForFunction(([sel, before]) => window.__rowsListed(sel) > before, [selector, count], {
+        timeout: PAGE_TIMEOUT_MS,
+      });
+      count = await page.evaluate(rowsIn, selector);
     }
     const { longestMs, blockMs } = await page.evaluate(() => {
       window.__stopFrames = true;
@@ -206,7 +207,7 @@ export async function measurePostLists({ browser, app, runs }) {
     ],
     notes: [
       'first drawn: from the navigation until the first frame painted with the first card or comment in the document',
-      'scrolling jumps to the bottom page after page until every row is in the document',
+      'scrolling jumps to the bottom page after page until every row is in the list',
       'held up by scripts: the longest blocking time of a long animation frame while scrolling',
       'pictures: before scrolling, those fetched against those the first page holds (the seeded ones share URLs)',
     ],
