@@ -20,21 +20,30 @@ const Pictures = defineComponent({
 describe('queued pictures', () => {
   afterEach(() => vi.unstubAllGlobals());
 
-  it('starts a few pictures a frame and never one that has left the screen', async () => {
+  it('starts a few pictures a frame, a few at a time, and never one that has left the screen', async () => {
     vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
-    const urls = Array.from({ length: 7 }, (_, i) => `https://cdn.test/${i}.png`);
+    const urls = Array.from({ length: 8 }, (_, i) => `https://cdn.test/${i}.png`);
     const wrapper = mount(Pictures, { props: { urls } });
-    const sources = () => wrapper.findAll('img').map((img) => img.attributes('src') ?? null);
+    const pictures = () => wrapper.findAll('img').map((img) => img.element);
+    const sources = () => pictures().map((img) => img.getAttribute('src'));
     expect(sources().every((src) => src === null)).toBe(true);
 
     runFrame();
     expect(sources().filter(Boolean)).toEqual(urls.slice(0, 3));
+    // three under way: the next frame starts none until one of them has arrived or failed
+    runFrame();
+    expect(sources().filter(Boolean)).toHaveLength(3);
+    pictures()[0]?.dispatchEvent(new Event('load'));
+    pictures()[1]?.dispatchEvent(new Event('error'));
+    runFrame();
+    expect(sources().filter(Boolean)).toEqual(urls.slice(0, 5));
 
-    // the last picture scrolls away before its turn
-    await wrapper.setProps({ urls: urls.slice(0, 6) });
+    // a picture still loading and one still waiting scroll away: the load is dropped, the other never starts
+    await wrapper.setProps({ urls: [...urls.slice(0, 4), ...urls.slice(5, 7)] });
     runFrame();
+    pictures().forEach((img) => img.dispatchEvent(new Event('load')));
     runFrame();
-    expect(sources()).toEqual(urls.slice(0, 6));
+    expect(sources()).toEqual([...urls.slice(0, 4), ...urls.slice(5, 7)]);
     expect(frames).toHaveLength(0);
   });
 });

@@ -1,33 +1,62 @@
 import type { Directive } from 'vue';
 
-// A jump through a long list brings a screenful of pictures at once; their loads, begun a few per frame, keep
-// each frame short.
+// A jump through a long list brings a screenful of pictures at once. Their loads begin a few a frame, and only a
+// few are under way at a time: each one that arrives is handled between frames, and a crowd of them would hold a
+// frame up.
 const PER_FRAME = 3;
+const AT_ONCE = 3;
 
 const waiting = new Map<HTMLImageElement, string>();
+const loading = new Set<HTMLImageElement>();
 let frame = 0;
+
+function schedule() {
+  if (!frame && waiting.size > 0 && loading.size < AT_ONCE) frame = requestAnimationFrame(startSome);
+}
+
+function settled(event: Event) {
+  const picture = event.target as HTMLImageElement;
+  stopWatching(picture);
+  schedule();
+}
+
+function stopWatching(picture: HTMLImageElement) {
+  loading.delete(picture);
+  picture.removeEventListener('load', settled);
+  picture.removeEventListener('error', settled);
+}
 
 function startSome() {
   frame = 0;
   let started = 0;
   for (const [picture, url] of waiting) {
-    if (started === PER_FRAME) break;
+    if (started === PER_FRAME || loading.size >= AT_ONCE) break;
     waiting.delete(picture);
+    loading.add(picture);
+    picture.addEventListener('load', settled);
+    picture.addEventListener('error', settled);
     picture.src = url;
     started += 1;
   }
-  if (waiting.size > 0) frame = requestAnimationFrame(startSome);
+  schedule();
 }
 
 function queue(picture: HTMLImageElement, url: string) {
   if (picture.getAttribute('src') === url) return;
   waiting.set(picture, url);
-  if (!frame) frame = requestAnimationFrame(startSome);
+  schedule();
 }
 
 /** `v-queued-src="url"`: the picture's source, set once its turn comes. */
 export const vQueuedSrc: Directive<HTMLImageElement, string> = {
   mounted: (picture, { value }) => queue(picture, value),
   updated: (picture, { value }) => queue(picture, value),
-  beforeUnmount: (picture) => void waiting.delete(picture),
+  beforeUnmount: (picture) => {
+    waiting.delete(picture);
+    if (!loading.has(picture)) return;
+    // a picture that has left the screen is not worth the rest of its load
+    stopWatching(picture);
+    picture.removeAttribute('src');
+    schedule();
+  },
 };
