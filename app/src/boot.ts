@@ -20,6 +20,10 @@ import { listenToBackButton } from './platform/systemBack/capacitor';
 import { createImClient } from './im/createImClient';
 import { afterFirstDraw, markFirstDraw } from './platform/firstDraw';
 import { prefetchHomeData } from './pages/tabbar/Home/homePrefetch';
+import { releaseLaunchShell } from './launch/releaseShell';
+
+/** the page's frame of the home leaves by then even when the home never says it has been drawn */
+const SHELL_LIMIT_MS = 3000;
 
 function start() {
   const config = loadConfig(window.location.origin);
@@ -61,6 +65,7 @@ function start() {
     app.mount('#app');
     // the first page reports its first paint; should it fail to, deferred work starts all the same
     setTimeout(markFirstDraw, 3000);
+    setTimeout(() => void releaseLaunchShell(), SHELL_LIMIT_MS);
     void afterFirstDraw().then(hideLaunchScreen);
   });
 }
@@ -72,4 +77,5 @@ try {
   if (!(error instanceof ConfigError)) throw error;
   const root = document.getElementById('app');
   if (root) root.textContent = error.message;
+  void releaseLaunchShell();
 }

@@ -42,21 +42,32 @@ export function useHome() {
     sheetOpen: false,
   });
 
+  let firstShown!: () => void;
+  /** settles once the first show has drawn the home's data, or failed to get it */
+  const dataShown = new Promise<void>((resolve) => (firstShown = resolve));
+
   async function loadNearby() {
     const users = await callData('api/roundusers', undefined, recordsOrNone);
     if (users) state.nearby = users;
   }
 
-  /** The current user record, then the IM connection, the circles and the red dots. */
-  async function loadUserChain() {
+  async function loadUser() {
     const user = await fetchCurrentUser();
-    if (!user) return;
-    state.user = user;
-    await startIm(user, loadConversationsAndFlags);
+    if (user) state.user = user;
+    return user;
+  }
+
+  /** The current user record, then the IM connection, the circles and the red dots. */
+  async function loadUserChain(user = loadUser()) {
+    const loaded = await user;
+    if (loaded) await startIm(loaded, loadConversationsAndFlags);
   }
 
   async function onShow() {
-    await Promise.all([loadNearby(), loadUserChain()]);
+    const nearby = loadNearby();
+    const user = loadUser();
+    void Promise.allSettled([nearby, user]).then(() => firstShown());
+    await Promise.all([nearby, loadUserChain(user)]);
   }
 
   function matchClick() {
@@ -111,6 +122,7 @@ export function useHome() {
 
   return {
     state,
+    dataShown,
     onShow,
     matchClick,
     circleClick,
