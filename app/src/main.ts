@@ -33,7 +33,10 @@ function frameDrawn(answers: HomeAnswers | undefined): Promise<void> {
   void afterPaint().then(() => document.documentElement.classList.add('shell-pictures'));
   const filled = answers ? fillHomeShell(shell, answers) : Promise.resolve();
   const waited = new Promise<void>((resolve) => setTimeout(resolve, BOOT_WAIT_MS));
-  return Promise.race([filled, waited]).then(afterPaint);
+  // whatever goes wrong with the frame, the app boots
+  return Promise.race([filled, waited])
+    .catch(() => undefined)
+    .then(afterPaint);
 }
 
 void frameDrawn(askForHomeData()).then(() => import('./boot'));

@@ -206,6 +206,16 @@ describe('early requests', () => {
     expect(backend.sent).toHaveLength(sent);
   });
 
+  it('an early answer of an expired sign-in raises its dialog once, when the screen takes it', async () => {
+    const { overlays } = installFakes({ 'api/me': { code: 401, msg: '登录已过期' } }, signedIn);
+    prefetch(['api/me']);
+    await settle();
+    expect(overlays.dialogs).toEqual([]);
+    expect(await call('api/me')).toBeUndefined();
+    await settle();
+    expect(overlays.dialogs).toEqual([{ title: '提示', text: '登录已过期' }]);
+  });
+
   it('a failed early request fails its call as any request does; a stale one is not used', async () => {
     captureConsole();
     const { backend } = installFakes({ 'api/y': () => Promise.reject(new Error('down')) }, signedIn);

@@ -34,7 +34,6 @@ function fillCount(shell: Element, count: string | undefined): void {
 async function fillFaces(shell: Element, faces: string[] | undefined): Promise<void> {
   const row = shell.querySelector<HTMLElement>('.launch-faces');
   if (!faces || faces.length === 0 || !row) return;
-  row.style.setProperty('--count', String(faces.length));
   const pictures = faces.map((url) => {
     const picture = document.createElement('img');
     picture.alt = '';
@@ -42,9 +41,11 @@ async function fillFaces(shell: Element, faces: string[] | undefined): Promise<v
     picture.src = url;
     return picture;
   });
-  row.append(...pictures);
-  // a picture that cannot be shown is drawn as the home draws it: a broken picture in its place
+  // drawn together once all can be shown, with no empty rings while they load; one that cannot be shown is
+  // drawn as the home draws it, a broken picture in its place
   await Promise.all(pictures.map((picture) => picture.decode().catch(() => undefined)));
+  row.style.setProperty('--count', String(faces.length));
+  row.append(...pictures);
 }
 
 /**
