@@ -90,7 +90,7 @@ const FRAME_PARTS: [string, string, string][] = [
   ['circle tile', '.launch-circles', '[data-testid="circle-tile"]'],
   ['circle tile text', '.launch-circles span', '[data-testid="circle-tile"] span'],
   ['tabs', '.launch-tabs > span', 'ion-tab-button'],
-  ['tab icons', '.launch-tabs img', 'ion-tab-button img'],
+  ['tab icons', '.launch-tabs i', 'ion-tab-button img'],
 ];
 
 /** Where each part is drawn, with its text, to the tenth of a pixel. */
