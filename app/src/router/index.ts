@@ -33,7 +33,7 @@ export const routes: RouteRecordRaw[] = [
   },
   ...STACK_PAGES.map((entry) => record(entry, `/${entry.path}`)),
   // a mistyped or stale link shows where the user is instead of silently jumping home
-  { path: '/:unknown(.*)*', component: () => import('@/components/NotFoundPage.vue') },
+  { path: '/:unknown(.*)*', component: () => loadPageTable().then((table) => table.loadNotFoundPage()) },
 ];
 
 export function createAppRouter() {

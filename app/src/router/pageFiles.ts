@@ -10,3 +10,8 @@ export function loadPage(entry: PageEntry): Promise<Component> {
   const file = pageFiles[`../${entry.path}.vue`];
   return file ? file() : import('@/components/PlaceholderPage.vue').then((m) => m.default);
 }
+
+/** What a mistyped or stale link shows. */
+export function loadNotFoundPage(): Promise<Component> {
+  return import('@/components/NotFoundPage.vue').then((m) => m.default);
+}
