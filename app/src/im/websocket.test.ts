@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { watch } from 'vue';
 import { createWebSocketImClient, reconnectDelay } from './websocket';
 import { uploadUrlFor } from './mediaUpload';
+import { LIST_FIRST_PAGE } from './conversationLists';
 import { ConfigError } from '@/config';
 import {
   ImError,
@@ -679,9 +680,9 @@ describe('pushes', () => {
     const page = await client.latestConversations();
     expect([ids(page), page.unreadTotal, page.more]).toEqual([['8'], 3, true]);
     // the rest waits until the page can have been drawn
-    expect(limits()).toEqual([50]);
+    expect(limits()).toEqual([LIST_FIRST_PAGE]);
     await vi.advanceTimersByTimeAsync(300);
-    expect(limits()).toEqual([50, undefined]);
+    expect(limits()).toEqual([LIST_FIRST_PAGE, undefined]);
     expect(ids(lists.mock.lastCall?.[0])).toEqual(['8', '9', '10']);
 
     socket.push('conversationChanged', {

@@ -2,7 +2,6 @@ import { toRaw } from 'vue';
 import {
   ImError,
   type ConnectionStatus,
-  type ConversationList,
   type ConversationRef,
   type ImClient,
   type ImIdentityData,
@@ -12,9 +11,9 @@ import {
 import { createEventHub } from './eventHub';
 import { createHeldMessages } from './heldMessages';
 import { readFrame } from './frames';
-import { readConversationList, readMessage, readMessages, resultField } from './normalize';
+import { readMessage, readMessages, resultField } from './normalize';
 import { createInbox } from './inbox';
-import { mergeConversation, type ConversationChange } from './conversationMerge';
+import { createConversationLists } from './conversationLists';
 import { createRequestTable } from './requestTable';
 import { AUTH_REFUSED_CLOSE_CODE, isTransportFailure, openSocket, type OpenSocket } from './socketOpener';
 import { browserMediaProbe, type MediaProbe } from './mediaProbe';
@@ -55,23 +54,6 @@ export function reconnectDelay(attempt: number, random: () => number = Math.rand
 }
 
 const HISTORY_MAX = 100;
-/** conversations in the list's first answer: a tall phone's screen and the rows drawn around it */
-const LIST_FIRST_PAGE = 50;
-/** the next frame never comes while the app is hidden: the whole list is not put off longer than this */
-const FRAME_WAIT_MS = 250;
-
-/** Runs once the next frame is painted, or after `FRAME_WAIT_MS` where no frame comes. */
-function afterNextFrame(run: () => void): void {
-  let done = false;
-  const once = () => {
-    if (done) return;
-    done = true;
-    clearTimeout(timer);
-    run();
-  };
-  const timer = setTimeout(once, FRAME_WAIT_MS);
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(once, 0));
-}
 
 interface Outgoing {
   message: ImMessage;
@@ -108,55 +90,8 @@ export function createWebSocketImClient(options: WebSocketImOptions): ImClient {
     return table.request(op, fields);
   }
 
-  /** the whole list as last delivered, which each pushed change is merged into */
-  let knownList: ConversationList | undefined;
-  let wholeRequest: Promise<ConversationList> | undefined;
-  let pageRequest: Promise<ConversationList> | undefined;
-
-  function readList(result: unknown): ConversationList {
-    if (!Array.isArray(resultField(result, 'conversations')))
-      throw new ImError('BAD_ANSWER', 'conversations: an answer of the wrong shape');
-    return readConversationList(result);
-  }
-
-  function fetchWhole(): Promise<ConversationList> {
-    wholeRequest ??= call('conversations')
-      .then((result) => (knownList = readList(result)))
-      .finally(() => (wholeRequest = undefined));
-    return wholeRequest;
-  }
-
-  function updateWhole(): void {
-    fetchWhole().then(
-      (list) => hub.emit('conversationsUpdated', list),
-      (error: unknown) => console.warn('IM: conversation list failed', errorText(error)),
-    );
-  }
-
-  /**
-   * The first page at once, so a long list draws as fast as a short one; the whole list follows as an update,
-   * asked for once that page has been drawn, so reading it holds up no drawing.
-   */
-  function latestConversations(): Promise<ConversationList> {
-    pageRequest ??= call('conversations', { limit: LIST_FIRST_PAGE })
-      .then((result): ConversationList => {
-        const page = readList(result);
-        if (resultField(result, 'more') !== true) return (knownList = page);
-        if (!wholeRequest) afterNextFrame(updateWhole);
-        return { ...page, more: true };
-      })
-      .finally(() => (pageRequest = undefined));
-    return pageRequest;
-  }
-
-  function listChanged(change: ConversationChange): void {
-    // a change a list on its way already holds, or the first change: the whole list is fetched once
-    if (!knownList || wholeRequest || pageRequest) return updateWhole();
-    knownList = mergeConversation(knownList, change);
-    hub.emit('conversationsUpdated', knownList);
-  }
-
-  const inbox = createInbox(hub, held, (after) => table.request('catchUp', { after }), listChanged);
+  const lists = createConversationLists(call, hub);
+  const inbox = createInbox(hub, held, (after) => table.request('catchUp', { after }), lists.changed);
   /** the service's cursor given at the latest sign-in of a socket */
   let signInCursor: number | undefined;
 
@@ -178,8 +113,7 @@ export function createWebSocketImClient(options: WebSocketImOptions): ImClient {
         return table.requestOnSocket('auth', fields).then((result) => {
           const cursor = resultField(result, 'cursor');
           signInCursor = typeof cursor === 'number' && Number.isSafeInteger(cursor) ? cursor : undefined;
-          // what changed while no socket was open reaches no merge: the next change fetches the list
-          knownList = undefined;
+          lists.forget();
         });
       });
   }
@@ -356,7 +290,7 @@ export function createWebSocketImClient(options: WebSocketImOptions): ImClient {
       if (Array.isArray(refused)) for (const groupId of refused) groups.delete(String(groupId));
     },
 
-    latestConversations,
+    latestConversations: lists.latest,
 
     on: hub.on,
     off: hub.off,
