@@ -180,7 +180,7 @@ test('dialogs and sheets take a finger, take the focus and give it back to the c
   const world = await seedWorld(backend);
   await storeSignIn(context, world.me);
 
-  // on one's own post: its gift panel is a bottom sheet, deleting it asks in a dialog of the screen's own
+  // on one's own post: its gift panel is a bottom sheet, deleting it asks in a dialog over the app
   const mine = await backend.post('api/tiezis', { user_id: world.me.id, page: 1 }, world.me.token);
   const posts = (mine.data as { data?: { id: number }[] } | null)?.data ?? [];
   expect(posts.length, mine.msg).toBeGreaterThan(0);
@@ -199,7 +199,7 @@ test('dialogs and sheets take a finger, take the focus and give it back to the c
 
   const remove = shown(page).getByTestId('post-delete');
   await remove.click();
-  const dialog = shown(page).getByRole('dialog', { name: '提示' });
+  const dialog = page.getByRole('dialog', { name: '提示' });
   await expect.poll(() => focusedInside(dialog)).toBe(true);
   await expect.poll(() => tapFindings(page, 'delete dialog', dialog)).toEqual([]);
   await dialog.getByRole('button', { name: '关闭' }).click();
