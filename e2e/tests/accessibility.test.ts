@@ -105,6 +105,38 @@ async function smallTapTargets(page: Page, route: string, scope?: Locator): Prom
   }));
 }
 
+/** How far down a screen the tap areas are checked, in screenfuls: the rows below the first one too. */
+const SCREENFULS = 4;
+
+/** Scrolls the shown screen's content by most of a screenful; false at its end. */
+async function scrollOn(page: Page): Promise<boolean> {
+  return page.evaluate(async () => {
+    type Content = HTMLElement & { getScrollElement: () => Promise<HTMLElement> };
+    const contents = Array.from(document.querySelectorAll<Content>('ion-content')).filter((content) =>
+      content.checkVisibility(),
+    );
+    const scroller = await contents.pop()?.getScrollElement();
+    if (!scroller) return false;
+    const before = scroller.scrollTop;
+    scroller.scrollTop = before + scroller.clientHeight * 0.75;
+    // the list draws the rows that scrolled in on the next frames
+    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    return scroller.scrollTop > before;
+  });
+}
+
+/** The tap areas of a screen from its top down, each short control reported once. */
+async function tapAreasDownTheScreen(page: Page, route: string): Promise<Finding[]> {
+  const found = new Map<string, Finding>();
+  for (let screenful = 0; screenful < SCREENFULS; screenful += 1) {
+    for (const finding of await smallTapTargets(page, route)) {
+      if (!found.has(finding.target)) found.set(finding.target, finding);
+    }
+    if (!(await scrollOn(page))) break;
+  }
+  return [...found.values()];
+}
+
 /** With no overlay open, nothing of the app is hidden from assistive technology. */
 async function hiddenApp(page: Page, route: string): Promise<Finding[]> {
   const hidden = await page.evaluate(() => {
@@ -137,8 +169,8 @@ test('every screen of the registry passes the accessibility checks with seeded d
     await openRoute(page, route, world);
     findings.push(...(await axeFindings(page, route)));
     findings.push(...(await unnamedControls(page, route)));
-    findings.push(...(await smallTapTargets(page, route)));
     findings.push(...(await hiddenApp(page, route)));
+    findings.push(...(await tapAreasDownTheScreen(page, route)));
   }
   const byRule = new Map<string, number>();
   for (const finding of findings) byRule.set(finding.rule, (byRule.get(finding.rule) ?? 0) + 1);
