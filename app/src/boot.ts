@@ -15,7 +15,7 @@ import { createIonicNavigation } from './platform/navigation/ionic';
 import { coldStartOnReturn } from './platform/navigation/launchHistory';
 import { loadPlatformTable, platformServices } from './platform/platformServices';
 import { isNativePlatform } from './platform/native';
-import { createImClient } from './im/createImClient';
+import { installIm } from './im/appIm';
 import { afterFirstDraw, markFirstDraw } from './platform/firstDraw';
 import { releaseLaunchShell } from './launch/releaseShell';
 
@@ -52,8 +52,8 @@ function start() {
     void import('./platform/nativeShell').then((m) => m.startNativeShell(router, ionRouter));
   coldStartOnReturn();
 
-  // 3. the one IM client, not yet connected
-  installServices({ im: createImClient(config) });
+  // 3. the one IM client, not yet connected: after the first draw, or with the first screen that is not the home
+  void afterFirstDraw().then(installIm);
 
   // 4. the tables of the other screens and of the platform facilities are ready before the first tap asks for
   // them, and the update check runs beside the first screen, never awaited

@@ -4,6 +4,7 @@ import { fetchCurrentUser, type CurrentUser } from '@/backend/currentUser';
 import { callData } from '@/backend/http';
 import { numberOf, recordsOrNone } from '@/records/read';
 import { afterFirstDraw } from '@/platform/firstDraw';
+import { installIm } from '@/im/appIm';
 
 export interface NearbyUser {
   avatar?: unknown;
@@ -19,7 +20,7 @@ export interface ChancePackage {
 /** The IM connection, the circles and the red dots: after the first draw, which they need not hold back. */
 async function startImChain(user: CurrentUser) {
   await afterFirstDraw();
-  const { startHomeIm } = await import('./homeIm');
+  const [{ startHomeIm }] = await Promise.all([import('./homeIm'), installIm()]);
   await startHomeIm(user);
 }
 
