@@ -9,11 +9,13 @@ function runFrame() {
 }
 
 const Pictures = defineComponent({
-  props: { urls: { type: Array as () => string[], required: true } },
+  props: { urls: { type: Array as () => string[], required: true }, byPlace: Boolean },
   setup: (props) => () =>
     h(
       'div',
-      props.urls.map((url) => withDirectives(h('img', { key: url }), [[vQueuedSrc, url]])),
+      props.urls.map((url, i) =>
+        withDirectives(h('img', { key: props.byPlace ? i : url }), [[vQueuedSrc, url]]),
+      ),
     ),
 });
 
@@ -45,5 +47,19 @@ describe('queued pictures', () => {
     runFrame();
     expect(sources()).toEqual([...urls.slice(0, 4), ...urls.slice(5, 7)]);
     expect(frames).toHaveLength(0);
+  });
+
+  it('a picture handed another address shows nothing of the old one until its turn comes', async () => {
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
+    const wrapper = mount(Pictures, { props: { urls: ['https://cdn.test/a.png'], byPlace: true } });
+    const picture = () => wrapper.find('img');
+    runFrame();
+    picture().element.dispatchEvent(new Event('load'));
+    expect(picture().attributes('src')).toBe('https://cdn.test/a.png');
+
+    await wrapper.setProps({ urls: ['https://cdn.test/b.png'] });
+    expect(picture().attributes('src')).toBeUndefined();
+    runFrame();
+    expect(picture().attributes('src')).toBe('https://cdn.test/b.png');
   });
 });

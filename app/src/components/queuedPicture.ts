@@ -43,6 +43,11 @@ function startSome() {
 
 function queue(picture: HTMLImageElement, url: string) {
   if (picture.getAttribute('src') === url) return;
+  // a picture handed to another record shows nothing of the last one's while its own is on the way
+  if (picture.hasAttribute('src')) {
+    stopWatching(picture);
+    picture.removeAttribute('src');
+  }
   waiting.set(picture, url);
   schedule();
 }
