@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { prepared } from '../db/statements.ts';
 import { looksLikeToken, newToken, tokenDigest } from './tokens.ts';
 
 export interface SessionPolicy {
@@ -44,17 +45,17 @@ export function openSession(db: Database, userId: number, nowSeconds: number): s
 export function sessionUser(db: Database, token: string): number | undefined {
   if (!looksLikeToken(token)) return undefined;
   const digest = tokenDigest(token);
-  const row = db.prepare('SELECT user_id, last_used FROM sessions WHERE token_hash = ?').get(digest) as
+  const row = prepared(db, 'SELECT user_id, last_used FROM sessions WHERE token_hash = ?').get(digest) as
     { user_id: number; last_used: number } | undefined;
   if (!row) return undefined;
   const { nowSeconds, idleSeconds } = policyOf(db);
   const now = nowSeconds();
   if (now - row.last_used > idleSeconds) {
-    db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(digest);
+    prepared(db, 'DELETE FROM sessions WHERE token_hash = ?').run(digest);
     return undefined;
   }
   if (now - row.last_used >= TOUCH_AFTER_SECONDS)
-    db.prepare('UPDATE sessions SET last_used = ? WHERE token_hash = ?').run(now, digest);
+    prepared(db, 'UPDATE sessions SET last_used = ? WHERE token_hash = ?').run(now, digest);
   return row.user_id;
 }
 

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { prepared } from '../db/statements.ts';
 import { publicUrl, publicUrlList } from '../http/origin.ts';
 import { yuanText } from '../money/yuan.ts';
 
@@ -48,24 +49,35 @@ export function currentUserRecord(
   origin: string,
   now: Date,
 ): CurrentUser | undefined {
-  const row = db
-    .prepare(
-      `SELECT u.id, u.nickname, u.avatar, u.sex, u.charm, u.invitation_code, u.is_real, u.real_name, u.idcarnum,
+  const row = prepared(
+    db,
+    `SELECT u.id, u.nickname, u.avatar, u.sex, u.charm, u.invitation_code, u.is_real, u.real_name, u.idcarnum,
               u.birthday, u.city, r.name AS city_name, u.introduce, u.images, u.match_num, u.coin, u.income_cents,
               u.mobile
          FROM users u LEFT JOIN regions r ON r.id = u.city
         WHERE u.id = ?`,
-    )
-    .get(id) as UserRow | undefined;
+  ).get(id) as UserRow | undefined;
   if (!row) return undefined;
-  const { income_cents: incomeCents, ...fields } = row;
+  // built field by field: a spread of the row costs more than the query on this hot path
   return {
-    ...fields,
+    id: row.id,
+    nickname: row.nickname,
     avatar: publicUrl(origin, row.avatar),
-    images: publicUrlList(origin, row.images),
-    age: ageOn(row.birthday, now),
+    sex: row.sex,
+    charm: row.charm,
+    invitation_code: row.invitation_code,
+    is_real: row.is_real,
+    real_name: row.real_name,
+    idcarnum: row.idcarnum,
+    birthday: row.birthday,
     city: row.city ?? 0,
     city_name: row.city_name ?? '',
-    income: yuanText(incomeCents),
+    introduce: row.introduce,
+    images: publicUrlList(origin, row.images),
+    match_num: row.match_num,
+    coin: row.coin,
+    mobile: row.mobile,
+    age: ageOn(row.birthday, now),
+    income: yuanText(row.income_cents),
   };
 }
