@@ -13,6 +13,24 @@ export interface SessionPolicy {
 const TOUCH_AFTER_SECONDS = 60;
 export const DEFAULT_SESSION_DAYS = 30;
 
+// Sessions change only in this module (sign-in, use, expiry, sign-out), so the ones in use are kept in memory
+// and a signed-in call costs no query; the stored row is still written at each touch.
+interface LiveSession {
+  userId: number;
+  lastUsed: number;
+}
+const LIVE_SESSIONS_KEPT = 100_000;
+const liveSessions = new WeakMap<Database, Map<string, LiveSession>>();
+
+function liveSessionsOf(db: Database): Map<string, LiveSession> {
+  let live = liveSessions.get(db);
+  if (!live) {
+    live = new Map();
+    liveSessions.set(db, live);
+  }
+  return live;
+}
+
 // One policy per database, set when the server is built: every endpoint checks tokens the same way.
 const policies = new WeakMap<Database, SessionPolicy>();
 
@@ -45,22 +63,40 @@ export function openSession(db: Database, userId: number, nowSeconds: number): s
 export function sessionUser(db: Database, token: string): number | undefined {
   if (!looksLikeToken(token)) return undefined;
   const digest = tokenDigest(token);
-  const row = prepared(db, 'SELECT user_id, last_used FROM sessions WHERE token_hash = ?').get(digest) as
-    { user_id: number; last_used: number } | undefined;
-  if (!row) return undefined;
+  const live = liveSessionsOf(db);
+  let session = live.get(digest);
+  if (!session) {
+    const row = prepared(db, 'SELECT user_id, last_used FROM sessions WHERE token_hash = ?').get(digest) as
+      { user_id: number; last_used: number } | undefined;
+    if (!row) return undefined;
+    session = { userId: row.user_id, lastUsed: row.last_used };
+    if (live.size >= LIVE_SESSIONS_KEPT) live.clear();
+    live.set(digest, session);
+  }
   const { nowSeconds, idleSeconds } = policyOf(db);
   const now = nowSeconds();
-  if (now - row.last_used > idleSeconds) {
+  if (now - session.lastUsed > idleSeconds) {
+    live.delete(digest);
     prepared(db, 'DELETE FROM sessions WHERE token_hash = ?').run(digest);
     return undefined;
   }
-  if (now - row.last_used >= TOUCH_AFTER_SECONDS)
-    prepared(db, 'UPDATE sessions SET last_used = ? WHERE token_hash = ?').run(now, digest);
-  return row.user_id;
+  if (now - session.lastUsed >= TOUCH_AFTER_SECONDS) {
+    // the touch also checks the stored row: a session removed behind the server's back ends here
+    if (
+      prepared(db, 'UPDATE sessions SET last_used = ? WHERE token_hash = ?').run(now, digest).changes === 0
+    ) {
+      live.delete(digest);
+      return undefined;
+    }
+    session.lastUsed = now;
+  }
+  return session.userId;
 }
 
 /** Ends the session of a token; answers whether there was one. */
 export function endSession(db: Database, token: string): boolean {
   if (!looksLikeToken(token)) return false;
-  return db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenDigest(token)).changes > 0;
+  const digest = tokenDigest(token);
+  liveSessionsOf(db).delete(digest);
+  return prepared(db, 'DELETE FROM sessions WHERE token_hash = ?').run(digest).changes > 0;
 }
