@@ -1,6 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { NEARBY_LIMIT } from '../src/home/nearby.ts';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { migrate } from '../src/db/migrate.ts';
+import { openDatabase } from '../src/db/open.ts';
+import { NEARBY_LIMIT, nearbyUsers } from '../src/home/nearby.ts';
 import { randomMembers } from '../src/home/randomMembers.ts';
+import { applySeeds } from '../src/seed/index.ts';
 import { createUser } from '../src/users/accounts.ts';
 import { startServer, type SignInRecord, type TestServer } from './helpers.ts';
 
@@ -112,6 +118,33 @@ describe('api/roundusers bands', () => {
     for (let ask = 0; ask < 20; ask += 1) for (const user of await nearby()) seen.add(user.id);
     // forty others share the city: a fixed ten would show as ten
     expect(seen.size).toBeGreaterThan(25);
+  });
+});
+
+describe('nearby users and other processes', () => {
+  it("show another connection's changes within a second", () => {
+    vi.useFakeTimers({ toFake: ['performance'] });
+    const dir = mkdtempSync(join(tmpdir(), 'vantri-nearby-'));
+    const ours = openDatabase(join(dir, 'vantri.sqlite'));
+    const theirs = openDatabase(join(dir, 'vantri.sqlite'));
+    try {
+      migrate(ours);
+      applySeeds(ours, 0);
+      const me = createUser(
+        ours,
+        { mobile: '17700009999', nickname: '我', avatar: '', coin: 0, matchNum: 0, invitationText: '' },
+        0,
+      );
+      expect(nearbyUsers(ours, me, '').length).toBeGreaterThan(0);
+      theirs.prepare("UPDATE users SET nickname = '改名'").run();
+      vi.advanceTimersByTime(1001);
+      expect(new Set(nearbyUsers(ours, me, '').map((user) => user.nickname))).toEqual(new Set(['改名']));
+    } finally {
+      vi.useRealTimers();
+      ours.close();
+      theirs.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 

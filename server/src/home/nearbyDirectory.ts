@@ -14,6 +14,9 @@ export interface NearbyCard {
  */
 interface Directory {
   changeCount: number;
+  /** this connection's `total_changes()` and the time when the change count was last read */
+  ownChanges: number;
+  checkedAt: number;
   everyone: number[];
   cards: Map<number, NearbyCard>;
   /** home city of every user, null without one */
@@ -42,6 +45,8 @@ function readDirectory(db: Database, changeCount: number): Directory {
   ).all() as (NearbyCard & { city: number | null; pid: number | null })[];
   const directory: Directory = {
     changeCount,
+    ownChanges: 0,
+    checkedAt: 0,
     everyone: [],
     cards: new Map(),
     cityOf: new Map(),
@@ -63,13 +68,22 @@ function readDirectory(db: Database, changeCount: number): Directory {
   return directory;
 }
 
+// The change count is a query of its own, while the number of rows this connection has changed costs none: while
+// that stands still no change of ours can have touched the users, and other processes' changes are looked for at
+// least this often.
+const RECHECK_MS = 1000;
+
 function currentDirectory(db: Database): Directory {
+  const known = directories.get(db);
+  const { changes } = prepared(db, 'SELECT total_changes() AS changes').get() as { changes: number };
+  const now = performance.now();
+  if (known && known.ownChanges === changes && now - known.checkedAt < RECHECK_MS) return known;
   const { count } = prepared(db, "SELECT count FROM change_counts WHERE name = 'nearby_users'").get() as {
     count: number;
   };
-  const known = directories.get(db);
-  if (known?.changeCount === count) return known;
-  const directory = readDirectory(db, count);
+  const directory = known?.changeCount === count ? known : readDirectory(db, count);
+  directory.ownChanges = changes;
+  directory.checkedAt = now;
   directories.set(db, directory);
   return directory;
 }
