@@ -3,10 +3,9 @@ import type { Locator, Page } from '@playwright/test';
 import { PAGES } from '../../app/src/router/routes';
 import { ROUTE_NAMES, openRoute, seedWorld } from '../fixtures/routeVisits';
 import { shown } from '../fixtures/screens';
+import { TAP_TARGET_PX, shortTapTargets } from '../fixtures/tapTargets';
 import { expect, storeSignIn, test } from '../fixtures/test';
 
-/** A finger needs 44x44 CSS px; a smaller target passes only with that much room around it. */
-const TAP_TARGET_PX = 44;
 const BLOCKING = new Set(['critical', 'serious']);
 
 interface Finding {
@@ -93,38 +92,49 @@ async function unnamedControls(page: Page, route: string): Promise<Finding[]> {
   }));
 }
 
-/**
- * Icon controls drawn smaller than a finger: a tap anywhere in the 44x44 px square around their middle lands
- * on them (or on the label they are in). Those on screen are checked.
- */
-async function smallIconTargets(page: Page, route: string): Promise<Finding[]> {
-  const found = await page.evaluate((size) => {
-    const half = size / 2 - 1;
-    const controls = document.querySelectorAll(
-      'button, a[href], [role="button"], [role="tab"], [role="switch"]',
-    );
-    return Array.from(controls).flatMap((element) => {
-      const box = element.getBoundingClientRect();
-      const iconOnly = (element.textContent ?? '').trim() === '';
-      if (!iconOnly || box.width === 0 || (box.width >= size && box.height >= size)) return [];
-      const x = box.x + box.width / 2;
-      const y = box.y + box.height / 2;
-      if (x - half < 0 || y - half < 0 || x + half > innerWidth || y + half > innerHeight) return [];
-      const owner = element.closest('label') ?? element;
-      const corners = [-half, half].flatMap((dx) =>
-        [-half, half].map((dy) => document.elementFromPoint(x + dx, y + dy)),
-      );
-      if (corners.every((hit) => hit !== null && owner.contains(hit))) return [];
-      const name = element.getAttribute('aria-label') ?? element.className.toString();
-      return [`${name} (${Math.round(box.width)}x${Math.round(box.height)})`];
-    });
-  }, TAP_TARGET_PX);
-  return found.map((target) => ({
-    rule: 'icon-tap-area',
+async function smallTapTargets(page: Page, route: string, scope?: Locator): Promise<Finding[]> {
+  const found = await shortTapTargets(page, scope);
+  return found.map(({ target, misses }) => ({
+    rule: 'tap-area',
     route,
     target,
-    summary: 'tap area under 44x44 px',
+    summary: `tap area under 44x44 px: a tap at ${misses
+      .slice(0, 3)
+      .map(({ x, y }) => `${Math.round(x)},${Math.round(y)}`)
+      .join(' ')} misses it`,
   }));
+}
+
+/** How far down a screen the tap areas are checked, in screenfuls: the rows below the first one too. */
+const SCREENFULS = 4;
+
+/** Scrolls the shown screen's content by most of a screenful; false at its end. */
+async function scrollOn(page: Page): Promise<boolean> {
+  return page.evaluate(async () => {
+    type Content = HTMLElement & { getScrollElement: () => Promise<HTMLElement> };
+    const contents = Array.from(document.querySelectorAll<Content>('ion-content')).filter((content) =>
+      content.checkVisibility(),
+    );
+    const scroller = await contents.pop()?.getScrollElement();
+    if (!scroller) return false;
+    const before = scroller.scrollTop;
+    scroller.scrollTop = before + scroller.clientHeight * 0.75;
+    // the list draws the rows that scrolled in on the next frames
+    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    return scroller.scrollTop > before;
+  });
+}
+
+/** The tap areas of a screen from its top down, each short control reported once. */
+async function tapAreasDownTheScreen(page: Page, route: string): Promise<Finding[]> {
+  const found = new Map<string, Finding>();
+  for (let screenful = 0; screenful < SCREENFULS; screenful += 1) {
+    for (const finding of await smallTapTargets(page, route)) {
+      if (!found.has(finding.target)) found.set(finding.target, finding);
+    }
+    if (!(await scrollOn(page))) break;
+  }
+  return [...found.values()];
 }
 
 /** With no overlay open, nothing of the app is hidden from assistive technology. */
@@ -159,8 +169,8 @@ test('every screen of the registry passes the accessibility checks with seeded d
     await openRoute(page, route, world);
     findings.push(...(await axeFindings(page, route)));
     findings.push(...(await unnamedControls(page, route)));
-    findings.push(...(await smallIconTargets(page, route)));
     findings.push(...(await hiddenApp(page, route)));
+    findings.push(...(await tapAreasDownTheScreen(page, route)));
   }
   const byRule = new Map<string, number>();
   for (const finding of findings) byRule.set(finding.rule, (byRule.get(finding.rule) ?? 0) + 1);
@@ -172,6 +182,11 @@ test('every screen of the registry passes the accessibility checks with seeded d
     findings.map((finding) => `${finding.route} ${finding.rule} ${finding.target}: ${finding.summary}`),
   ).toEqual([]);
 });
+
+async function tapFindings(page: Page, place: string, overlay: Locator): Promise<string[]> {
+  const findings = await smallTapTargets(page, place, overlay);
+  return findings.map((finding) => `${finding.route}: ${finding.target}`);
+}
 
 /** Whether the focused element is inside `overlay` (shadow roots included, as Ionic draws its overlays). */
 async function focusedInside(overlay: Locator): Promise<boolean> {
@@ -189,7 +204,7 @@ async function expectAppShown(page: Page) {
   await expect(page.locator('ion-router-outlet').first()).not.toHaveAttribute('aria-hidden', 'true');
 }
 
-test('dialogs and sheets take the focus and give it back to the control that opened them', async ({
+test('dialogs and sheets take a finger, take the focus and give it back to the control that opened them', async ({
   page,
   backend,
   context,
@@ -197,7 +212,7 @@ test('dialogs and sheets take the focus and give it back to the control that ope
   const world = await seedWorld(backend);
   await storeSignIn(context, world.me);
 
-  // on one's own post: its gift panel is a bottom sheet, deleting it asks in a dialog of the screen's own
+  // on one's own post: its gift panel is a bottom sheet, deleting it asks in a dialog over the app
   const mine = await backend.post('api/tiezis', { user_id: world.me.id, page: 1 }, world.me.token);
   const posts = (mine.data as { data?: { id: number }[] } | null)?.data ?? [];
   expect(posts.length, mine.msg).toBeGreaterThan(0);
@@ -207,6 +222,8 @@ test('dialogs and sheets take the focus and give it back to the control that ope
   const sheet = page.locator('ion-modal.bottom-sheet');
   await expect(sheet).toBeVisible();
   await expect.poll(() => focusedInside(sheet)).toBe(true);
+  // polled: the sheet may still be sliding in
+  await expect.poll(() => tapFindings(page, 'gift sheet', sheet)).toEqual([]);
   await page.keyboard.press('Escape');
   await expect(sheet).toBeHidden();
   await expect(gift).toBeFocused();
@@ -214,8 +231,9 @@ test('dialogs and sheets take the focus and give it back to the control that ope
 
   const remove = shown(page).getByTestId('post-delete');
   await remove.click();
-  const dialog = shown(page).getByRole('dialog', { name: '提示' });
+  const dialog = page.getByRole('dialog', { name: '提示' });
   await expect.poll(() => focusedInside(dialog)).toBe(true);
+  await expect.poll(() => tapFindings(page, 'delete dialog', dialog)).toEqual([]);
   await dialog.getByRole('button', { name: '关闭' }).click();
   await expect(dialog).toBeHidden();
   await expect(remove).toBeFocused();

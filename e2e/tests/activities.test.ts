@@ -16,7 +16,7 @@ function cardWith(page: Page, text: string) {
 }
 
 async function confirmDialog(page: Page, text: string) {
-  const dialog = shown(page).getByTestId('activity-dialog');
+  const dialog = page.getByTestId('activity-dialog');
   await expect(dialog).toContainText('提示');
   await expect(dialog).toContainText(text);
   await dialog.getByRole('button', { name: '确认', exact: true }).click();
@@ -155,7 +155,7 @@ test('publish with a limit of one and two pictures, sign up, a refused second si
     await bob.goBack();
     await expect(bob).toHaveURL(/Activity\/ActivityList/);
     await cardWith(bob, text).getByRole('button', { name: '删除', exact: true }).click();
-    const deleteDialog = shown(bob).getByTestId('activity-dialog');
+    const deleteDialog = bob.getByTestId('activity-dialog');
     await deleteDialog.getByRole('button', { name: '关闭', exact: true }).click();
     await expect(cardWith(bob, text)).toHaveCount(1);
     await cardWith(bob, text).getByRole('button', { name: '删除', exact: true }).click();

@@ -71,7 +71,7 @@ test('a long message tab draws the rows on screen and follows the scrolling to i
   context,
 }) => {
   const me = await backend.signIn();
-  const others = await Promise.all(Array.from({ length: 40 }, () => backend.signIn()));
+  const others = await Promise.all(Array.from({ length: 60 }, () => backend.signIn()));
   for (const [index, other] of others.entries()) {
     const peer = await peerFor(backend.baseURL, other);
     try {
@@ -83,8 +83,8 @@ test('a long message tab draws the rows on screen and follows the scrolling to i
   await storeSignIn(context, me);
   await page.goto('/pages/tabbar/Message/Message');
   const rows = page.getByTestId('conversation');
-  await expect(rows.filter({ hasText: 'TA:第40位旅友' })).toBeVisible();
-  // only a window of the 41 rows is in the page
+  await expect(rows.filter({ hasText: 'TA:第60位旅友' })).toBeVisible();
+  // only a window of the 61 rows is in the page; the oldest come after the first page
   expect(await rows.count()).toBeLessThan(30);
 
   await rows.first().hover();

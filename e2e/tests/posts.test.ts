@@ -183,8 +183,8 @@ test('two travellers: publish, like, comment and reply, about-me notices, follow
     await bob.goto(CIRCLE_TAB);
     await cardOf(bob, text).last().getByTestId('post-text').click();
     await shown(bob).getByTestId('post-delete').click();
-    await expect(shown(bob).getByTestId('delete-dialog')).toContainText('确认删除此动态？');
-    await shown(bob).getByTestId('delete-confirm').click();
+    await expect(bob.getByTestId('delete-dialog')).toContainText('确认删除此动态？');
+    await bob.getByTestId('delete-dialog').getByRole('button', { name: '确认' }).click();
     await expect(toast(bob, '删除成功')).toBeVisible();
     await expect(shown(bob).getByTestId('publish')).toBeVisible();
     await expect(cards(bob).filter({ hasText: text })).toHaveCount(1);

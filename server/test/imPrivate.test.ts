@@ -362,6 +362,22 @@ describe('reading, recalling and deleting', () => {
     expect(await a.client.call('removeConversation', { conversation: ref(999_999) })).toEqual({});
   });
 
+  it('answers the first conversations up to a limit, with the whole unread total and whether more follow', async () => {
+    const c = await imUser(server, url, '13900003006');
+    await c.client.call('send', text(a.id, '我是丙'));
+    const whole = await a.client.call('conversations');
+    const listed = whole.conversations as Frame[];
+    expect(whole.more).toBe(false);
+    const page = await a.client.call('conversations', { limit: 1 });
+    expect(page).toEqual({ conversations: listed.slice(0, 1), unreadTotal: whole.unreadTotal, more: true });
+    expect(whole.unreadTotal).toBeGreaterThan(listed[0]?.unread as number);
+    expect(await a.client.call('conversations', { limit: listed.length })).toEqual(whole);
+    for (const limit of [0, 501, 1.5, '2'])
+      expect(await a.client.request('conversations', { limit })).toMatchObject({
+        error: { code: 'BAD_REQUEST' },
+      });
+  });
+
   it('catches up on the user’s own messages after a cursor, oldest first, without deleted ones', async () => {
     const c = await imUser(server, url, '13900003005');
     await c.client.call('send', text(a.id, '别人的私信'));

@@ -40,7 +40,10 @@ export interface ImConversation {
 
 export interface ConversationList {
   conversations: ImConversation[];
+  /** always the whole list's */
   unreadTotal: number;
+  /** the list's first page only: the whole list follows as `conversationsUpdated` */
+  more?: true;
 }
 
 /** Who a message goes to; `data` becomes the conversation's data on the other side. */

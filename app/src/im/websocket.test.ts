@@ -2,8 +2,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { watch } from 'vue';
 import { createWebSocketImClient, reconnectDelay } from './websocket';
 import { uploadUrlFor } from './mediaUpload';
+import { LIST_FIRST_PAGE } from './conversationLists';
 import { ConfigError } from '@/config';
-import { ImError, type ImClient, type ImConversation, type ImMessage, type Recipient } from './types';
+import {
+  ImError,
+  type ConversationList,
+  type ImClient,
+  type ImConversation,
+  type ImMessage,
+  type Recipient,
+} from './types';
 import { captureConsole } from '../../test/consoleCapture';
 
 type Frame = { id: number; op: string } & Record<string, unknown>;
@@ -643,6 +651,48 @@ describe('pushes', () => {
       'IM: dropped a conversation change of the wrong shape',
       'IM: dropped a conversation change of the wrong shape',
     ]);
+  });
+
+  it('answers a long list’s first page at once, then delivers the whole list, which changes merge into', async () => {
+    const row = (id: number, seq: number) => ({
+      type: 'private',
+      userId: id,
+      data: { name: String(id) },
+      unread: 1,
+      top: false,
+      lastMessage: incoming(`m${id}`, seq),
+    });
+    const whole = [row(8, 5), row(9, 4), row(10, 3)];
+    answers.conversations = (frame) => ({
+      ok: true,
+      result:
+        frame.limit === undefined
+          ? { conversations: whole, unreadTotal: 3, more: false }
+          : { conversations: whole.slice(0, 1), unreadTotal: 3, more: true },
+    });
+    const client = await connected();
+    const lists = vi.fn();
+    client.on('conversationsUpdated', lists);
+    const socket = last();
+    const limits = () => socket.ops('conversations').map((frame) => frame.limit);
+    const ids = (list: ConversationList | undefined) => list?.conversations.map((c) => c.userId);
+
+    const page = await client.latestConversations();
+    expect([ids(page), page.unreadTotal, page.more]).toEqual([['8'], 3, true]);
+    // the rest waits until the page can have been drawn
+    expect(limits()).toEqual([LIST_FIRST_PAGE]);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(limits()).toEqual([LIST_FIRST_PAGE, undefined]);
+    expect(ids(lists.mock.lastCall?.[0])).toEqual(['8', '9', '10']);
+
+    socket.push('conversationChanged', {
+      type: 'private',
+      id: '10',
+      conversation: row(10, 6),
+      unreadTotal: 3,
+    });
+    expect(ids(lists.mock.lastCall?.[0])).toEqual(['10', '8', '9']);
+    expect(limits()).toHaveLength(2);
   });
 
   it('reads lists, passes deletions and recalls on, updating a message it handed out', async () => {

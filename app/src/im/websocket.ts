@@ -2,7 +2,6 @@ import { toRaw } from 'vue';
 import {
   ImError,
   type ConnectionStatus,
-  type ConversationList,
   type ConversationRef,
   type ImClient,
   type ImIdentityData,
@@ -12,9 +11,9 @@ import {
 import { createEventHub } from './eventHub';
 import { createHeldMessages } from './heldMessages';
 import { readFrame } from './frames';
-import { readConversationList, readMessage, readMessages, resultField } from './normalize';
+import { readMessage, readMessages, resultField } from './normalize';
 import { createInbox } from './inbox';
-import { mergeConversation, type ConversationChange } from './conversationMerge';
+import { createConversationLists } from './conversationLists';
 import { createRequestTable } from './requestTable';
 import { AUTH_REFUSED_CLOSE_CODE, isTransportFailure, openSocket, type OpenSocket } from './socketOpener';
 import { browserMediaProbe, type MediaProbe } from './mediaProbe';
@@ -91,36 +90,8 @@ export function createWebSocketImClient(options: WebSocketImOptions): ImClient {
     return table.request(op, fields);
   }
 
-  /** the list as last delivered, which each pushed change is merged into */
-  let knownList: ConversationList | undefined;
-  let listRequest: Promise<ConversationList> | undefined;
-
-  function fetchList(): Promise<ConversationList> {
-    listRequest ??= call('conversations')
-      .then((result) => {
-        if (!Array.isArray(resultField(result, 'conversations')))
-          throw new ImError('BAD_ANSWER', 'conversations: an answer of the wrong shape');
-        knownList = readConversationList(result);
-        return knownList;
-      })
-      .finally(() => (listRequest = undefined));
-    return listRequest;
-  }
-
-  function listChanged(change: ConversationChange): void {
-    // a change the list asked for already holds, or the first change: the whole list is fetched once
-    if (!knownList || listRequest) {
-      fetchList().then(
-        (list) => hub.emit('conversationsUpdated', list),
-        (error: unknown) => console.warn('IM: conversation list failed', errorText(error)),
-      );
-      return;
-    }
-    knownList = mergeConversation(knownList, change);
-    hub.emit('conversationsUpdated', knownList);
-  }
-
-  const inbox = createInbox(hub, held, (after) => table.request('catchUp', { after }), listChanged);
+  const lists = createConversationLists(call, hub);
+  const inbox = createInbox(hub, held, (after) => table.request('catchUp', { after }), lists.changed);
   /** the service's cursor given at the latest sign-in of a socket */
   let signInCursor: number | undefined;
 
@@ -142,8 +113,7 @@ export function createWebSocketImClient(options: WebSocketImOptions): ImClient {
         return table.requestOnSocket('auth', fields).then((result) => {
           const cursor = resultField(result, 'cursor');
           signInCursor = typeof cursor === 'number' && Number.isSafeInteger(cursor) ? cursor : undefined;
-          // what changed while no socket was open reaches no merge: the next change fetches the list
-          knownList = undefined;
+          lists.forget();
         });
       });
   }
@@ -320,7 +290,7 @@ export function createWebSocketImClient(options: WebSocketImOptions): ImClient {
       if (Array.isArray(refused)) for (const groupId of refused) groups.delete(String(groupId));
     },
 
-    latestConversations: fetchList,
+    latestConversations: lists.latest,
 
     on: hub.on,
     off: hub.off,

@@ -39,8 +39,10 @@ const LISTED_SQL = `
    WHERE c.user_id = ?
      AND (c.kind = 'private'
           OR EXISTS (SELECT 1 FROM circle_members cm WHERE cm.circle_id = c.peer_id AND cm.user_id = c.user_id))`;
+// a negative limit is none
 const LIST_SQL = `${LISTED_SQL}
-   ORDER BY c.top DESC, c.last_seq DESC NULLS LAST, c.kind, c.peer_id`;
+   ORDER BY c.top DESC, c.last_seq DESC NULLS LAST, c.kind, c.peer_id
+   LIMIT ?`;
 const ONE_SQL = `${LISTED_SQL} AND c.kind = ? AND c.peer_id = ?`;
 const UNREAD_TOTAL_SQL = `
   SELECT COALESCE(SUM(c.unread), 0) AS total FROM im_conversations c
@@ -50,8 +52,7 @@ const UNREAD_TOTAL_SQL = `
 const MESSAGE_SQL = `SELECT ${MESSAGE_COLUMNS} FROM im_messages WHERE seq = ?`;
 
 const LAST_MESSAGES_SQL = `
-  SELECT ${MESSAGE_COLUMNS} FROM im_messages
-   WHERE seq IN (SELECT last_seq FROM im_conversations WHERE user_id = ?)`;
+  SELECT ${MESSAGE_COLUMNS} FROM im_messages WHERE seq IN (SELECT value FROM json_each(?))`;
 
 function conversationOf(row: ConversationRow, last: MessageRow | undefined): Conversation {
   const conversation: Conversation = {
@@ -66,16 +67,25 @@ function conversationOf(row: ConversationRow, last: MessageRow | undefined): Con
   return conversation;
 }
 
-/** Pinned first, then by the last message, newest first; circles the user has left are not listed. */
-export function conversationList(db: Database, userId: number): ConversationList {
-  const rows = prepared(db, LIST_SQL).all(userId) as ConversationRow[];
+/**
+ * Pinned first, then by the last message, newest first; circles the user has left are not listed. With a `limit`,
+ * only the first ones; `more` tells whether others follow, and `unreadTotal` is always the whole list's.
+ */
+export function conversationList(db: Database, userId: number, limit?: number): ConversationList {
+  const rows = prepared(db, LIST_SQL).all(userId, limit === undefined ? -1 : limit + 1) as ConversationRow[];
+  const more = limit !== undefined && rows.length > limit;
+  if (more) rows.length = limit;
+  const seqs = rows.flatMap((row) => (row.last_seq === null ? [] : [row.last_seq]));
   const last = new Map(
-    (prepared(db, LAST_MESSAGES_SQL).all(userId) as MessageRow[]).map((row) => [row.seq, row]),
+    (prepared(db, LAST_MESSAGES_SQL).all(JSON.stringify(seqs)) as MessageRow[]).map((row) => [row.seq, row]),
   );
   const conversations = rows.map((row) =>
     conversationOf(row, row.last_seq === null ? undefined : last.get(row.last_seq)),
   );
-  return { conversations, unreadTotal: conversations.reduce((sum, item) => sum + item.unread, 0) };
+  const unreadTotal = more
+    ? (prepared(db, UNREAD_TOTAL_SQL).get(userId) as { total: number }).total
+    : conversations.reduce((sum, item) => sum + item.unread, 0);
+  return { conversations, unreadTotal, more };
 }
 
 export interface ConversationChange {

@@ -44,6 +44,8 @@ export interface Conversation {
 export interface ConversationList {
   conversations: Conversation[];
   unreadTotal: number;
+  /** conversations beyond the ones asked for follow */
+  more: boolean;
 }
 
 export interface MessageRow {
@@ -149,6 +151,7 @@ export function conversationForOrigin(conversation: Conversation, origin: string
 export function listForOrigin(list: ConversationList, origin: string): ConversationList {
   return {
     unreadTotal: list.unreadTotal,
+    more: list.more,
     conversations: list.conversations.map((conversation) => conversationForOrigin(conversation, origin)),
   };
 }

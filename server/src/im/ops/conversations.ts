@@ -1,14 +1,19 @@
 import { markRead } from '../changes.ts';
 import { conversationList, removeConversation, setTop } from '../conversations.ts';
 import { ImRefusal } from '../errors.ts';
-import { readBoolean, readConversationRef } from '../input.ts';
+import { readBoolean, readConversationRef, readWholeNumber } from '../input.ts';
 import { pushConversationChanges, type ListChange } from '../pushes.ts';
 import { listForOrigin } from '../records.ts';
 import type { Op } from '../service.ts';
 
+/** the most a first page may hold; the whole list is asked for without `limit` */
+const LIST_PAGE_MAX = 500;
+
 export const conversationOps: Record<string, Op> = {
-  conversations({ service, connection, user }) {
-    return { ...listForOrigin(conversationList(service.db, user.id), connection.origin) };
+  conversations({ service, connection, user }, fields) {
+    const limit =
+      fields.limit === undefined ? undefined : readWholeNumber(fields.limit, 'limit', 1, LIST_PAGE_MAX);
+    return { ...listForOrigin(conversationList(service.db, user.id, limit), connection.origin) };
   },
 
   markRead({ service, user }, fields) {

@@ -72,6 +72,18 @@ describe('message tab', () => {
     await vi.waitFor(() => expect(t.screen.state.conversations[0]?.data.TypeNmae).toBe('好友'));
   });
 
+  it('a first page draws at once, but never cuts short a longer list on screen', async () => {
+    const t = setup();
+    const page = { conversations: [conv({})], unreadTotal: 4, more: true as const };
+    t.im.conversations = page;
+    await t.screen.onShow();
+    expect(t.screen.state.conversations).toHaveLength(1);
+    t.im.emit('conversationsUpdated', { conversations: [conv({}), conv({ userId: '9' })], unreadTotal: 4 });
+    expect(t.screen.state.conversations).toHaveLength(2);
+    t.im.emit('conversationsUpdated', { ...page, unreadTotal: 0 });
+    expect([t.screen.state.conversations.length, tabDots[3]]).toEqual([2, false]);
+  });
+
   it('the dot follows whichever source ran last', async () => {
     const t = setup();
     t.im.conversations = { conversations: [], unreadTotal: 0 };

@@ -33,16 +33,17 @@ export function useMessage() {
     actionTarget: undefined as ImConversation | undefined,
   });
   const lookups = createLookupQueue<Relationship | undefined>(LOOKUPS_AT_ONCE);
-  let rowsByKey = new Map<string, ImConversation>();
   /** the rows looked up since the list was last delivered */
   let lookedUp = new Set<string>();
 
+  // the IM client hands over a new list each time and never changes it: drawn as it is, no copy
   function drawList(list: ConversationList) {
-    const rows = markRaw(Array.isArray(list.conversations) ? [...list.conversations] : []);
-    rowsByKey = new Map(rows.map((row) => [conversationKey(row), row]));
-    lookedUp = new Set();
-    state.conversations = rows;
     applyUnreadTotal(list.unreadTotal);
+    const rows = Array.isArray(list.conversations) ? list.conversations : [];
+    // a first page does not cut short a longer list on screen, nor its scrolling: the whole list follows
+    if (list.more && rows.length < state.conversations.length) return;
+    lookedUp = new Set();
+    state.conversations = markRaw(rows);
   }
 
   /** Rows the view has drawn: each private one gets its relationship looked up, once per delivered list. */
@@ -55,8 +56,8 @@ export function useMessage() {
         .lookup(key, () => getRelationship(row.userId))
         .then((relation) => {
           if (typeof relation?.type !== 'string' || relation.type === '') return;
-          const current = rowsByKey.get(key);
-          if (current) current.data = { ...current.data, TypeNmae: relation.type };
+          // a list delivered meanwhile asked again for its own row, which this answer reaches as well
+          row.data = { ...row.data, TypeNmae: relation.type };
           if (state.tags[key] !== relation.type) state.tags[key] = relation.type;
         });
     }
