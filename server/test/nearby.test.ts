@@ -8,6 +8,7 @@ import { NEARBY_LIMIT, nearbyUsers } from '../src/home/nearby.ts';
 import { randomMembers } from '../src/home/randomMembers.ts';
 import { applySeeds } from '../src/seed/index.ts';
 import { createUser } from '../src/users/accounts.ts';
+import { currentUserRecord } from '../src/users/record.ts';
 import { startServer, type SignInRecord, type TestServer } from './helpers.ts';
 
 let server: TestServer;
@@ -121,8 +122,8 @@ describe('api/roundusers bands', () => {
   });
 });
 
-describe('nearby users and other processes', () => {
-  it("show another connection's changes within a second", () => {
+describe('copies in memory and other programs', () => {
+  it("nearby users and the own record show another connection's changes within a second", () => {
     vi.useFakeTimers({ toFake: ['performance'] });
     const dir = mkdtempSync(join(tmpdir(), 'vantri-nearby-'));
     const ours = openDatabase(join(dir, 'vantri.sqlite'));
@@ -135,10 +136,13 @@ describe('nearby users and other processes', () => {
         { mobile: '17700009999', nickname: '我', avatar: '', coin: 0, matchNum: 0, invitationText: '' },
         0,
       );
+      const now = new Date();
       expect(nearbyUsers(ours, me, '').length).toBeGreaterThan(0);
+      expect(currentUserRecord(ours, me, '', now)?.nickname).toBe('我');
       theirs.prepare("UPDATE users SET nickname = '改名'").run();
       vi.advanceTimersByTime(1001);
       expect(new Set(nearbyUsers(ours, me, '').map((user) => user.nickname))).toEqual(new Set(['改名']));
+      expect(currentUserRecord(ours, me, '', now)?.nickname).toBe('改名');
     } finally {
       vi.useRealTimers();
       ours.close();

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { changeCount } from '../db/changeCounts.ts';
 import { prepared } from '../db/statements.ts';
 
 /** What the nearby list shows of a user: the avatar as stored (a path or a URL). */
@@ -9,14 +10,11 @@ export interface NearbyCard {
 }
 
 /**
- * The users as the nearby list needs them, read from the database once per change of any of them (the
+ * The users as the nearby list needs them, read from the database again after a change of any of them (the
  * `nearby_users` change count), so that a request only draws from memory.
  */
 interface Directory {
   changeCount: number;
-  /** this connection's `total_changes()` and the time when the change count was last read */
-  ownChanges: number;
-  checkedAt: number;
   everyone: number[];
   cards: Map<number, NearbyCard>;
   /** home city of every user, null without one */
@@ -38,15 +36,13 @@ function pushTo(map: Map<number, number[]>, key: number, id: number): void {
   else map.set(key, [id]);
 }
 
-function readDirectory(db: Database, changeCount: number): Directory {
+function readDirectory(db: Database, count: number): Directory {
   const rows = prepared(
     db,
     'SELECT u.id, u.nickname, u.avatar, u.city, r.pid FROM users u LEFT JOIN regions r ON r.id = u.city',
   ).all() as (NearbyCard & { city: number | null; pid: number | null })[];
   const directory: Directory = {
-    changeCount,
-    ownChanges: 0,
-    checkedAt: 0,
+    changeCount: count,
     everyone: [],
     cards: new Map(),
     cityOf: new Map(),
@@ -68,22 +64,11 @@ function readDirectory(db: Database, changeCount: number): Directory {
   return directory;
 }
 
-// The change count is a query of its own, while the number of rows this connection has changed costs none: while
-// that stands still no change of ours can have touched the users, and other processes' changes are looked for at
-// least this often.
-const RECHECK_MS = 1000;
-
 function currentDirectory(db: Database): Directory {
+  const count = changeCount(db, 'nearby_users');
   const known = directories.get(db);
-  const { changes } = prepared(db, 'SELECT total_changes() AS changes').get() as { changes: number };
-  const now = performance.now();
-  if (known && known.ownChanges === changes && now - known.checkedAt < RECHECK_MS) return known;
-  const { count } = prepared(db, "SELECT count FROM change_counts WHERE name = 'nearby_users'").get() as {
-    count: number;
-  };
-  const directory = known?.changeCount === count ? known : readDirectory(db, count);
-  directory.ownChanges = changes;
-  directory.checkedAt = now;
+  if (known?.changeCount === count) return known;
+  const directory = readDirectory(db, count);
   directories.set(db, directory);
   return directory;
 }

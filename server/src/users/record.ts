@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { changeCount } from '../db/changeCounts.ts';
 import { prepared } from '../db/statements.ts';
 import { publicUrl, publicUrlList } from '../http/origin.ts';
 import { yuanText } from '../money/yuan.ts';
@@ -43,22 +44,43 @@ export function ageOn(birthday: string, now: Date): number {
   return Math.max(0, age);
 }
 
+// Every screen of the app asks for the signed-in user's record; the rows asked for are kept until any user changes
+// (the `user_records` change count), at most this many.
+const ROWS_KEPT = 100_000;
+const rowCaches = new WeakMap<Database, { count: number; rows: Map<number, UserRow> }>();
+
+function userRow(db: Database, id: number): UserRow | undefined {
+  const count = changeCount(db, 'user_records');
+  let cache = rowCaches.get(db);
+  if (cache?.count !== count) {
+    cache = { count, rows: new Map() };
+    rowCaches.set(db, cache);
+  }
+  let row = cache.rows.get(id);
+  if (row) return row;
+  row = prepared(
+    db,
+    `SELECT u.id, u.nickname, u.avatar, u.sex, u.charm, u.invitation_code, u.is_real, u.real_name, u.idcarnum,
+            u.birthday, u.city, r.name AS city_name, u.introduce, u.images, u.match_num, u.coin, u.income_cents,
+            u.mobile
+       FROM users u LEFT JOIN regions r ON r.id = u.city
+      WHERE u.id = ?`,
+  ).get(id) as UserRow | undefined;
+  if (!row) return undefined;
+  if (cache.rows.size >= ROWS_KEPT) cache.rows.clear();
+  cache.rows.set(id, row);
+  return row;
+}
+
 export function currentUserRecord(
   db: Database,
   id: number,
   origin: string,
   now: Date,
 ): CurrentUser | undefined {
-  const row = prepared(
-    db,
-    `SELECT u.id, u.nickname, u.avatar, u.sex, u.charm, u.invitation_code, u.is_real, u.real_name, u.idcarnum,
-              u.birthday, u.city, r.name AS city_name, u.introduce, u.images, u.match_num, u.coin, u.income_cents,
-              u.mobile
-         FROM users u LEFT JOIN regions r ON r.id = u.city
-        WHERE u.id = ?`,
-  ).get(id) as UserRow | undefined;
+  const row = userRow(db, id);
   if (!row) return undefined;
-  // built field by field: a spread of the row costs more than the query on this hot path
+  // built field by field: a spread of the row costs more than the rest of the call
   return {
     id: row.id,
     nickname: row.nickname,

@@ -1,27 +1,30 @@
--- The nearby list draws from a copy of the users' home cities and cards kept in memory. This count moves with
--- every change the copy depends on (a user added, removed, moved or renamed, a new avatar, a city moved to another
--- province), whoever makes it, so the copy knows when to read them again.
+-- Copies kept in memory by the busiest calls: the users' homes and cards for the nearby list (`nearby_users`), the
+-- users' own records (`user_records`). Triggers move each count at every change its copy depends on, whoever
+-- makes it, so that a copy knows when to read the users again.
 CREATE TABLE change_counts (
   name TEXT PRIMARY KEY,
   count INTEGER NOT NULL
 );
-INSERT INTO change_counts (name, count) VALUES ('nearby_users', 0);
+INSERT INTO change_counts (name, count) VALUES ('nearby_users', 0), ('user_records', 0);
 
 CREATE TRIGGER nearby_users_added AFTER INSERT ON users BEGIN
-  UPDATE change_counts SET count = count + 1 WHERE name = 'nearby_users';
+  UPDATE change_counts SET count = count + 1 WHERE name IN ('nearby_users', 'user_records');
 END;
 CREATE TRIGGER nearby_users_removed AFTER DELETE ON users BEGIN
-  UPDATE change_counts SET count = count + 1 WHERE name = 'nearby_users';
+  UPDATE change_counts SET count = count + 1 WHERE name IN ('nearby_users', 'user_records');
 END;
 CREATE TRIGGER nearby_users_changed AFTER UPDATE OF id, city, nickname, avatar ON users BEGIN
   UPDATE change_counts SET count = count + 1 WHERE name = 'nearby_users';
 END;
-CREATE TRIGGER nearby_regions_added AFTER INSERT ON regions BEGIN
-  UPDATE change_counts SET count = count + 1 WHERE name = 'nearby_users';
+CREATE TRIGGER user_records_changed AFTER UPDATE ON users BEGIN
+  UPDATE change_counts SET count = count + 1 WHERE name = 'user_records';
 END;
-CREATE TRIGGER nearby_regions_removed AFTER DELETE ON regions BEGIN
-  UPDATE change_counts SET count = count + 1 WHERE name = 'nearby_users';
+CREATE TRIGGER regions_added AFTER INSERT ON regions BEGIN
+  UPDATE change_counts SET count = count + 1 WHERE name IN ('nearby_users', 'user_records');
 END;
-CREATE TRIGGER nearby_regions_moved AFTER UPDATE OF id, pid ON regions BEGIN
-  UPDATE change_counts SET count = count + 1 WHERE name = 'nearby_users';
+CREATE TRIGGER regions_removed AFTER DELETE ON regions BEGIN
+  UPDATE change_counts SET count = count + 1 WHERE name IN ('nearby_users', 'user_records');
+END;
+CREATE TRIGGER regions_changed AFTER UPDATE ON regions BEGIN
+  UPDATE change_counts SET count = count + 1 WHERE name IN ('nearby_users', 'user_records');
 END;
