@@ -60,7 +60,7 @@ function requestsOf(arm, users) {
 }
 
 /**
- * Answers a second of one arm at `CONNECTIONS` connections, after `warmUpMs`.
+ * Answers a second of one arm at `CONNECTIONS` connections over `MEASURED_MS`, after `warmUpMs` not counted.
  * @returns {Promise<{ perSecond: number, failed: number, firstFailure: string }>}
  */
 async function load(url, arm, requests, warmUpMs) {
@@ -139,7 +139,8 @@ export async function measureDevServer() {
       ]),
       notes: [
         `each figure the median of ${ROUNDS} rounds of ${MEASURED_MS / 1000} s, the arms taking turns; ` +
-          `${FIRST_WARM_UP_MS / 1000} s of warm-up before the first round, ${WARM_UP_MS / 1000} s before each other`,
+          `${FIRST_WARM_UP_MS / 1000} s of warm-up before each arm's first round, ${WARM_UP_MS / 1000} s before ` +
+          'its others',
         `the load comes from ${WORKERS} worker threads of this process; the server runs alone in its own process`,
         'bare route: POST api/bare (BARE_ROUTE=on), which answers a success and does no other work',
         'an answer other than HTTP 200 with code 1 is a failure, warm-up included',

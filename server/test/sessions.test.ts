@@ -23,11 +23,10 @@ describe('sessions', () => {
     expect(await myIndex(me.token)).toBe(401);
   });
 
-  it('end at the next touch when their row was removed behind the server', async () => {
+  it('end when their row is removed behind the server', async () => {
     const me = await server.signIn('13900002003');
     expect(await myIndex(me.token)).toBe(1);
     server.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(me.id);
-    server.clock.ms += 61_000;
     expect(await myIndex(me.token)).toBe(401);
   });
 

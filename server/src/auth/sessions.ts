@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { changeCount } from '../db/changeCounts.ts';
 import { prepared } from '../db/statements.ts';
 import { looksLikeToken, newToken, tokenDigest } from './tokens.ts';
 
@@ -13,22 +14,24 @@ export interface SessionPolicy {
 const TOUCH_AFTER_SECONDS = 60;
 export const DEFAULT_SESSION_DAYS = 30;
 
-// Sessions change only in this module (sign-in, use, expiry, sign-out), so the ones in use are kept in memory
-// and a signed-in call costs no query; the stored row is still written at each touch.
+// The sessions in use are kept in memory, so that a signed-in call costs no query. They are forgotten when a
+// session is removed or changed in the database (the `sessions` change count; this module's own sign-outs and
+// expiries also drop theirs at once); the stored row is still written at each touch.
 interface LiveSession {
   userId: number;
   lastUsed: number;
 }
 const LIVE_SESSIONS_KEPT = 100_000;
-const liveSessions = new WeakMap<Database, Map<string, LiveSession>>();
+const liveSessions = new WeakMap<Database, { count: number; sessions: Map<string, LiveSession> }>();
 
 function liveSessionsOf(db: Database): Map<string, LiveSession> {
+  const count = changeCount(db, 'sessions');
   let live = liveSessions.get(db);
-  if (!live) {
-    live = new Map();
+  if (live?.count !== count) {
+    live = { count, sessions: new Map() };
     liveSessions.set(db, live);
   }
-  return live;
+  return live.sessions;
 }
 
 // One policy per database, set when the server is built: every endpoint checks tokens the same way.
@@ -81,7 +84,6 @@ export function sessionUser(db: Database, token: string): number | undefined {
     return undefined;
   }
   if (now - session.lastUsed >= TOUCH_AFTER_SECONDS) {
-    // the touch also checks the stored row: a session removed behind the server's back ends here
     if (
       prepared(db, 'UPDATE sessions SET last_used = ? WHERE token_hash = ?').run(now, digest).changes === 0
     ) {
