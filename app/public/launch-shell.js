@@ -1,7 +1,7 @@
-// A signed-in launch at the root, which opens the home, draws the home's frame at once (see index.html); the app
-// replaces it when it mounts. Loaded before the body so the first frame already has it.
 try {
-  if (localStorage.getItem('userinfo') && location.pathname.replace(/\/+$/, '') === '')
+  const agent = navigator.userAgent;
+  const ios = /iPhone|iPod|iPad/.test(agent) || (/Macintosh/.test(agent) && navigator.maxTouchPoints > 1);
+  if (!ios && localStorage.getItem('userinfo') && location.pathname.replace(/\/+$/, '') === '')
     document.documentElement.classList.add('home-shell');
 } catch {
   // no storage: the app draws everything itself

@@ -8,18 +8,19 @@ import './theme.css';
 import App from './App.vue';
 import { ConfigError, loadConfig } from './config';
 import { installServices } from './services';
-import { createAppRouter } from './router';
+import { createAppRouter, loadPageTable } from './router';
 import { lazyService } from './platform/lazyService';
 import type { Overlays } from './platform/overlays/types';
 import { createIonicNavigation } from './platform/navigation/ionic';
 import { coldStartOnReturn } from './platform/navigation/launchHistory';
-import { platformServices } from './platform/platformServices';
-import { hideLaunchScreen, followStatusBar } from './platform/launch';
+import { loadPlatformTable, platformServices } from './platform/platformServices';
 import { isNativePlatform } from './platform/native';
-import { listenToBackButton } from './platform/systemBack/capacitor';
-import { createImClient } from './im/createImClient';
+import { installIm } from './im/appIm';
 import { afterFirstDraw, markFirstDraw } from './platform/firstDraw';
-import { prefetchHomeData } from './pages/tabbar/Home/homePrefetch';
+import { releaseLaunchShell } from './launch/releaseShell';
+
+/** the page's frame of the home leaves by then even when the home never says it has been drawn */
+const SHELL_LIMIT_MS = 3000;
 
 function start() {
   const config = loadConfig(window.location.origin);
@@ -35,8 +36,10 @@ function start() {
     overlays,
     ...platformServices(isNativePlatform(), overlays),
   });
-  // the home's data is on its way while the framework boots
-  void prefetchHomeData(window.location.pathname);
+  // the phone keeps the sign-in where the entry cannot read it: the home's data is asked for here, still while
+  // the framework boots
+  if (isNativePlatform())
+    void import('./pages/tabbar/Home/homePrefetch').then((m) => m.prefetchHomeData(window.location.pathname));
 
   // 2. the app and its screens' container
   const router = createAppRouter();
@@ -44,14 +47,18 @@ function start() {
   const app = createApp(App).use(IonicVue, { hardwareBackButton: false }).use(router);
   const ionRouter = app.runWithContext(useIonRouter);
   installServices({ nav: createIonicNavigation(router, ionRouter) });
-  if (isNativePlatform()) void listenToBackButton(router, ionRouter);
+  // the phone's own shell: loaded on the phone only
+  if (isNativePlatform())
+    void import('./platform/nativeShell').then((m) => m.startNativeShell(router, ionRouter));
   coldStartOnReturn();
-  followStatusBar(router);
 
-  // 3. the one IM client, not yet connected
-  installServices({ im: createImClient(config) });
+  // 3. the one IM client, not yet connected: after the first draw, or with the first screen that is not the home
+  void afterFirstDraw().then(installIm);
 
-  // 4. the update check runs beside the first screen, never awaited
+  // 4. the tables of the other screens and of the platform facilities are ready before the first tap asks for
+  // them, and the update check runs beside the first screen, never awaited
+  void afterFirstDraw().then(loadPageTable);
+  void afterFirstDraw().then(loadPlatformTable);
   void afterFirstDraw()
     .then(() => import('@/updates/updateCheck'))
     .then((m) => m.startUpdateCheck());
@@ -61,7 +68,7 @@ function start() {
     app.mount('#app');
     // the first page reports its first paint; should it fail to, deferred work starts all the same
     setTimeout(markFirstDraw, 3000);
-    void afterFirstDraw().then(hideLaunchScreen);
+    setTimeout(() => void releaseLaunchShell(), SHELL_LIMIT_MS);
   });
 }
 
@@ -72,4 +79,5 @@ try {
   if (!(error instanceof ConfigError)) throw error;
   const root = document.getElementById('app');
   if (root) root.textContent = error.message;
+  void releaseLaunchShell();
 }

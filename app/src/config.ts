@@ -58,8 +58,13 @@ export interface AppConfig {
   updatePublicKey: string;
 }
 
+/** The backend base URL of this build, for a page at `pageOrigin`. */
+export function configuredBasicService(pageOrigin: string): string {
+  return resolveBasicService(env.VITE_BASIC_SERVICE, pageOrigin);
+}
+
 export function loadConfig(pageOrigin: string): AppConfig {
-  const basicService = resolveBasicService(env.VITE_BASIC_SERVICE, pageOrigin);
+  const basicService = configuredBasicService(pageOrigin);
   return {
     basicService,
     imHost: resolveImHost(env.VITE_IM_HOST, basicService),

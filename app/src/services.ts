@@ -44,6 +44,11 @@ export const services = new Proxy(installed, {
   },
 }) as Services;
 
+/** Whether `key` is installed already: tests install their fakes before the app would install its own. */
+export function isInstalled(key: keyof Services): boolean {
+  return installed[key] !== undefined;
+}
+
 export function installServices(parts: Partial<Services>): void {
   Object.assign(installed, parts);
 }

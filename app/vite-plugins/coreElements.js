@@ -2,6 +2,8 @@
 // so they stay out of the first download. The Vue compiler treats them as custom elements, and their props and
 // events are written camelCase.
 export const CORE_ELEMENTS = [
+  'ion-button',
+  'ion-buttons',
   'ion-picker',
   'ion-picker-column',
   'ion-picker-column-option',

@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import type { Backend, SignInRecord } from '../fixtures/backend';
 import { expect, storeSignIn, test } from '../fixtures/test';
 
@@ -75,4 +76,81 @@ test('the matching tile shows every nearby user of the answer inside its row', a
     const box = await face.boundingBox();
     expect(box && tile && box.x >= tile.x && box.x + box.width <= tile.x + tile.width).toBe(true);
   }
+});
+
+/** The parts of the home that the page's own frame of it draws too: the frame's selector, then the home's. */
+const FRAME_PARTS: [string, string, string][] = [
+  ['brand', '.launch-home h1', '.home .brand'],
+  ['slogan', '.launch-home p', '.home .slogan'],
+  ['matching tile', '.launch-tiles > div:first-child', '[data-testid="match-tile"]'],
+  ['tile title', '.launch-tiles > div:first-child strong', '[data-testid="match-tile"] strong'],
+  ['chances left', '.launch-left', '[data-testid="match-tile"] .left'],
+  ['count', '.launch-left [elementtiming="home-data"]', '.home [elementtiming="home-data"]'],
+  ['faces', '.launch-faces img', '[data-testid="nearby-faces"] img'],
+  ['circle tile', '.launch-circles', '[data-testid="circle-tile"]'],
+  ['circle tile text', '.launch-circles span', '[data-testid="circle-tile"] span'],
+  ['tabs', '.launch-tabs > span', 'ion-tab-button'],
+  ['tab icons', '.launch-tabs i', 'ion-tab-button img'],
+];
+
+/** Where each part is drawn, with its text, to the tenth of a pixel. */
+function drawnParts(page: Page, selectors: string[]) {
+  return page.evaluate(
+    (list) =>
+      list.map((selector) =>
+        Array.from(document.querySelectorAll(selector), (element) => element).map((element) => {
+          const box = element.getBoundingClientRect();
+          const text = (element.textContent ?? '').replace(/\s+/g, '');
+          return [box.x, box.y, box.width, box.height]
+            .map((n) => Math.round(n * 10) / 10)
+            .concat(text.length);
+        }),
+      ),
+    selectors,
+  );
+}
+
+test('a launch at the root shows the home at once, with its data, and the home takes its place unchanged', async ({
+  page,
+  backend,
+  context,
+}) => {
+  const me = await backend.signIn();
+  await storeSignIn(context, me);
+  const avatar = new URL('static/slices/lock.svg', backend.baseURL).toString();
+  await page.route('**/api/roundusers', (route) =>
+    route.fulfill({
+      json: { code: 1, msg: '', data: [{ avatar }, { avatar: 'javascript:alert(1)' }, { avatar }] },
+    }),
+  );
+  // the app is held back until the frame has been looked at
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/assets/boot-*.js', async (route) => {
+    await released;
+    await route.continue();
+  });
+  await page.goto('/');
+
+  const frame = page.locator('.launch-shell');
+  await expect(frame).toHaveAttribute('aria-hidden', 'true');
+  await expect(frame.getByText('剩余：3')).toBeVisible();
+  // only web addresses are drawn
+  await expect(frame.locator('.launch-faces img')).toHaveCount(2);
+  // a tap on the picture goes nowhere
+  await frame.getByText('匹配Vantri友').click();
+  const inFrame = await drawnParts(
+    page,
+    FRAME_PARTS.map(([, inShell]) => inShell),
+  );
+
+  release();
+  await expect(frame).toHaveCount(0);
+  await expect(page.getByTestId('match-tile').getByText('剩余：3')).toBeVisible();
+  await expect(page).toHaveURL(/\/pages\/tabbar\/Home\/Home$/);
+  const inHome = await drawnParts(
+    page,
+    FRAME_PARTS.map(([, , inApp]) => inApp),
+  );
+  FRAME_PARTS.forEach(([part], index) => expect(inFrame[index], part).toEqual(inHome[index]));
 });

@@ -14,6 +14,7 @@ const MIN_RUNS = 15;
  * @property {string} label
  * @property {string} url the page to open
  * @property {boolean} data whether the page draws the home's server data, whose paint is timed beside the first
+ *   (and, in the app's own home, the moment the home is live)
  * @property {(context: import('@playwright/test').BrowserContext) => Promise<void>} [prepare] run on each new context
  */
 
@@ -31,7 +32,7 @@ function assetKind(response) {
  * One cold load: a new context (empty cache, cache disabled), the phone's viewport and a slowed CPU.
  * @param {import('@playwright/test').Browser} browser
  * @param {Target} target
- * @returns {Promise<{ js: number, css: number, paintMs: number, dataMs?: number }>}
+ * @returns {Promise<{ js: number, css: number, paintMs: number, dataMs?: number, liveMs?: number }>}
  */
 async function coldLoad(browser, target) {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: DEVICE_SCALE_FACTOR });
@@ -44,7 +45,7 @@ async function coldLoad(browser, target) {
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
-    // responses until the home route has drawn; those asked for before that frame are the first load
+    // responses until the app's own home is live; those asked for before that frame are the first load
     let firstLoad = true;
     const sizes = [];
     page.on('response', (response) => {
@@ -71,9 +72,10 @@ async function coldLoad(browser, target) {
     });
     const times = await Promise.race([drawn, timeout]).finally(() => clearTimeout(timer));
     firstLoad = false;
-    const drawnMs = times.dataMs ?? times.paintMs;
-    // the first load is what the page asked for before the home route was drawn; what deferred work fetches
-    // after that frame does not count, whenever its answer arrives
+    const drawnMs = times.liveMs ?? times.paintMs;
+    // the first load is what the page asked for before the app's own home showed its data (a shell drawing the
+    // data first does not end it); what deferred work fetches after that frame does not count, whenever its
+    // answer arrives
     const requestedBefore = new Set(
       await page.evaluate(
         (until) =>
@@ -122,6 +124,7 @@ export async function measureStartup({ browser, app, empty, runs: asked }) {
     bytes: median(list.map((s) => s.js + s.css)),
     paint: list.map((s) => s.paintMs),
     data: list.map((s) => s.dataMs).filter((ms) => ms !== undefined),
+    live: list.map((s) => s.liveMs).filter((ms) => ms !== undefined),
   }));
   const oursPaint = median(ours.paint);
   const oursData = median(ours.data);
@@ -143,11 +146,15 @@ export async function measureStartup({ browser, app, empty, runs: asked }) {
       ['first paint, range ms', spread(ours.paint), spread(floor.paint)],
       ['home data painted, ms', ms(oursData), '–'],
       ['home data painted, range ms', spread(ours.data), '–'],
+      ['home live, ms', ms(median(ours.live)), '–'],
+      ['home live, range ms', spread(ours.live), '–'],
     ],
     notes: [
       'first paint: the browser’s first contentful paint',
-      'home data painted: the element timing of the "剩余：N" count and of every nearby avatar, whichever is last',
-      'first load: the scripts and styles asked for before the home data (the empty app: the first paint)',
+      'home data painted: the element timing of the "剩余：N" count and of every nearby avatar, whichever is last,',
+      '  in the launch shell or the app’s own home, whichever has them first',
+      'home live: the same paint in the app’s own home, mounted and working',
+      'first load: the scripts and styles asked for until the home is live (the empty app: its first paint)',
     ],
     checks: [
       { label: 'first load bytes, app / empty', ratio: bytesRatio, target: 1.1, pass: bytesRatio <= 1.1 },

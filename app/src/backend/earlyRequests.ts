@@ -3,8 +3,13 @@ const FRESH_MS = 10_000;
 
 const early = new Map<string, { answer: Promise<unknown>; startedAt: number }>();
 
-/** Starts a request now, before anything asks for it; the first ask for `url` takes its answer. */
+/**
+ * Starts a request now, before anything asks for it; the first ask for `url` takes its answer. One already on
+ * its way (started by the entry before the app booted) is kept.
+ */
 export function startEarly(url: string, run: () => Promise<unknown>): void {
+  const started = early.get(url);
+  if (started && Date.now() - started.startedAt < FRESH_MS) return;
   const answer = run();
   // a failure reaches whoever takes the answer; an answer nobody takes fails nobody
   answer.catch(() => undefined);

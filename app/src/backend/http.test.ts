@@ -198,19 +198,35 @@ describe('early requests', () => {
     prefetch(['api/x']);
     await call('api/x', { a: 1 });
     expect(backend.sent.at(-1)?.body).toEqual({ a: 1 });
+    // one on its way (the entry's, before the app booted) is not asked again
+    await settle();
+    const sent = backend.sent.length;
+    prefetch(['api/x']);
+    await call('api/x');
+    expect(backend.sent).toHaveLength(sent);
+  });
+
+  it('an early answer of an expired sign-in raises its dialog once, when the screen takes it', async () => {
+    const { overlays } = installFakes({ 'api/me': { code: 401, msg: '登录已过期' } }, signedIn);
+    prefetch(['api/me']);
+    await settle();
+    expect(overlays.dialogs).toEqual([]);
+    expect(await call('api/me')).toBeUndefined();
+    await settle();
+    expect(overlays.dialogs).toEqual([{ title: '提示', text: '登录已过期' }]);
   });
 
   it('a failed early request fails its call as any request does; a stale one is not used', async () => {
     captureConsole();
-    const { backend } = installFakes({ 'api/x': () => Promise.reject(new Error('down')) }, signedIn);
-    prefetch(['api/x']);
-    expect(await call('api/x')).toBeUndefined();
+    const { backend } = installFakes({ 'api/y': () => Promise.reject(new Error('down')) }, signedIn);
+    prefetch(['api/y']);
+    expect(await call('api/y')).toBeUndefined();
     vi.useFakeTimers();
     try {
-      prefetch(['api/x']);
+      prefetch(['api/y']);
       await vi.advanceTimersByTimeAsync(11_000);
       const sentBefore = backend.sent.length;
-      void call('api/x');
+      void call('api/y');
       await vi.advanceTimersByTimeAsync(0);
       expect(backend.sent.length).toBe(sentBefore + 1);
     } finally {

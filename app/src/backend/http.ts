@@ -1,42 +1,16 @@
 import { services } from '@/services';
 import { asEnvelope, isSuccess, messageOf } from './envelope';
 import { numberOf } from '@/records/read';
-import { errorText, textOf } from '@/records/text';
+import { textOf } from '@/records/text';
 import { readLocation, readToken } from './signInRecord';
+import { send, withLocation, type RequestData } from './send';
 import { startEarly, takeEarly } from './earlyRequests';
 
-export const REQUEST_TIMEOUT_MS = 60000;
+export { REQUEST_TIMEOUT_MS, TransportError, type RequestData } from './send';
 
 export interface RequestOptions {
   url: string;
   method?: string;
-}
-
-export type RequestData = Record<string, unknown>;
-
-/** The call got no answer: no network, or the time-out. */
-export class TransportError extends Error {}
-
-function isEmptyLat(value: unknown): boolean {
-  return value === undefined || value === null || value === '' || value === 0;
-}
-
-async function bodyOf(data: RequestData | undefined): Promise<RequestData> {
-  if (data && !isEmptyLat(data.lat)) return data;
-  const { lat: _lat, lon: _lon, ...rest } = data ?? {};
-  const location = await readLocation();
-  if (location?.longitude !== undefined && location.longitude !== null) rest.lon = location.longitude;
-  if (location?.latitude !== undefined && location.latitude !== null) rest.lat = location.latitude;
-  return rest;
-}
-
-function formEncode(body: RequestData): string {
-  const params = new URLSearchParams();
-  for (const [key, value] of Object.entries(body)) {
-    if (value === undefined) continue;
-    params.append(key, typeof value === 'object' && value !== null ? JSON.stringify(value) : String(value));
-  }
-  return params.toString();
 }
 
 function hasErrcode(value: unknown): boolean {
@@ -67,13 +41,20 @@ export function watchSignIn(body: unknown): boolean {
   return true;
 }
 
-async function readBody(response: Response): Promise<unknown> {
-  const text = await response.text();
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return text;
-  }
+/** Sends one backend call; nobody is told of an expired sign-in. */
+async function sendUnwatched(
+  options: RequestOptions,
+  data?: RequestData,
+  formEncoded?: boolean,
+): Promise<unknown> {
+  return send(services.fetch, {
+    path: options.url,
+    url: services.config.basicService + options.url,
+    method: options.method,
+    body: withLocation(data, await readLocation()),
+    token: await readToken(),
+    formEncoded,
+  });
 }
 
 /** Sends one backend call; completes with the answer body whatever the HTTP status. */
@@ -82,42 +63,22 @@ export async function request(
   data?: RequestData,
   formEncoded?: boolean,
 ): Promise<unknown> {
-  const body = await bodyOf(data);
-  const headers = new Headers({
-    'Content-type': 'application/json',
-    'If-Modified-Since': '0',
-    'Cache-Control': 'no-cache',
-  });
-  const token = await readToken();
-  if (token) headers.set('token', token);
-  if (formEncoded) headers.set('Content-Type', 'application/x-www-form-urlencoded;charset=UTF-8');
-
-  const url = services.config.basicService + options.url;
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
-  let answer: unknown;
-  try {
-    const response = await services.fetch(url, {
-      method: options.method ?? 'POST',
-      headers,
-      body: formEncoded ? formEncode(body) : JSON.stringify(body),
-      cache: 'no-store',
-      signal: controller.signal,
-    });
-    answer = await readBody(response);
-  } catch (error) {
-    console.debug(`request ${options.url}: no answer`, errorText(error));
-    throw new TransportError(`no answer from ${options.url}`);
-  } finally {
-    clearTimeout(timer);
-  }
+  const answer = await sendUnwatched(options, data, formEncoded);
   watchSignIn(answer);
   return answer;
 }
 
 /** Starts these requests without data now; the first `call` of each takes its answer instead of asking again. */
 export function prefetch(urls: string[]): void {
-  for (const url of urls) startEarly(url, () => request({ url }));
+  for (const url of urls) startEarly(url, () => sendUnwatched({ url }));
+}
+
+/** The answer of an early request for `url` once, told as the screen takes it when it is an expired sign-in. */
+function takeWatched(url: string): Promise<unknown> | undefined {
+  return takeEarly(url)?.then((answer) => {
+    watchSignIn(answer);
+    return answer;
+  });
 }
 
 /** A toast without icon, 1500 ms unless told otherwise. */
@@ -149,7 +110,7 @@ export async function call(
 ): Promise<CallResult | undefined> {
   let body: unknown;
   try {
-    body = await ((data === undefined ? takeEarly(url) : undefined) ?? request({ url }, data));
+    body = await ((data === undefined ? takeWatched(url) : undefined) ?? request({ url }, data));
   } catch {
     return undefined;
   }

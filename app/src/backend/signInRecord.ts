@@ -1,8 +1,7 @@
 import { services } from '@/services';
-import { isRecord } from '@/records/read';
+import { LOCATION_KEY, SIGN_IN_KEY, storedRecord, tokenOf } from './storedRecord';
 
-export const SIGN_IN_KEY = 'userinfo';
-export const LOCATION_KEY = 'Location';
+export { LOCATION_KEY, SIGN_IN_KEY };
 
 /** The stored sign-in record: the sign-in answer's `data`, kept whole. */
 export interface SignInRecord {
@@ -17,14 +16,7 @@ export interface LocationRecord {
 }
 
 async function readJson(key: string): Promise<Record<string, unknown> | undefined> {
-  const text = await services.storage.get(key);
-  if (text === null || text === '') return undefined;
-  try {
-    const value: unknown = JSON.parse(text);
-    return isRecord(value) ? value : undefined;
-  } catch {
-    return undefined;
-  }
+  return storedRecord(await services.storage.get(key));
 }
 
 export async function readSignIn(): Promise<SignInRecord | undefined> {
@@ -38,8 +30,7 @@ export async function hasSignIn(): Promise<boolean> {
 }
 
 export async function readToken(): Promise<string | undefined> {
-  const token = (await readSignIn())?.token;
-  return typeof token === 'string' && token !== '' ? token : undefined;
+  return tokenOf(await readSignIn());
 }
 
 export async function writeSignIn(record: unknown): Promise<void> {

@@ -1,5 +1,5 @@
 import { isNativePlatform } from './native';
-import type { Router } from 'vue-router';
+import type { RouteLocationNormalized, Router } from 'vue-router';
 
 /** The launch screen stays up until the first screen has been drawn. */
 export async function hideLaunchScreen(): Promise<void> {
@@ -11,9 +11,12 @@ export async function hideLaunchScreen(): Promise<void> {
 /** Own headers over dark pictures ask for light status-bar text; every other screen has dark text. */
 export function followStatusBar(router: Router): void {
   if (!isNativePlatform()) return;
-  router.afterEach(async (to) => {
+  const follow = async (to: RouteLocationNormalized) => {
     const { StatusBar, Style } = await import('@capacitor/status-bar');
     await StatusBar.setOverlaysWebView({ overlay: true });
     await StatusBar.setStyle({ style: to.meta.page?.lightStatusBar ? Style.Dark : Style.Light });
-  });
+  };
+  router.afterEach(follow);
+  // this starts beside the first navigation, which may be over already
+  void router.isReady().then(() => follow(router.currentRoute.value));
 }

@@ -5,15 +5,11 @@ import TabsShell from '@/components/TabsShell.vue';
 import Home from '@/pages/tabbar/Home/Home.vue';
 import { PAGES, STACK_PAGES, TAB_PAGES, routePath, type PageEntry } from './routes';
 
-type PageLoader = () => Promise<Component>;
+/** Loads the table of the screens' files; the app asks for it once its first screen is drawn. */
+export const loadPageTable = () => import('./pageFiles');
 
-const pageFiles = import.meta.glob<Component>('../pages/**/*.vue', { import: 'default' });
-
-/** The screen of a route: its own file, or a plain page with its title until that screen exists. */
-export function pageLoader(entry: PageEntry, files: Record<string, PageLoader> = pageFiles): PageLoader {
-  return (
-    files[`../${entry.path}.vue`] ?? (() => import('@/components/PlaceholderPage.vue').then((m) => m.default))
-  );
+function pageLoader(entry: PageEntry): () => Promise<Component> {
+  return () => loadPageTable().then((table) => table.loadPage(entry));
 }
 
 // The entry screen comes with the first download; every other screen is a chunk of its own.
@@ -37,7 +33,7 @@ export const routes: RouteRecordRaw[] = [
   },
   ...STACK_PAGES.map((entry) => record(entry, `/${entry.path}`)),
   // a mistyped or stale link shows where the user is instead of silently jumping home
-  { path: '/:unknown(.*)*', component: () => import('@/components/NotFoundPage.vue') },
+  { path: '/:unknown(.*)*', component: () => loadPageTable().then((table) => table.loadNotFoundPage()) },
 ];
 
 export function createAppRouter() {

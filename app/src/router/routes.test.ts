@@ -1,9 +1,13 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { ALL_PAGES, TAB_PAGES } from './routes';
 import { routes } from './index';
+import { installFakes } from '../../test/fakeServices';
 
 const router = createRouter({ history: createMemoryHistory(), routes });
+
+// a screen loads with the IM client in place
+beforeEach(() => installFakes());
 
 describe('page registry', () => {
   it('holds 39 distinct routes, five of them tabs', () => {

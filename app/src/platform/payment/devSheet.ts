@@ -5,7 +5,7 @@ import type { PaymentOutcome, PaymentProvider, PaymentService } from './types';
 /**
  * DEVELOPMENT STAND-IN for WeChat Pay and Alipay: a sheet that plays the provider's app against the dev
  * server's own payment provider. It shows the provider, the amount and the order, and lets the user pay or
- * cancel. A real provider's plugin is another PaymentService chosen in platformServices.
+ * cancel. A real provider's plugin is another PaymentService chosen in platformTable.
  */
 export function createDevPaymentSheet(): PaymentService {
   let closeOpen: (() => void) | undefined;

@@ -7,7 +7,7 @@ import type { PickedPlace, PlacePicker } from './types';
 /**
  * The place picker that needs no network: a sheet with a search over well-known places and the device's own
  * position. A map provider's picker (AMap's POI picker once `amapKey` is set) is another PlacePicker chosen
- * in platformServices; this build loads no remote map script.
+ * in platformTable; this build loads no remote map script.
  */
 export function createSheetPlacePicker(locate: () => Promise<Position>): PlacePicker {
   let closeOpen: (() => void) | undefined;

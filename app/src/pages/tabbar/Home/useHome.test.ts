@@ -2,6 +2,10 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { useHome } from './useHome';
 import { installFakes, settle, type Route } from '../../../../test/fakeServices';
 import { tabDots } from '@/composables/tabDots';
+import { markFirstDraw } from '@/platform/firstDraw';
+
+// the IM chain waits for the first screen's draw, long over when the home is shown again
+markFirstDraw();
 
 const user = { id: 7, nickname: '小明', avatar: 'https://x.test/a.png', match_num: 2, coin: 10 };
 const packages = [

@@ -1,12 +1,10 @@
 import { reactive } from 'vue';
 import { services } from '@/services';
-import type { ConversationList } from '@/im/types';
-import { startIm } from '@/im/sequences';
 import { fetchCurrentUser, type CurrentUser } from '@/backend/currentUser';
-import { call, callData, showMsg } from '@/backend/http';
+import { callData } from '@/backend/http';
 import { numberOf, recordsOrNone } from '@/records/read';
-import { applyUnreadTotal } from '@/composables/tabDots';
-import { refreshUnreadFlags } from '@/backend/unreadFlags';
+import { afterFirstDraw } from '@/platform/firstDraw';
+import { installIm } from '@/im/appIm';
 
 export interface NearbyUser {
   avatar?: unknown;
@@ -19,17 +17,11 @@ export interface ChancePackage {
   cishu?: unknown;
 }
 
-// One handler for the app's run: registering it again at every show adds nothing.
-const followUnreadTotal = (list: ConversationList) => applyUnreadTotal(list.unreadTotal);
-
-async function loadConversationsAndFlags() {
-  services.im.on('conversationsUpdated', followUnreadTotal);
-  try {
-    followUnreadTotal(await services.im.latestConversations());
-  } catch (error) {
-    console.debug('latest conversations failed', error);
-  }
-  await refreshUnreadFlags();
+/** The IM connection, the circles and the red dots: after the first draw, which they need not hold back. */
+async function startImChain(user: CurrentUser) {
+  await afterFirstDraw();
+  const [{ startHomeIm }] = await Promise.all([import('./homeIm'), installIm()]);
+  await startHomeIm(user);
 }
 
 export function useHome() {
@@ -42,21 +34,32 @@ export function useHome() {
     sheetOpen: false,
   });
 
+  let firstShown!: () => void;
+  /** settles once the first show has drawn the home's data, or failed to get it */
+  const dataShown = new Promise<void>((resolve) => (firstShown = resolve));
+
   async function loadNearby() {
     const users = await callData('api/roundusers', undefined, recordsOrNone);
     if (users) state.nearby = users;
   }
 
-  /** The current user record, then the IM connection, the circles and the red dots. */
-  async function loadUserChain() {
+  async function loadUser() {
     const user = await fetchCurrentUser();
-    if (!user) return;
-    state.user = user;
-    await startIm(user, loadConversationsAndFlags);
+    if (user) state.user = user;
+    return user;
+  }
+
+  /** The current user record, then the IM connection, the circles and the red dots. */
+  async function loadUserChain(user = loadUser()) {
+    const loaded = await user;
+    if (loaded) await startImChain(loaded);
   }
 
   async function onShow() {
-    await Promise.all([loadNearby(), loadUserChain()]);
+    const nearby = loadNearby();
+    const user = loadUser();
+    void Promise.allSettled([nearby, user]).then(() => firstShown());
+    await Promise.all([nearby, loadUserChain(user)]);
   }
 
   function matchClick() {
@@ -90,27 +93,14 @@ export function useHome() {
   }
 
   async function payClick() {
-    const item = state.selected;
-    if (!item) return showMsg('请选择购买次数');
-    if (numberOf(state.user?.coin) < numberOf(item.price)) {
-      const { confirmed } = await services.overlays.dialog({
-        title: '提示',
-        text: '金币不足，是否前往充值？',
-        cancelText: '关闭',
-        confirmText: '去充值',
-      });
-      if (confirmed) services.nav.push('payGold');
-      return;
-    }
-    const result = await call('api/buycishu', { did: item.id });
-    if (!result) return;
-    showMsg(result.msg);
-    state.sheetOpen = false;
-    await loadUserChain();
+    // the sheet's own work loads with the sheet, not with the home
+    const { payForChances } = await import('./chancePurchase');
+    if (await payForChances(state)) await loadUserChain();
   }
 
   return {
     state,
+    dataShown,
     onShow,
     matchClick,
     circleClick,
