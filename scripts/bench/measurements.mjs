@@ -1,5 +1,6 @@
 import { measureActivityFeed } from './activityFeed.mjs';
 import { measureCircleDirectory, measureCircleMembers } from './circles.mjs';
+import { measureDevServer } from './devServerThroughput.mjs';
 import { measureImRoundTrip } from './imRoundTrip.mjs';
 import { measureMessageAppend } from './messageAppend.mjs';
 import { measureMessageTab } from './messageTab.mjs';
@@ -10,7 +11,8 @@ import { measureStartup } from './startup.mjs';
  * @typedef {object} Check a target, as a ratio of the app's figure to the reference's
  * @property {string} label
  * @property {number} ratio
- * @property {number} target the highest ratio that passes
+ * @property {number} target the highest ratio that passes (with `atLeast`, the lowest)
+ * @property {boolean} [atLeast] a figure that must reach its target, such as a throughput
  * @property {boolean} pass
  *
  * @typedef {object} Report
@@ -23,7 +25,8 @@ import { measureStartup } from './startup.mjs';
 
 /**
  * The benchmarks `npm run bench` knows, by name; `npm run bench -- NAME…` runs only those.
- * Each gets the browser, the two served apps and the number of runs, and returns a Report.
+ * Each gets the browser, the two served apps and the number of runs, and returns a Report (`dev-server` starts
+ * a dev server of its own and uses none of them).
  */
 export const MEASUREMENTS = [
   { name: 'startup', run: measureStartup },
@@ -34,4 +37,5 @@ export const MEASUREMENTS = [
   { name: 'circle-members', run: measureCircleMembers },
   { name: 'circle-directory', run: measureCircleDirectory },
   { name: 'activity-feed', run: measureActivityFeed },
+  { name: 'dev-server', run: measureDevServer },
 ];

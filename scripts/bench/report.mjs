@@ -14,7 +14,7 @@ export function formatReport(report) {
   const checks = report.checks.map(
     (check) =>
       `  ${check.pass ? 'PASS' : 'MISS'}  ${check.label}: ${check.ratio.toFixed(2)}` +
-      ` (target ≤ ${check.target.toFixed(2)})`,
+      ` (target ${check.atLeast ? '≥' : '≤'} ${check.target.toFixed(2)})`,
   );
   return [report.title, '', ...table.map(line), ...report.notes, '', 'Targets:', ...checks].join('\n');
 }

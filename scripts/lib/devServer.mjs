@@ -40,7 +40,9 @@ export function freePort() {
 
 /**
  * Starts the dev server on a free port of 127.0.0.1 with a fresh data folder and waits until it listens.
- * @param {{ smsCode?: string, appDist?: string }} [options]
+ * `env` adds settings; `prepareData` fills the data folder before the server opens it.
+ * @param {{ smsCode?: string, appDist?: string, env?: Record<string, string>,
+ *   prepareData?: (dataDir: string) => Promise<void> }} [options]
  * @returns {Promise<DevServer>}
  */
 export async function startDevServer(options = {}) {
@@ -59,6 +61,15 @@ export async function startDevServer(options = {}) {
     SMS_PER_ADDRESS_DAY: '100000',
     SMS_PER_NUMBER_DAY: '1000',
   });
+  Object.assign(env, options.env);
+  if (options.prepareData) {
+    try {
+      await options.prepareData(dataDir);
+    } catch (error) {
+      rmSync(dataDir, { recursive: true, force: true });
+      throw error;
+    }
+  }
 
   // tsx as a loader keeps the server one process, so stopping it stops everything it started.
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {

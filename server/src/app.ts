@@ -12,6 +12,7 @@ import { registerIm } from './im/register.ts';
 import { loggerOptions, type LogOptions } from './log.ts';
 import { registerActivityRoutes } from './routes/activities.ts';
 import { registerAppShell } from './routes/appShell.ts';
+import { registerBareRoute } from './routes/bare.ts';
 import { registerAuthRoutes } from './routes/auth.ts';
 import { registerCircleRoutes } from './routes/circles.ts';
 import { registerContentRoutes } from './routes/contents.ts';
@@ -66,6 +67,8 @@ export interface ServerOptions {
   uploadsPerMinute?: number;
   /** the app key IM clients must present (IM_APP_KEY) */
   imAppKey?: string;
+  /** adds `POST /api/bare`, the throughput bench's reference route */
+  bareRoute?: boolean;
 }
 
 /** The dev server, ready but not listening: tests drive it with `inject`. */
@@ -124,6 +127,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   registerUploadRoutes(app, context);
   registerPeopleRoutes(app, context);
   registerIm(app, context, options.imAppKey);
+  if (options.bareRoute) registerBareRoute(app);
   registerServerStaticRoutes(app);
   registerUpdateFiles(app, updatesDir);
   registerAppShell(app, options.appDist);

@@ -28,6 +28,8 @@ export interface Settings {
   uploadsPerMinute: number;
   imAppKey: string;
   logLevel: string;
+  /** `POST /api/bare`, which does no work: the throughput bench's reference (BARE_ROUTE) */
+  bareRoute: boolean;
 }
 
 type Env = Record<string, string | undefined>;
@@ -56,6 +58,12 @@ function originSetting(env: Env): string | undefined {
   if (!/^https?:\/\/[A-Za-z0-9.-]+(:\d{1,5})?$|^https?:\/\/\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(value))
     throw new SettingError(`PUBLIC_ORIGIN must be an origin such as https://api.example.com, not "${value}"`);
   return value;
+}
+
+function onOff(env: Env, name: string): boolean {
+  const value = text(env, name) ?? 'off';
+  if (value !== 'on' && value !== 'off') throw new SettingError(`${name} must be on or off, not "${value}"`);
+  return value === 'on';
 }
 
 /** The first executable called `name` on the PATH. */
@@ -118,5 +126,6 @@ export function readSettings(env: Env, cwd: string): Settings {
     uploadsPerMinute: wholeNumber(env, 'UPLOADS_PER_MINUTE', 30, 1, 100_000),
     imAppKey: text(env, 'IM_APP_KEY') ?? DEFAULT_IM_APP_KEY,
     logLevel,
+    bareRoute: onOff(env, 'BARE_ROUTE'),
   };
 }

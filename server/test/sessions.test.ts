@@ -23,6 +23,13 @@ describe('sessions', () => {
     expect(await myIndex(me.token)).toBe(401);
   });
 
+  it('end when their row is removed behind the server', async () => {
+    const me = await server.signIn('13900002003');
+    expect(await myIndex(me.token)).toBe(1);
+    server.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(me.id);
+    expect(await myIndex(me.token)).toBe(401);
+  });
+
   it('end at api/logout: the token stops answering, its IM sockets close, other sessions live on', async () => {
     const url = await listen(server);
     const me = await imUser(server, url, '13900002002');

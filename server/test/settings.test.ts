@@ -32,6 +32,7 @@ describe('readSettings', () => {
       publicOrigin: undefined,
       imAppKey: 'vantri-dev',
       logLevel: 'info',
+      bareRoute: false,
     });
     expect(settings.appDist.endsWith(join('app', 'dist'))).toBe(true);
   });
@@ -62,6 +63,7 @@ describe('readSettings', () => {
         UPLOADS_PER_MINUTE: '4',
         IM_APP_KEY: 'build-42',
         LOG_LEVEL: 'warn',
+        BARE_ROUTE: 'on',
       },
       '/srv/vantri',
     );
@@ -86,6 +88,7 @@ describe('readSettings', () => {
       uploadsPerMinute: 4,
       imAppKey: 'build-42',
       logLevel: 'warn',
+      bareRoute: true,
     });
   });
 
@@ -98,6 +101,7 @@ describe('readSettings', () => {
     ['MATCH_SECONDS', '1'],
     ['CLOCK_IN_METRES', '0'],
     ['LOG_LEVEL', 'loud'],
+    ['BARE_ROUTE', 'yes'],
   ])('stops at %s=%s, naming it', (name, value) => {
     expect(() => readSettings({ [name]: value }, '/')).toThrow(SettingError);
     expect(() => readSettings({ [name]: value }, '/')).toThrow(name);

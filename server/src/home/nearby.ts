@@ -1,11 +1,10 @@
 import type { Database } from 'better-sqlite3';
 import { publicUrl } from '../http/origin.ts';
+import type { NearbyCard } from './nearbyDirectory.ts';
+import { nearbyBandsOf } from './nearbyDirectory.ts';
+import { randomMembers } from './randomMembers.ts';
 
-export interface NearbyUser {
-  id: number;
-  nickname: string;
-  avatar: string;
-}
+export type NearbyUser = NearbyCard;
 
 export const NEARBY_LIMIT = 10;
 
@@ -15,21 +14,17 @@ export const NEARBY_LIMIT = 10;
  * a user more closely than their home city, which their profile shows anyway.
  */
 export function nearbyUsers(db: Database, userId: number, origin: string): NearbyUser[] {
-  const rows = db
-    .prepare(
-      `SELECT u.id, u.nickname, u.avatar FROM users u
-         LEFT JOIN users me ON me.id = @me
-         LEFT JOIN regions mine ON mine.id = me.city
-         LEFT JOIN regions theirs ON theirs.id = u.city
-        WHERE u.id <> @me
-        ORDER BY CASE
-                   WHEN u.city IS NOT NULL AND u.city = me.city THEN 0
-                   WHEN theirs.pid <> 0 AND theirs.pid = mine.pid THEN 1
-                   ELSE 2
-                 END,
-                 random()
-        LIMIT ${NEARBY_LIMIT}`,
-    )
-    .all({ me: userId }) as NearbyUser[];
-  return rows.map((row) => ({ ...row, avatar: publicUrl(origin, row.avatar) }));
+  const bands = nearbyBandsOf(db, userId);
+  const ids = randomMembers(
+    bands.sameCity,
+    NEARBY_LIMIT,
+    (id) => id === userId,
+    bands.sameCity.length ? 1 : 0,
+  );
+  ids.push(...randomMembers(bands.sameProvince, NEARBY_LIMIT - ids.length, () => false, 0));
+  ids.push(...randomMembers(bands.everyone, NEARBY_LIMIT - ids.length, bands.isCloser, bands.closerCount));
+  return ids.flatMap((id) => {
+    const card = bands.cardOf(id);
+    return card ? [{ id, nickname: card.nickname, avatar: publicUrl(origin, card.avatar) }] : [];
+  });
 }

@@ -9,7 +9,7 @@ import { hasUnreadAboutMe } from '../posts/aboutmes.ts';
 import { userExists } from '../users/accounts.ts';
 import { toggleFollow } from '../users/follows.ts';
 import { currentUserRecord } from '../users/record.ts';
-import { relationshipBetween } from '../users/relationship.ts';
+import { relationshipWith } from '../users/relationship.ts';
 
 export function registerUserRoutes(app: FastifyInstance, context: ServerContext): void {
   const { db } = context;
@@ -36,8 +36,7 @@ export function registerUserRoutes(app: FastifyInstance, context: ServerContext)
 
   app.post('/api/getrelationship', async (request) => {
     const userId = requireUser(db, request);
-    const otherId = requiredInt(fieldsOf(request), 'touid');
-    if (!userExists(db, otherId)) return fail('用户不存在');
-    return ok(relationshipBetween(db, userId, otherId));
+    const relationship = relationshipWith(db, userId, requiredInt(fieldsOf(request), 'touid'));
+    return relationship ? ok(relationship) : fail('用户不存在');
   });
 }

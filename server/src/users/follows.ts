@@ -1,8 +1,10 @@
 import type { Database } from 'better-sqlite3';
+import { prepared } from '../db/statements.ts';
 
 export function follows(db: Database, userId: number, otherId: number): boolean {
   return (
-    db.prepare('SELECT 1 FROM follows WHERE user_id = ? AND follow_id = ?').get(userId, otherId) !== undefined
+    prepared(db, 'SELECT 1 FROM follows WHERE user_id = ? AND follow_id = ?').get(userId, otherId) !==
+    undefined
   );
 }
 

@@ -1,4 +1,6 @@
 import type { Database } from 'better-sqlite3';
+import { changeCount } from '../db/changeCounts.ts';
+import { prepared } from '../db/statements.ts';
 import { publicUrl, publicUrlList } from '../http/origin.ts';
 import { yuanText } from '../money/yuan.ts';
 
@@ -42,30 +44,62 @@ export function ageOn(birthday: string, now: Date): number {
   return Math.max(0, age);
 }
 
+// Every screen of the app asks for the signed-in user's record; the rows asked for are kept until any user changes
+// (the `user_records` change count), at most this many.
+const ROWS_KEPT = 100_000;
+const rowCaches = new WeakMap<Database, { count: number; rows: Map<number, UserRow> }>();
+
+function userRow(db: Database, id: number): UserRow | undefined {
+  const count = changeCount(db, 'user_records');
+  let cache = rowCaches.get(db);
+  if (cache?.count !== count) {
+    cache = { count, rows: new Map() };
+    rowCaches.set(db, cache);
+  }
+  let row = cache.rows.get(id);
+  if (row) return row;
+  row = prepared(
+    db,
+    `SELECT u.id, u.nickname, u.avatar, u.sex, u.charm, u.invitation_code, u.is_real, u.real_name, u.idcarnum,
+            u.birthday, u.city, r.name AS city_name, u.introduce, u.images, u.match_num, u.coin, u.income_cents,
+            u.mobile
+       FROM users u LEFT JOIN regions r ON r.id = u.city
+      WHERE u.id = ?`,
+  ).get(id) as UserRow | undefined;
+  if (!row) return undefined;
+  if (cache.rows.size >= ROWS_KEPT) cache.rows.clear();
+  cache.rows.set(id, row);
+  return row;
+}
+
 export function currentUserRecord(
   db: Database,
   id: number,
   origin: string,
   now: Date,
 ): CurrentUser | undefined {
-  const row = db
-    .prepare(
-      `SELECT u.id, u.nickname, u.avatar, u.sex, u.charm, u.invitation_code, u.is_real, u.real_name, u.idcarnum,
-              u.birthday, u.city, r.name AS city_name, u.introduce, u.images, u.match_num, u.coin, u.income_cents,
-              u.mobile
-         FROM users u LEFT JOIN regions r ON r.id = u.city
-        WHERE u.id = ?`,
-    )
-    .get(id) as UserRow | undefined;
+  const row = userRow(db, id);
   if (!row) return undefined;
-  const { income_cents: incomeCents, ...fields } = row;
+  // built field by field: a spread of the row costs more than the rest of the call
   return {
-    ...fields,
+    id: row.id,
+    nickname: row.nickname,
     avatar: publicUrl(origin, row.avatar),
-    images: publicUrlList(origin, row.images),
-    age: ageOn(row.birthday, now),
+    sex: row.sex,
+    charm: row.charm,
+    invitation_code: row.invitation_code,
+    is_real: row.is_real,
+    real_name: row.real_name,
+    idcarnum: row.idcarnum,
+    birthday: row.birthday,
     city: row.city ?? 0,
     city_name: row.city_name ?? '',
-    income: yuanText(incomeCents),
+    introduce: row.introduce,
+    images: publicUrlList(origin, row.images),
+    match_num: row.match_num,
+    coin: row.coin,
+    mobile: row.mobile,
+    age: ageOn(row.birthday, now),
+    income: yuanText(row.income_cents),
   };
 }
