@@ -39,7 +39,7 @@ async function inBatches(count, make) {
 /** Posts of 3 pictures each; every picture has its own URL, so the browser's cache hides no fetch. */
 function publish(baseUrl, author, count) {
   return inBatches(count, (i) => {
-    const images = [0, 1, 2].map((k) => new URL(`${PICTURES_PATH}${(i + k) % 4}.png?p=${i}-${k}`, baseUrl));
+    const images = [0, 1, 2].map((k) => new URL(`${PICTURES_PATH}${(i + k) % 3}.png?p=${i}-${k}`, baseUrl));
     return api(
       baseUrl,
       'api/addtie',
