@@ -3,6 +3,7 @@ import { signInUsers } from './benchUsers.mjs';
 import { rowsDrawnProbe } from './rowsDrawnProbe.mjs';
 import { rowsListedProbe } from './rowsListed.mjs';
 import { BENCH_SMS_CODE } from './signIn.mjs';
+import { FRAMES_NOTE, displayFrameMs } from './frames.mjs';
 import { CPU_SLOWDOWN, DEVICE_SCALE_FACTOR, VIEWPORT } from './startup.mjs';
 import { median } from './stats.mjs';
 
@@ -130,8 +131,9 @@ export async function measureActivityFeed({ browser, app, runs }) {
       small.push(b);
     }
     const scroll = await scrollThrough(browser, app.url, viewer);
-    const longest = Math.max(...scroll.frames);
-    const long = scroll.frames.filter((ms) => ms > LONG_FRAME_MS).length;
+    const frames = scroll.frames.map(displayFrameMs);
+    const longest = Math.max(...frames);
+    const long = frames.filter((ms) => ms > LONG_FRAME_MS).length;
     const ratio = median(full) / median(small);
     const round = (value) => String(Math.round(value));
     return {
@@ -147,7 +149,10 @@ export async function measureActivityFeed({ browser, app, runs }) {
         [`frames over ${LONG_FRAME_MS} ms while scrolling`, `${long} of ${scroll.frames.length}`],
         ['pictures loaded before scrolling', `${scroll.atTop} of ${PER_PAGE * PICTURES_PER_CARD} on page 1`],
       ],
-      notes: ['pictures: requests for the bench pictures once the first page has settled, before any scroll'],
+      notes: [
+        'pictures: requests for the bench pictures once the first page has settled, before any scroll',
+        FRAMES_NOTE,
+      ],
       checks: [
         {
           label: 'first card, full tab / one page',

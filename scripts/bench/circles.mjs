@@ -1,4 +1,5 @@
 import { signInUsers } from './benchUsers.mjs';
+import { FRAMES_NOTE, displayFrameMs } from './frames.mjs';
 import { rowsDrawnProbe } from './rowsDrawnProbe.mjs';
 import { CPU_SLOWDOWN, DEVICE_SCALE_FACTOR, VIEWPORT } from './startup.mjs';
 import { percentile } from './percentile.mjs';
@@ -203,8 +204,8 @@ export async function measureCircleDirectory({ browser, app, runs }) {
   const fifty = await medianRuns(runs, () =>
     directoryScroll(browser, app.url, user, 'bench五十页', 50 * PAGE_SIZE),
   );
-  const framesOne = onePage.flatMap((s) => s.frames);
-  const framesFifty = fifty.flatMap((s) => s.frames);
+  const framesOne = onePage.flatMap((s) => s.frames).map(displayFrameMs);
+  const framesFifty = fifty.flatMap((s) => s.frames).map(displayFrameMs);
   const longestOne = Math.max(...framesOne);
   const longestFifty = Math.max(...framesFifty);
   const p95One = percentile(framesOne, 95);
@@ -217,7 +218,10 @@ export async function measureCircleDirectory({ browser, app, runs }) {
       ['95th percentile frame, ms', round(p95One), round(p95Fifty)],
       ['frames measured', String(framesOne.length), String(framesFifty.length)],
     ],
-    notes: ['the list scrolled by 120 px a frame, all runs together; each bottom loads the next page of 10'],
+    notes: [
+      'the list scrolled by 120 px a frame, all runs together; each bottom loads the next page of 10',
+      FRAMES_NOTE,
+    ],
     checks: [
       {
         label: `longest frame of 50 pages / ${FRAME_TARGET_MS} ms`,

@@ -1,4 +1,5 @@
 import { signInUsers } from './benchUsers.mjs';
+import { FRAMES_NOTE, displayFrameMs } from './frames.mjs';
 import { rowsDrawnProbe } from './rowsDrawnProbe.mjs';
 import { rowsListedProbe } from './rowsListed.mjs';
 import { CPU_SLOWDOWN, DEVICE_SCALE_FACTOR, VIEWPORT } from './startup.mjs';
@@ -135,7 +136,8 @@ async function samples(browser, url, user, selector, rows, runs) {
   const of = (key) => median(list.map((one) => one[key]));
   return {
     firstMs: of('firstMs'),
-    longestMs: of('longestMs'),
+    // no frame of any run may be long: the longest of them all, not a median
+    longestMs: displayFrameMs(Math.max(...list.map((one) => one.longestMs))),
     blockMs: of('blockMs'),
     heapMb: of('heapMb'),
     pictures: of('pictures'),
@@ -208,6 +210,7 @@ export async function measurePostLists({ browser, app, runs }) {
     notes: [
       'first drawn: from the navigation until the first frame painted with the first card or comment in the document',
       'scrolling jumps to the bottom page after page until every row is in the list',
+      `longest frame: the longest of every run; ${FRAMES_NOTE}`,
       'held up by scripts: the longest blocking time of a long animation frame while scrolling',
       'pictures: before scrolling, those fetched against those the first page holds (the seeded ones share URLs)',
     ],
