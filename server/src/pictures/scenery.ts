@@ -13,7 +13,7 @@ interface Palette {
   water: Rgb;
 }
 
-/** Day, dusk and dawn: the pictures of the seeded texts and banners. */
+/** Day, dusk, dawn, twilight and snow: the pictures of the seeded texts, posts, circles and banners. */
 export const SCENERY_PALETTES: readonly Palette[] = [
   {
     skyTop: [86, 156, 255],
@@ -38,6 +38,22 @@ export const SCENERY_PALETTES: readonly Palette[] = [
     far: [90, 160, 120],
     near: [40, 120, 90],
     water: [110, 200, 190],
+  },
+  {
+    skyTop: [70, 60, 140],
+    skyBottom: [190, 150, 210],
+    sun: [255, 230, 200],
+    far: [110, 90, 150],
+    near: [60, 50, 100],
+    water: [140, 120, 190],
+  },
+  {
+    skyTop: [150, 190, 225],
+    skyBottom: [235, 243, 250],
+    sun: [255, 255, 245],
+    far: [200, 210, 225],
+    near: [150, 165, 190],
+    water: [185, 210, 230],
   },
 ];
 
