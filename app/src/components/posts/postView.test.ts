@@ -30,7 +30,7 @@ describe('a post card', () => {
 
   it.each([
     ['世界动态', 'var(--color-tag-world)'],
-    ['好友动态', 'var(--color-tag-friend)'],
+    ['好友动态', 'var(--color-tag-friend-deep)'],
     ['相同圈子', 'var(--color-tag-circle-deep)'],
     ['同城动态', 'var(--color-success)'],
     ['我的动态', 'var(--color-success)'],
