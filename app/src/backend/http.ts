@@ -92,6 +92,8 @@ export interface CallOptions {
   onAnswer?: () => void;
   /** refusal codes that end the call without a message */
   silentCodes?: number[];
+  /** told the refusal's `msg`, for a screen that answers one refusal in its own way */
+  onRefused?: (msg: string) => void;
 }
 
 export interface CallResult {
@@ -117,6 +119,7 @@ export async function call(
   options.onAnswer?.();
   if (!isSuccess(body)) {
     if (!options.silentCodes?.includes(numberOf(asEnvelope(body)?.code))) showMsg(messageOf(body));
+    options.onRefused?.(messageOf(body));
     return undefined;
   }
   return { data: asEnvelope(body)?.data, msg: textOf(asEnvelope(body)?.msg) };

@@ -1,4 +1,4 @@
-import { recordsOrNone } from '@/records/read';
+import { recordOrNone, recordsOrNone } from '@/records/read';
 import { computed, reactive } from 'vue';
 import { services } from '@/services';
 import { createRegionPicker, type Region, type RegionPick } from '@/components/regionPicker';
@@ -13,6 +13,8 @@ export const KEYWORD_MAX_LENGTH = 50;
 export const SCOPES = ['全部圈子', '我加入的圈子', '我管理的圈子'] as const;
 export const ORDERS = ['日活跃度', '月活跃度', '年活跃度'] as const;
 const CARDS_PER_GROUP = 10;
+/** the backend's refusal of a join at a price the circle no longer has */
+export const PRICE_CHANGED = '圈子价格已变更，请重新确认';
 
 export function useCityCircle() {
   const picker = createRegionPicker();
@@ -143,11 +145,32 @@ export function useCityCircle() {
     services.nav.push('circleChat', joined ? { ...query, backName: 'join_circle' } : query);
   }
 
-  async function join(card: CircleCardView) {
-    const joined = await call('api/join_circle', { qid: card.id });
-    if (!joined) return;
-    showMsg(joined.msg);
-    await getchatGroupList(() => openChat(card, true));
+  /** The card with the circle's price as it stands now, also in the list; undefined when it cannot be read. */
+  async function reloadCircle(card: CircleCardView): Promise<CircleCardView | undefined> {
+    const circle = await callData('api/creat_info', { qid: card.id }, recordOrNone);
+    if (!circle) return undefined;
+    const index = list.state.list.findIndex((record) => readCard(record)?.id === card.id);
+    const record = { ...(list.state.list[index] ?? {}), in_price: circle.in_price };
+    if (index >= 0) list.state.list.splice(index, 1, record);
+    return readCard(record);
+  }
+
+  /** Joins at the price the dialog showed; when the owner changed it meanwhile, asks again at the new one. */
+  async function join(card: CircleCardView): Promise<void> {
+    let priceChanged = false;
+    const joined = await call(
+      'api/join_circle',
+      { qid: card.id, in_price: card.price },
+      { onRefused: (msg) => (priceChanged = msg === PRICE_CHANGED) },
+    );
+    if (joined) {
+      showMsg(joined.msg);
+      await getchatGroupList(() => openChat(card, true));
+      return;
+    }
+    if (!priceChanged) return;
+    const current = await reloadCircle(card);
+    if (current) await cardClick(current);
   }
 
   async function cardClick(card: CircleCardView) {
