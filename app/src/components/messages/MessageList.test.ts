@@ -230,7 +230,8 @@ describe('kinds', () => {
         ),
     });
     const asked = () => fakes.backend.sent.map((r) => r.body);
-    const card = (payload: Record<string, unknown>, senderId = '8') => msg({ type: 'Plan', senderId, payload });
+    const card = (payload: Record<string, unknown>, senderId = '8') =>
+      msg({ type: 'Plan', senderId, payload });
     const { wrapper, list } = draw([
       card({ id: '5', status: 1 }),
       card({ id: 5, status: 1 }, '7'),
