@@ -140,11 +140,11 @@ describe('circle directory', () => {
     await screen.cardClick(screen.cards.value[0]!);
     await settle();
     expect(joins()).toEqual([{ qid: '1', in_price: 50 }]);
-    expect(fakes.overlays.toasts.map((t) => t.text)).toContain('圈子价格已变更，请重新确认');
-    expect(fakes.overlays.dialogs.map((d) => d.text)).toEqual([
-      '加入该圈子需支付50金币，是否支付？',
-      '加入该圈子需支付90金币，是否支付？',
+    expect(fakes.overlays.dialogs.map((d) => [d.title, d.text])).toEqual([
+      ['提示', '加入该圈子需支付50金币，是否支付？'],
+      ['圈子价格已变更', '加入该圈子需支付90金币，是否支付？'],
     ]);
+    expect(fakes.overlays.toasts).toEqual([]);
     expect(screen.cards.value[0]?.priceText).toBe('90');
 
     // raised once more while the second dialog was open, then agreed at the price shown last

@@ -15,6 +15,8 @@ export const ORDERS = ['日活跃度', '月活跃度', '年活跃度'] as const;
 const CARDS_PER_GROUP = 10;
 /** the backend's refusal of a join at a price the circle no longer has */
 export const PRICE_CHANGED = '圈子价格已变更，请重新确认';
+/** the title of the dialog that asks again (its text asks for the confirmation) */
+export const PRICE_CHANGED_TITLE = '圈子价格已变更';
 
 export function useCityCircle() {
   const picker = createRegionPicker();
@@ -170,14 +172,16 @@ export function useCityCircle() {
     }
     if (!priceChanged) return;
     const current = await reloadCircle(card);
-    if (current) await cardClick(current);
+    // the dialog that asks again says why
+    if (current) await cardClick(current, PRICE_CHANGED_TITLE);
+    else showMsg(PRICE_CHANGED);
   }
 
-  async function cardClick(card: CircleCardView) {
+  async function cardClick(card: CircleCardView, title = '提示') {
     state.candidate = card;
     if (card.isJoin) return openChat(card, false);
     const agreed = await services.overlays.dialog({
-      title: '提示',
+      title,
       text: `加入该圈子需支付${card.priceText}金币，是否支付？`,
       cancelText: '关闭',
       confirmText: '同意',
