@@ -14,9 +14,9 @@ export const SCOPES = ['全部圈子', '我加入的圈子', '我管理的圈子
 export const ORDERS = ['日活跃度', '月活跃度', '年活跃度'] as const;
 const CARDS_PER_GROUP = 10;
 /** the backend's refusal of a join at a price the circle no longer has */
-export const PRICE_CHANGED = '圈子价格已变更，请重新确认';
+const PRICE_CHANGED = '圈子价格已变更，请重新确认';
 /** the title of the dialog that asks again (its text asks for the confirmation) */
-export const PRICE_CHANGED_TITLE = '圈子价格已变更';
+const PRICE_CHANGED_TITLE = '圈子价格已变更';
 
 export function useCityCircle() {
   const picker = createRegionPicker();
