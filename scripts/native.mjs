@@ -8,7 +8,8 @@ import { capacitor, ensureNativeTooling, runNode22 } from './native/tooling.mjs'
 
 const APP = join(REPO_ROOT, 'app');
 const PLATFORMS = ['android', 'ios'];
-const apply = () => runNode22([join(REPO_ROOT, 'scripts', 'apply-native-capabilities.mjs')], { cwd: REPO_ROOT });
+const apply = () =>
+  runNode22([join(REPO_ROOT, 'scripts', 'apply-native-capabilities.mjs')], { cwd: REPO_ROOT });
 
 const command = process.argv[2];
 try {

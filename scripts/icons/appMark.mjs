@@ -26,10 +26,7 @@ export function markDistance(p) {
     V_WIDTH,
   );
   const [cx, cy] = PLUS_CENTRE;
-  const across = line(
-    segment(p, [cx - PLUS_ARM, cy], [cx + PLUS_ARM, cy]),
-    PLUS_WIDTH,
-  );
+  const across = line(segment(p, [cx - PLUS_ARM, cy], [cx + PLUS_ARM, cy]), PLUS_WIDTH);
   const down = line(segment(p, [cx, cy - PLUS_ARM], [cx, cy + PLUS_ARM]), PLUS_WIDTH);
   return Math.min(v, across, down);
 }

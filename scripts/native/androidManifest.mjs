@@ -51,7 +51,11 @@ export function patchAndroidManifest(xml, capabilities) {
   ];
   let activity = setActivityAttribute(xml, 'android:screenOrientation', capabilities.screenOrientation);
   if (capabilities.windowSoftInputMode) {
-    activity = setActivityAttribute(activity, 'android:windowSoftInputMode', capabilities.windowSoftInputMode);
+    activity = setActivityAttribute(
+      activity,
+      'android:windowSoftInputMode',
+      capabilities.windowSoftInputMode,
+    );
   }
   return insertBeforeManifestEnd(activity, lines);
 }

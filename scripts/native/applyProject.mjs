@@ -59,7 +59,9 @@ export function applyNativeProject(appDir, { log = () => {}, warn = () => {} } =
     }
   }
   if (platforms.includes('ios')) {
-    update('ios/App/App/Info.plist', (xml) => patchInfoPlist(xml, readJson('native/ios/Info.plist.entries.json')));
+    update('ios/App/App/Info.plist', (xml) =>
+      patchInfoPlist(xml, readJson('native/ios/Info.plist.entries.json')),
+    );
     update('ios/App/App.xcodeproj/project.pbxproj', (text) => patchXcodeVersion(text, version));
   }
   for (const picture of nativePictures()) {

@@ -42,7 +42,9 @@ function draw(width, height, { markSize, backdrop, alpha }) {
       const px = x + 0.5;
       const py = y + 0.5;
       const near = Math.abs(px - cx) < reach && Math.abs(py - cy) < reach;
-      const mark = near ? clamp(0.5 - markDistance([(px - cx) / markSize, (py - cy) / markSize]) * markSize) : 0;
+      const mark = near
+        ? clamp(0.5 - markDistance([(px - cx) / markSize, (py - cy) / markSize]) * markSize)
+        : 0;
       const under = backdrop(px, py);
       const cover = mark + under * (1 - mark);
       const offset = (y * width + x) * channels;
@@ -80,7 +82,8 @@ export function nativePictures() {
     pictures.push(
       {
         path: `${folder}/ic_launcher.png`,
-        draw: () => draw(icon, icon, { markSize: icon * LEGACY_MARK, backdrop: roundedSquare(icon), alpha: true }),
+        draw: () =>
+          draw(icon, icon, { markSize: icon * LEGACY_MARK, backdrop: roundedSquare(icon), alpha: true }),
       },
       {
         path: `${folder}/ic_launcher_round.png`,
@@ -98,7 +101,8 @@ export function nativePictures() {
       { path: `${ANDROID_RES}/drawable-port-${density}/splash.png`, draw: splash(width, height) },
       { path: `${ANDROID_RES}/drawable-land-${density}/splash.png`, draw: splash(height, width) },
     );
-    if (density === 'mdpi') pictures.push({ path: `${ANDROID_RES}/drawable/splash.png`, draw: splash(height, width) });
+    if (density === 'mdpi')
+      pictures.push({ path: `${ANDROID_RES}/drawable/splash.png`, draw: splash(height, width) });
   }
   pictures.push({
     path: `${IOS_ASSETS}/AppIcon.appiconset/AppIcon-512@2x.png`,

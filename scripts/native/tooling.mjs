@@ -60,7 +60,9 @@ export function runNode22(args, { cwd, quiet = false }) {
     env: { ...process.env, CI: '1' },
   });
   if (result.status !== 0) {
-    throw new Error(`node 22 ${args.join(' ')} failed (${result.status})\n${result.stdout ?? ''}${result.stderr ?? ''}`);
+    throw new Error(
+      `node 22 ${args.join(' ')} failed (${result.status})\n${result.stdout ?? ''}${result.stderr ?? ''}`,
+    );
   }
   return result.stdout ?? '';
 }
