@@ -37,6 +37,9 @@ export function ensureNativeTooling() {
   if (result.status !== 0) throw new Error('npm ci in native/ failed');
 }
 
+/** Whether this system has a Node that can run the CLI. */
+export const nativeToolingRuns = () => LINUX_X64 || Number(process.versions.node.split('.')[0]) >= 22;
+
 /** The Node that runs the CLI: the pinned Node 22 on Linux x64, elsewhere this one when it is 22 or newer. */
 function node22() {
   if (existsSync(BUNDLED_NODE)) return BUNDLED_NODE;

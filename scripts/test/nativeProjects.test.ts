@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { nativeProjectDrift, pngSize } from '../native/projectDrift.mjs';
-import { ensureNativeTooling } from '../native/tooling.mjs';
+import { ensureNativeTooling, nativeToolingRuns } from '../native/tooling.mjs';
 import { appVersion } from '../native/appVersion.mjs';
 
 const app = (path: string) => new URL(`../../app/${path}`, import.meta.url);
@@ -38,14 +38,19 @@ function xcodeSetting(project: string, name: string): string {
 describe('the native projects in the repository', () => {
   beforeAll(() => ensureNativeTooling(), 300_000);
 
-  it("are what native:sync and native:apply make of the configuration, with none of the templates' pictures", () => {
-    const drift = nativeProjectDrift();
-    // `npm run native:sync` brings app/android and app/ios up to date
-    expect(drift.differing, 'files that differ from freshly made projects').toEqual([]);
-    expect(drift.templatePictures, "Capacitor's own pictures").toEqual([]);
-    expect(drift.resized, 'pictures of another size than the ones they replace').toEqual([]);
-    expect(drift.reapplied, 'what native:apply changes when run again').toEqual([]);
-  }, 180_000);
+  // only Linux x64 gets its Node 22 from native/; elsewhere the tests' own Node must be 22 or newer
+  it.skipIf(!nativeToolingRuns())(
+    "are what native:sync and native:apply make of the configuration, with none of the templates' pictures",
+    () => {
+      const drift = nativeProjectDrift();
+      // `npm run native:sync` brings app/android and app/ios up to date
+      expect(drift.differing, 'files that differ from freshly made projects').toEqual([]);
+      expect(drift.templatePictures, "Capacitor's own pictures").toEqual([]);
+      expect(drift.resized, 'pictures of another size than the ones they replace').toEqual([]);
+      expect(drift.reapplied, 'what native:apply changes when run again').toEqual([]);
+    },
+    180_000,
+  );
 
   it('declare the app id, name, version, permissions, orientation and keyboard handling on Android', () => {
     const manifest = text('android/app/src/main/AndroidManifest.xml');
