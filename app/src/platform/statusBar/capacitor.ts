@@ -11,7 +11,9 @@ export function createCapacitorStatusBar(): StatusBarControl {
       const look = STATUS_BAR_LOOKS[kind];
       // the plugin's Style names the background: Dark is for dark backgrounds, with light text
       await StatusBar.setStyle({ style: look.lightText ? Style.Dark : Style.Light });
-      if (painted) await StatusBar.setBackgroundColor({ color: look.colour });
+      if (!painted) return;
+      const colour = getComputedStyle(document.documentElement).getPropertyValue(look.colourToken).trim();
+      await StatusBar.setBackgroundColor({ color: colour });
     },
   };
 }

@@ -80,6 +80,9 @@ describe('the status bar following the screens', () => {
 describe('the phone status bar', () => {
   beforeEach(() => {
     plugin.calls = [];
+    // the tokens the app's style sheet defines
+    document.documentElement.style.setProperty('--color-status-bar-clear', '#00000000');
+    document.documentElement.style.setProperty('--color-surface', '#ffffff');
   });
 
   it.each([

@@ -4,13 +4,13 @@ export type ScreenKind = 'blueHeader' | 'titleBar';
 export interface StatusBarLook {
   /** light text over a dark header, dark text over a white bar */
   lightText: boolean;
-  /** the bar's own colour where a phone paints one (Android before 15): a blue header shows through it */
-  colour: string;
+  /** the token of the bar's own colour where a phone paints one (Android before 15) */
+  colourToken: string;
 }
 
 export const STATUS_BAR_LOOKS: Record<ScreenKind, StatusBarLook> = {
-  blueHeader: { lightText: true, colour: '#00000000' },
-  titleBar: { lightText: false, colour: '#ffffff' },
+  blueHeader: { lightText: true, colourToken: '--color-status-bar-clear' },
+  titleBar: { lightText: false, colourToken: '--color-surface' },
 };
 
 /** The phone's status bar, laid over the app, following the screen shown. */
