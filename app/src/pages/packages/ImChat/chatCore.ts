@@ -182,16 +182,9 @@ export function createChatCore<S extends object>(
     afterSent?.();
   }
 
-  /** Creates a message and sends it; a message the IM client cannot create is not sent. */
+  /** Creates a message and sends it; the IM client keeps it until the service has it, loaded or not. */
   function createAndSend(create: (to: Recipient) => ImMessage, afterSent?: () => void): Promise<void> {
-    let message: ImMessage;
-    try {
-      message = create(rules.recipient());
-    } catch (error) {
-      console.debug('message not created', errorText(error));
-      return Promise.resolve();
-    }
-    return sendMessage(message, afterSent);
+    return sendMessage(create(rules.recipient()), afterSent);
   }
 
   function sendText(text: string): Promise<void> {
