@@ -92,6 +92,8 @@ export interface CallOptions {
   onAnswer?: () => void;
   /** refusal codes that end the call without a message */
   silentCodes?: number[];
+  /** runs when no answer came at all (no network), before the call ends with undefined */
+  onNoAnswer?: () => void;
 }
 
 export interface CallResult {
@@ -112,6 +114,7 @@ export async function call(
   try {
     body = await ((data === undefined ? takeWatched(url) : undefined) ?? request({ url }, data));
   } catch {
+    options.onNoAnswer?.();
     return undefined;
   }
   options.onAnswer?.();

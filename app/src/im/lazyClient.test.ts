@@ -47,10 +47,18 @@ describe('lazy IM client', () => {
     const notice = im.createTextMessage(to, '安加入了圈子');
     const picture = im.createImageMessage(to, new Blob(['x']));
     const sent = Promise.all([im.send(notice), im.send(picture)]);
-    expect(notice).toMatchObject({ status: 'sending', senderId: '7', groupId: '30', payload: { text: '安加入了圈子' } });
+    expect(notice).toMatchObject({
+      status: 'sending',
+      senderId: '7',
+      groupId: '30',
+      payload: { text: '安加入了圈子' },
+    });
     loaded();
     await sent;
-    expect(fake.calls.sends.map((message) => message.messageId)).toEqual([notice.messageId, picture.messageId]);
+    expect(fake.calls.sends.map((message) => message.messageId)).toEqual([
+      notice.messageId,
+      picture.messageId,
+    ]);
     expect(fake.calls.files.get(picture.messageId)).toMatchObject({ kind: 'image' });
     expect(notice.status).toBe('success');
   });

@@ -28,7 +28,10 @@ function readEntry(value: unknown): OutboxEntry | undefined {
   const type = value.to.type;
   const id = textOf(value.to.id);
   if (!message || (type !== 'private' && type !== 'group') || id === '') return undefined;
-  return { message: { ...message, status: 'sending' }, to: { id, type, data: readIdentityData(value.to.data) } };
+  return {
+    message: { ...message, status: 'sending' },
+    to: { id, type, data: readIdentityData(value.to.data) },
+  };
 }
 
 function readEntries(text: string | null): OutboxEntry[] {
@@ -78,7 +81,8 @@ export function createOutboxStore(storage: KeyValueStorage, account: () => Promi
     return writes.then(() => undefined);
   }
 
-  const idOf = (value: unknown): unknown => (isRecord(value) && isRecord(value.message) ? value.message.messageId : undefined);
+  const idOf = (value: unknown): unknown =>
+    isRecord(value) && isRecord(value.message) ? value.message.messageId : undefined;
 
   return {
     keep(message, to) {

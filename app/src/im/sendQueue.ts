@@ -96,7 +96,7 @@ export function createSendQueue(host: SendQueueHost) {
         if (entry.media && !entry.uploaded) {
           try {
             await host.prepare(entry);
-          } catch (error) {
+          } catch {
             if (entry.waiting === waiting) settle(entry, new ImError('UPLOAD_FAILED', 'upload failed'));
             continue;
           }

@@ -3,7 +3,6 @@ import {
   ImError,
   type ConnectionStatus,
   type ConversationRef,
-  type ImClient,
   type ImIdentityData,
   type ImMessage,
   type LoadedImClient,
@@ -105,7 +104,12 @@ export function createWebSocketImClient(options: WebSocketImOptions): LoadedImCl
         message.senderId = sender.id;
         message.senderData = { ...sender.data };
       }
-      const wire = { messageId: message.messageId, type: message.type, to: wireRecipient(to), payload: message.payload };
+      const wire = {
+        messageId: message.messageId,
+        type: message.type,
+        to: wireRecipient(to),
+        payload: message.payload,
+      };
       return table.request('send', { message: wire });
     },
     stored({ message }, result) {

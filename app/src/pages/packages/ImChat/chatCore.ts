@@ -1,4 +1,5 @@
-import { reactive, type Reactive } from 'vue';
+import { effectScope, reactive, watch, type EffectScope, type Reactive } from 'vue';
+import { useNow } from '@/composables/clockTick';
 import { services } from '@/services';
 import type { ConversationRef, ImMessage, Recipient } from '@/im/types';
 import type { Recording } from '@/platform/audio/types';
@@ -30,8 +31,8 @@ export interface ChatRules {
   log?(message: ImMessage): void;
   /** a blank text: without this the input is cleared; with it this is shown and the input kept */
   blankText?: string;
-  /** whether the action popup offers recall for the message; without this the chat has no recall */
-  recallable?(message: ImMessage): boolean;
+  /** whether the action popup offers recall for the message at `now`; without this the chat has no recall */
+  recallable?(message: ImMessage, now: number): boolean;
   /** after every successful history load */
   afterHistory?(): void;
 }
@@ -244,6 +245,8 @@ export function createChatCore<S extends object>(
   // --- lifecycle ---
 
   let listening = false;
+  /** follows the app's clock while the chat is open: the popup's recall ends at its time */
+  let ticking: EffectScope | undefined;
 
   /** Registers the IM handlers and loads the first page. */
   function start(loadFirstPage = true): void {
@@ -252,6 +255,8 @@ export function createChatCore<S extends object>(
       services.im.on('messageDeleted', onDeleted);
       services.im.on('messageRecalled', onRecalled);
       listening = true;
+      ticking = effectScope(true);
+      ticking.run(() => watch(useNow(), actions.tick));
     }
     if (loadFirstPage) void loadHistory(true);
   }
@@ -262,6 +267,8 @@ export function createChatCore<S extends object>(
       services.im.off('messageDeleted', onDeleted);
       services.im.off('messageRecalled', onRecalled);
       listening = false;
+      ticking?.stop();
+      ticking = undefined;
     }
     playback.stop();
     voice.discard();

@@ -306,6 +306,24 @@ describe('settings notices, recall and the way out', () => {
     logged.mockRestore();
   });
 
+  it('an open popup stops offering recall when the 180 s are up', async () => {
+    const t = setup();
+    await t.open();
+    vi.useFakeTimers({ toFake: ['setInterval', 'Date'] });
+    // the chat follows the clock from its opening on
+    t.screen.onUnload();
+    t.screen.onLoad({ groupInfo: JSON.stringify(circle), UserInfo: JSON.stringify(routeUser) });
+    const target = message({ senderId: '7', timestamp: Date.now() - 178_500 });
+    t.screen.longpress(target);
+    expect(t.state.recallable).toBe(true);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(t.state.recallable).toBe(true);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(t.state.recallable).toBe(false);
+    await t.screen.recallClick();
+    expect(t.im.calls.recalls).toEqual([]);
+  });
+
   it('appends this circle’s messages only; a recall by another member turns the row', async () => {
     const t = setup();
     await t.open();
