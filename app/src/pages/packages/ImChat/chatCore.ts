@@ -9,6 +9,7 @@ import { HISTORY_PAGE, hasText, withHistory } from './chatRules';
 import { createChatPlayback, type PlaybackState } from './chatPlayback';
 import { createMessageActions, type ActionsState } from './messageActions';
 import { createVoiceInput } from './voiceInput';
+import { keepDraft, readDraft } from './chatDrafts';
 
 export const PICTURES_AT_ONCE = 9;
 
@@ -204,6 +205,7 @@ export function createChatCore<S extends object>(
       return undefined;
     }
     state.text = '';
+    saveDraft('');
     return sendText(text);
   }
 
@@ -244,6 +246,18 @@ export function createChatCore<S extends object>(
 
   // --- lifecycle ---
 
+  function saveDraft(text: string): void {
+    keepDraft(rules.conversation(), text).catch((error: unknown) =>
+      console.warn('draft not kept', errorText(error)),
+    );
+  }
+
+  /** The draft left when the chat last closed; what was typed since wins. */
+  async function restoreDraft(): Promise<void> {
+    const draft = await readDraft(rules.conversation()).catch(() => '');
+    if (draft !== '' && state.text === '') state.text = draft;
+  }
+
   let listening = false;
   /** follows the app's clock while the chat is open: the popup's recall ends at its time */
   let ticking: EffectScope | undefined;
@@ -257,11 +271,14 @@ export function createChatCore<S extends object>(
       listening = true;
       ticking = effectScope(true);
       ticking.run(() => watch(useNow(), actions.tick));
+      void restoreDraft();
     }
     if (loadFirstPage) void loadHistory(true);
   }
 
   function stop(): void {
+    // a chat closed before it had started has no draft of its own to replace the kept one
+    if (listening || hasText(state.text)) saveDraft(state.text);
     if (listening) {
       services.im.off(rules.received.event, onReceived);
       services.im.off('messageDeleted', onDeleted);

@@ -306,6 +306,33 @@ describe('settings notices, recall and the way out', () => {
     logged.mockRestore();
   });
 
+  it('keeps unsent input per conversation as a draft, and drops it once sent', async () => {
+    const t = setup();
+    await t.open();
+    t.state.text = '明天几点集合';
+    t.screen.onUnload();
+    await flush();
+    const key = 'chat_draft_7_group_42';
+    expect(t.storage.data.get(key)).toBe('明天几点集合');
+
+    const again = useCircleChat({ scrollToBottom: () => undefined });
+    opened.push(again);
+    again.onLoad({ groupInfo: JSON.stringify(circle), UserInfo: JSON.stringify(routeUser) });
+    await flush();
+    expect(again.state.text).toBe('明天几点集合');
+    const other = useCircleChat({ scrollToBottom: () => undefined });
+    opened.push(other);
+    other.onLoad({ groupInfo: JSON.stringify({ ...circle, id: 43 }), UserInfo: JSON.stringify(routeUser) });
+    await flush();
+    expect(other.state.text).toBe('');
+
+    await again.onShow();
+    await again.sendTextClick();
+    again.onUnload();
+    await flush();
+    expect(t.storage.data.has(key)).toBe(false);
+  });
+
   it('an open popup stops offering recall when the 180 s are up', async () => {
     const t = setup();
     await t.open();
