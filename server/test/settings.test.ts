@@ -31,6 +31,7 @@ describe('readSettings', () => {
       allowedHosts: [],
       publicOrigin: undefined,
       imAppKey: 'vantri-dev',
+      imSendLimits: { perSecond: 10, burst: 100, perConversation: 30 },
       logLevel: 'info',
       bareRoute: false,
     });
@@ -62,6 +63,9 @@ describe('readSettings', () => {
         UPLOAD_QUOTA_MB: '3',
         UPLOADS_PER_MINUTE: '4',
         IM_APP_KEY: 'build-42',
+        IM_SEND_RATE: '2',
+        IM_SEND_BURST: '6',
+        IM_CONVERSATION_BURST: '4',
         LOG_LEVEL: 'warn',
         BARE_ROUTE: 'on',
       },
@@ -87,6 +91,7 @@ describe('readSettings', () => {
       uploadQuotaBytes: 3 * 1024 * 1024,
       uploadsPerMinute: 4,
       imAppKey: 'build-42',
+      imSendLimits: { perSecond: 2, burst: 6, perConversation: 4 },
       logLevel: 'warn',
       bareRoute: true,
     });
