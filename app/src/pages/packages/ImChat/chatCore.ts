@@ -12,6 +12,8 @@ import { createVoiceInput } from './voiceInput';
 import { keepDraft, readDraft } from './chatDrafts';
 
 export const PICTURES_AT_ONCE = 9;
+/** how long typing pauses before the draft is written */
+export const DRAFT_PAUSE_MS = 300;
 
 export interface ChatView {
   /** scrolls to the end once the list has been redrawn */
@@ -246,10 +248,20 @@ export function createChatCore<S extends object>(
 
   // --- lifecycle ---
 
+  let draftTimer: ReturnType<typeof setTimeout> | undefined;
+
   function saveDraft(text: string): void {
+    clearTimeout(draftTimer);
+    draftTimer = undefined;
     keepDraft(rules.conversation(), text).catch((error: unknown) =>
       console.warn('draft not kept', errorText(error)),
     );
+  }
+
+  /** typing is kept a moment after it pauses, so a killed app still has it */
+  function draftChanged(text: string): void {
+    clearTimeout(draftTimer);
+    draftTimer = setTimeout(() => saveDraft(text), DRAFT_PAUSE_MS);
   }
 
   /** The draft left when the chat last closed; what was typed since wins. */
@@ -270,8 +282,13 @@ export function createChatCore<S extends object>(
       services.im.on('messageRecalled', onRecalled);
       listening = true;
       ticking = effectScope(true);
-      ticking.run(() => watch(useNow(), actions.tick));
-      void restoreDraft();
+      ticking.run(() => {
+        watch(useNow(), actions.tick);
+        watch(() => state.text, draftChanged);
+      });
+      // typed before the chat had started (the private chat starts once connected): kept as well
+      if (hasText(state.text)) draftChanged(state.text);
+      else void restoreDraft();
     }
     if (loadFirstPage) void loadHistory(true);
   }
