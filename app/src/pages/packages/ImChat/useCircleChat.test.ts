@@ -210,6 +210,18 @@ describe('sending', () => {
     expect(t.im.calls.sends).toEqual([]);
   });
 
+  it('without a network the message is kept for the IM service, which holds the mute too', async () => {
+    let calls = 0;
+    const t = setup({
+      'api/creat_myst': () => (++calls === 1 ? json({ code: 1, data: MEMBER }) : 'no-answer'),
+    });
+    await t.open();
+    t.state.text = '山里没信号';
+    await t.screen.sendTextClick();
+    expect(t.texts()).toEqual(['山里没信号']);
+    expect(t.toasts()).toEqual([]);
+  });
+
   it('a blank text shows "请输入" and stays in the input; a sent text clears it', async () => {
     const t = setup();
     await t.open();
