@@ -43,6 +43,7 @@ const app = buildServer({
   imAppKey: settings.imAppKey,
   imSendLimits: settings.imSendLimits,
   bareRoute: settings.bareRoute,
+  devStandIns: settings.devStandIns,
 });
 
 async function stop(): Promise<void> {

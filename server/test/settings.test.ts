@@ -34,6 +34,7 @@ describe('readSettings', () => {
       imSendLimits: { perSecond: 10, burst: 100, perConversation: 30 },
       logLevel: 'info',
       bareRoute: false,
+      devStandIns: true,
     });
     expect(settings.appDist.endsWith(join('app', 'dist'))).toBe(true);
   });
@@ -68,6 +69,7 @@ describe('readSettings', () => {
         IM_CONVERSATION_BURST: '4',
         LOG_LEVEL: 'warn',
         BARE_ROUTE: 'on',
+        DEV_STAND_INS: 'off',
       },
       '/srv/vantri',
     );
@@ -94,6 +96,7 @@ describe('readSettings', () => {
       imSendLimits: { perSecond: 2, burst: 6, perConversation: 4 },
       logLevel: 'warn',
       bareRoute: true,
+      devStandIns: false,
     });
   });
 
@@ -107,6 +110,7 @@ describe('readSettings', () => {
     ['CLOCK_IN_METRES', '0'],
     ['LOG_LEVEL', 'loud'],
     ['BARE_ROUTE', 'yes'],
+    ['DEV_STAND_INS', 'no'],
   ])('stops at %s=%s, naming it', (name, value) => {
     expect(() => readSettings({ [name]: value }, '/')).toThrow(SettingError);
     expect(() => readSettings({ [name]: value }, '/')).toThrow(name);

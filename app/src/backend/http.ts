@@ -94,6 +94,8 @@ export interface CallOptions {
   silentCodes?: number[];
   /** runs when no answer came at all (no network), before the call ends with undefined */
   onNoAnswer?: () => void;
+  /** told the refusal's `msg` first: true when the screen answers it in its own way, and it is not shown */
+  onRefused?: (msg: string) => boolean;
 }
 
 export interface CallResult {
@@ -119,7 +121,9 @@ export async function call(
   }
   options.onAnswer?.();
   if (!isSuccess(body)) {
-    if (!options.silentCodes?.includes(numberOf(asEnvelope(body)?.code))) showMsg(messageOf(body));
+    const handled = options.onRefused?.(messageOf(body)) === true;
+    if (!handled && !options.silentCodes?.includes(numberOf(asEnvelope(body)?.code)))
+      showMsg(messageOf(body));
     return undefined;
   }
   return { data: asEnvelope(body)?.data, msg: textOf(asEnvelope(body)?.msg) };
