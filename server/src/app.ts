@@ -9,6 +9,7 @@ import { installBodyParsers } from './http/bodyParsers.ts';
 import { installErrorHandling } from './http/errors.ts';
 import { installHostCheck } from './http/hosts.ts';
 import { registerIm } from './im/register.ts';
+import type { SendLimits } from './im/sendLimits.ts';
 import { loggerOptions, type LogOptions } from './log.ts';
 import { registerActivityRoutes } from './routes/activities.ts';
 import { registerAppShell } from './routes/appShell.ts';
@@ -67,6 +68,8 @@ export interface ServerOptions {
   uploadsPerMinute?: number;
   /** the app key IM clients must present (IM_APP_KEY) */
   imAppKey?: string;
+  /** how much one user may send through the IM service (IM_SEND_RATE, IM_SEND_BURST, IM_CONVERSATION_BURST) */
+  imSendLimits?: SendLimits;
   /** adds `POST /api/bare`, the throughput bench's reference route */
   bareRoute?: boolean;
   /** the payment and face-verification stand-ins answer; false: "未开通" (on by default, for development) */
@@ -129,7 +132,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   registerActivityRoutes(app, context);
   registerUploadRoutes(app, context);
   registerPeopleRoutes(app, context);
-  registerIm(app, context, options.imAppKey);
+  registerIm(app, context, options.imAppKey, options.imSendLimits);
   if (options.bareRoute) registerBareRoute(app);
   registerServerStaticRoutes(app);
   registerUpdateFiles(app, updatesDir);

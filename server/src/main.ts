@@ -41,6 +41,7 @@ const app = buildServer({
   uploadQuotaBytes: settings.uploadQuotaBytes,
   uploadsPerMinute: settings.uploadsPerMinute,
   imAppKey: settings.imAppKey,
+  imSendLimits: settings.imSendLimits,
   bareRoute: settings.bareRoute,
   devStandIns: settings.devStandIns,
 });
