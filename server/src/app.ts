@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { DEFAULT_SESSION_DAYS, setSessionPolicy } from './auth/sessions.ts';
 import type { ServerContext } from './context.ts';
 import { installBodyParsers } from './http/bodyParsers.ts';
+import { setContractOptions } from './http/contract.ts';
 import { installErrorHandling } from './http/errors.ts';
 import { installHostCheck } from './http/hosts.ts';
 import { registerIm } from './im/register.ts';
@@ -69,6 +70,8 @@ export interface ServerOptions {
   imAppKey?: string;
   /** adds `POST /api/bare`, the throughput bench's reference route */
   bareRoute?: boolean;
+  /** answers a successful call whose data departs from the contract with code 500 instead (tests) */
+  checkAnswers?: boolean;
 }
 
 /** The dev server, ready but not listening: tests drive it with `inject`. */
@@ -106,6 +109,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     routerOptions: { ignoreDuplicateSlashes: true },
   });
   installErrorHandling(app);
+  setContractOptions(app, { checkAnswers: options.checkAnswers ?? false });
   installHostCheck(app, { allowedHosts: options.allowedHosts ?? [], publicOrigin: options.publicOrigin });
   installBodyParsers(app);
   app.register(fastifyMultipart);
