@@ -25,7 +25,7 @@ export default defineConfig({
           root: 'app',
           environment: 'happy-dom',
           include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
-          exclude: ['src/**/*.jsdom.test.ts', 'test/imChaos/**'],
+          exclude: ['src/**/*.jsdom.test.ts', 'test/imChaos/**', 'test/contract/**'],
           setupFiles: ['test/setup.ts'],
         },
       },
@@ -37,6 +37,16 @@ export default defineConfig({
           root: 'app',
           environment: 'node',
           include: ['test/imChaos/**/*.test.ts'],
+        },
+      },
+      {
+        // the app's record readers over the dev server's answers, in Node
+        resolve: appResolve,
+        test: {
+          name: 'contract',
+          root: 'app',
+          environment: 'node',
+          include: ['test/contract/**/*.test.ts'],
         },
       },
       {

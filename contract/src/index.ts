@@ -13,4 +13,4 @@ export * from './endpoints/posts.ts';
 
 export { ENDPOINTS, type EndpointName } from './table.ts';
 export { answerFaults, isEndpointName } from './check.ts';
-export type { Static as Shape } from '@sinclair/typebox';
+export type { Static as Shape, TSchema } from '@sinclair/typebox';
