@@ -42,6 +42,7 @@ const app = buildServer({
   uploadsPerMinute: settings.uploadsPerMinute,
   imAppKey: settings.imAppKey,
   bareRoute: settings.bareRoute,
+  checkAnswers: settings.checkAnswers,
 });
 
 async function stop(): Promise<void> {

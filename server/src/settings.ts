@@ -30,6 +30,8 @@ export interface Settings {
   logLevel: string;
   /** `POST /api/bare`, which does no work: the throughput bench's reference (BARE_ROUTE) */
   bareRoute: boolean;
+  /** answers a successful call that departs from the contract with code 500 instead (CHECK_ANSWERS; the journeys) */
+  checkAnswers: boolean;
 }
 
 type Env = Record<string, string | undefined>;
@@ -127,5 +129,6 @@ export function readSettings(env: Env, cwd: string): Settings {
     imAppKey: text(env, 'IM_APP_KEY') ?? DEFAULT_IM_APP_KEY,
     logLevel,
     bareRoute: onOff(env, 'BARE_ROUTE'),
+    checkAnswers: onOff(env, 'CHECK_ANSWERS'),
   };
 }

@@ -33,6 +33,7 @@ describe('readSettings', () => {
       imAppKey: 'vantri-dev',
       logLevel: 'info',
       bareRoute: false,
+      checkAnswers: false,
     });
     expect(settings.appDist.endsWith(join('app', 'dist'))).toBe(true);
   });
@@ -64,6 +65,7 @@ describe('readSettings', () => {
         IM_APP_KEY: 'build-42',
         LOG_LEVEL: 'warn',
         BARE_ROUTE: 'on',
+        CHECK_ANSWERS: 'on',
       },
       '/srv/vantri',
     );
@@ -89,6 +91,7 @@ describe('readSettings', () => {
       imAppKey: 'build-42',
       logLevel: 'warn',
       bareRoute: true,
+      checkAnswers: true,
     });
   });
 
