@@ -11,6 +11,6 @@ export * from './endpoints/people.ts';
 export * from './endpoints/plans.ts';
 export * from './endpoints/posts.ts';
 
-export { ENDPOINTS, type EndpointName } from './table.ts';
+export { ENDPOINTS, type EndpointName, type RequestFields } from './table.ts';
 export { answerFaults, isEndpointName } from './check.ts';
 export type { Static as Shape, TSchema } from '@sinclair/typebox';

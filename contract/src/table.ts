@@ -1,3 +1,4 @@
+import type { Static } from '@sinclair/typebox';
 import { accountEndpoints } from './endpoints/account.ts';
 import { activityEndpoints } from './endpoints/activities.ts';
 import { circleEndpoints } from './endpoints/circles.ts';
@@ -28,3 +29,6 @@ export const ENDPOINTS = {
 } as const;
 
 export type EndpointName = keyof typeof ENDPOINTS;
+
+/** The fields of a request to `N` as the contract lets them through. */
+export type RequestFields<N extends EndpointName> = Static<(typeof ENDPOINTS)[N]['request']>;

@@ -1,5 +1,5 @@
 import { endpoint } from '../endpoint.ts';
-import { Checked, Count, Fields, Int, Maybe, Nullable, PageOf, Rec, Str, Nothing } from '../kinds.ts';
+import { Checked, Count, Fields, Int, Maybe, Nullable, PageOf, Rec, Str, Nothing, Text } from '../kinds.ts';
 
 export const Activity = Rec({
   id: Int(),
@@ -37,10 +37,12 @@ export const activityEndpoints = {
   /** the new activity's id */
   'api/add_hd': endpoint(
     Fields({
+      /** as typed: spaces count */
       content: Maybe(Checked()),
       max_num: Maybe(Checked()),
-      images: Maybe(Checked()),
-      video: Maybe(Checked()),
+      /** URLs joined by "," */
+      images: Maybe(Text(9 * 501)),
+      video: Maybe(Text(501)),
     }),
     Int(),
   ),

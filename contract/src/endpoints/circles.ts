@@ -59,12 +59,15 @@ export const Member = Rec({ uid: Int(), avatar: Str(), nickname: Str(), identity
 
 /** What the creation and the editor send; their own rules check the values. */
 const CircleFields = {
-  quan_name: Maybe(Checked()),
-  in_price: Maybe(Checked()),
-  city_id: Maybe(Checked()),
-  tags: Maybe(Checked()),
-  quan_image: Maybe(Checked()),
-  quan_content: Maybe(Checked()),
+  quan_name: Maybe(Str()),
+  /** the coins a newcomer pays */
+  in_price: Maybe(Text(20)),
+  city_id: Maybe(Count()),
+  /** tag ids joined by "," */
+  tags: Maybe(Text(1000)),
+  /** one cover's URL */
+  quan_image: Maybe(Text(1000)),
+  quan_content: Maybe(Str()),
 };
 
 /** A member action: the circle and the member acted on. */

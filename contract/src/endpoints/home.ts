@@ -1,6 +1,5 @@
 import { endpoint } from '../endpoint.ts';
 import {
-  Checked,
   Count,
   Face,
   Fields,
@@ -12,6 +11,7 @@ import {
   Nullable,
   Rec,
   Str,
+  Text,
 } from '../kinds.ts';
 
 export const ChancePackage = Rec({ id: Int(), price: Int(), cishu: Int() });
@@ -64,12 +64,14 @@ export const homeEndpoints = {
   'api/mymatchs': endpoint(NoFields, Nullable(MatchRequest)),
   'api/set_match': endpoint(
     Fields({
-      require_sex: Maybe(Checked()),
-      btime: Maybe(Checked()),
-      etime: Maybe(Checked()),
-      city_id: Maybe(Checked()),
-      people_num: Maybe(Checked()),
-      remark: Maybe(Checked()),
+      /** 0 anyone, 1 men, 2 women */
+      require_sex: Maybe(Count()),
+      /** days as YYYY-MM-DD */
+      btime: Maybe(Text(20)),
+      etime: Maybe(Text(20)),
+      city_id: Maybe(Count()),
+      people_num: Maybe(Text(10)),
+      remark: Maybe(Text(100)),
     }),
     Rec({ id: Int() }),
   ),

@@ -12,6 +12,7 @@ import {
   PageOf,
   Rec,
   Str,
+  Text,
 } from '../kinds.ts';
 
 const PlanFields = {
@@ -68,19 +69,25 @@ export const Trip = Rec({
 
 const ById = Fields({ id: Count() });
 
+/** nine addresses of up to 500 characters and their commas */
+const EVIDENCE_TEXT_MAX = 9 * 501;
+
 export const planEndpoints = {
   /** the new plan's id */
   'api/creatplan': endpoint(
     Fields({
-      touid: Maybe(Checked()),
-      btime: Maybe(Checked()),
-      etime: Maybe(Checked()),
-      address: Maybe(Checked()),
+      touid: Maybe(Count()),
+      /** days as YYYY-MM-DD */
+      btime: Maybe(Text(20)),
+      etime: Maybe(Text(20)),
+      address: Maybe(Text(200)),
+      /** decimal degrees, as numbers or texts */
       lon: Maybe(Checked()),
       lat: Maybe(Checked()),
-      pep_num: Maybe(Checked()),
-      bzj_price: Maybe(Checked()),
-      remark: Maybe(Checked()),
+      pep_num: Maybe(Text(11)),
+      /** whole coins; "20.00" is 20 */
+      bzj_price: Maybe(Text(11)),
+      remark: Maybe(Str()),
     }),
     Int(),
   ),
@@ -92,7 +99,8 @@ export const planEndpoints = {
   'api/cancel_plan': endpoint(ById, Nothing()),
   'api/clock_in': endpoint(Fields({ id: Count(), lon: Maybe(Checked()), lat: Maybe(Checked()) }), Nothing()),
   'api/sumbmit_cop': endpoint(
-    Fields({ pid: Count(), content: Maybe(Checked()), information: Maybe(Checked()) }),
+    /** `information` the evidence pictures' URLs joined by "," */
+    Fields({ pid: Count(), content: Maybe(Str()), information: Maybe(Text(EVIDENCE_TEXT_MAX)) }),
     Nothing(),
   ),
   'api/cancell_cop': endpoint(ById, Nothing()),

@@ -50,29 +50,6 @@ export function isBlank(value: unknown): boolean {
   return value === undefined || value === null || value === '';
 }
 
-// The checks below serve the fields whose own rules read them (dates, amounts, lists of addresses).
-
-/** A text field; numbers are taken as their text (forms and some clients send digits as numbers). */
-export function optionalText(fields: Fields, name: string, maxLength: number): string {
-  const value = fields[name];
-  if (isBlank(value)) return '';
-  if (typeof value !== 'string' && typeof value !== 'number') throw new Refusal(`参数错误：${name} 应为文本`);
-  const text = String(value).trim();
-  if (text.length > maxLength) throw new Refusal(`参数错误：${name} 过长`);
-  return text;
-}
-
-/** A non-negative whole number, given as a number or as digits. */
-export function requiredInt(fields: Fields, name: string): number {
-  const value = fields[name];
-  if (isBlank(value)) throw new Refusal(`参数错误：缺少 ${name}`);
-  const number = typeof value === 'string' && /^\s*\d+\s*$/.test(value) ? Number(value) : value;
-  if (typeof number !== 'number' || !Number.isSafeInteger(number) || number < 0) {
-    throw new Refusal(`参数错误：${name} 应为整数`);
-  }
-  return number;
-}
-
 /** A text field as the contract let it through, without its surrounding spaces. */
 export function trimmed(text: string | undefined): string {
   return (text ?? '').trim();
