@@ -49,6 +49,7 @@ export default defineConfig({
         resolve: appResolve,
         test: {
           name: 'contract',
+          testTimeout,
           root: 'app',
           environment: 'node',
           include: ['test/contract/**/*.test.ts'],
