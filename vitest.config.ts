@@ -50,6 +50,8 @@ export default defineConfig({
         test: {
           name: 'contract',
           testTimeout,
+          // its one server is seeded and signed into before the tests
+          hookTimeout: testTimeout,
           root: 'app',
           environment: 'node',
           include: ['test/contract/**/*.test.ts'],
