@@ -72,6 +72,8 @@ export interface ServerOptions {
   bareRoute?: boolean;
   /** answers a successful call whose data departs from the contract with code 500 instead (tests) */
   checkAnswers?: boolean;
+  /** the payment and face-verification stand-ins answer; false: "未开通" (on by default, for development) */
+  devStandIns?: boolean;
 }
 
 /** The dev server, ready but not listening: tests drive it with `inject`. */
@@ -98,6 +100,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     },
     membershipListeners: new Set(),
     sessionEndListeners: new Set(),
+    devStandIns: options.devStandIns ?? true,
   };
   setSessionPolicy(options.db, {
     nowSeconds: () => Math.floor(now() / 1000),

@@ -43,6 +43,7 @@ const app = buildServer({
   imAppKey: settings.imAppKey,
   bareRoute: settings.bareRoute,
   checkAnswers: settings.checkAnswers,
+  devStandIns: settings.devStandIns,
 });
 
 async function stop(): Promise<void> {

@@ -32,6 +32,8 @@ export interface Settings {
   bareRoute: boolean;
   /** answers a successful call that departs from the contract with code 500 instead (CHECK_ANSWERS; the journeys) */
   checkAnswers: boolean;
+  /** the payment and face-verification stand-ins answer (DEV_STAND_INS); off on a server others can reach */
+  devStandIns: boolean;
 }
 
 type Env = Record<string, string | undefined>;
@@ -62,8 +64,8 @@ function originSetting(env: Env): string | undefined {
   return value;
 }
 
-function onOff(env: Env, name: string): boolean {
-  const value = text(env, name) ?? 'off';
+function onOff(env: Env, name: string, fallback: 'on' | 'off' = 'off'): boolean {
+  const value = text(env, name) ?? fallback;
   if (value !== 'on' && value !== 'off') throw new SettingError(`${name} must be on or off, not "${value}"`);
   return value === 'on';
 }
@@ -130,5 +132,6 @@ export function readSettings(env: Env, cwd: string): Settings {
     logLevel,
     bareRoute: onOff(env, 'BARE_ROUTE'),
     checkAnswers: onOff(env, 'CHECK_ANSWERS'),
+    devStandIns: onOff(env, 'DEV_STAND_INS', 'on'),
   };
 }

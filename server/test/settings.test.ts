@@ -34,6 +34,7 @@ describe('readSettings', () => {
       logLevel: 'info',
       bareRoute: false,
       checkAnswers: false,
+      devStandIns: true,
     });
     expect(settings.appDist.endsWith(join('app', 'dist'))).toBe(true);
   });
@@ -66,6 +67,7 @@ describe('readSettings', () => {
         LOG_LEVEL: 'warn',
         BARE_ROUTE: 'on',
         CHECK_ANSWERS: 'on',
+        DEV_STAND_INS: 'off',
       },
       '/srv/vantri',
     );
@@ -92,6 +94,7 @@ describe('readSettings', () => {
       logLevel: 'warn',
       bareRoute: true,
       checkAnswers: true,
+      devStandIns: false,
     });
   });
 
@@ -105,6 +108,7 @@ describe('readSettings', () => {
     ['CLOCK_IN_METRES', '0'],
     ['LOG_LEVEL', 'loud'],
     ['BARE_ROUTE', 'yes'],
+    ['DEV_STAND_INS', 'no'],
   ])('stops at %s=%s, naming it', (name, value) => {
     expect(() => readSettings({ [name]: value }, '/')).toThrow(SettingError);
     expect(() => readSettings({ [name]: value }, '/')).toThrow(name);

@@ -86,7 +86,8 @@ export const circleEndpoints = {
     }),
     PageOf(CircleCard),
   ),
-  'api/join_circle': endpoint(Fields({ qid: Count() }), Nothing()),
+  /** `in_price` the price the user was shown: a join at another price is refused, so the user is asked again */
+  'api/join_circle': endpoint(Fields({ qid: Count(), in_price: Maybe(Count()) }), Nothing()),
   'api/creat_info': endpoint(Fields({ qid: Count() }), Circle),
   /** an empty list for someone outside the circle */
   'api/creat_myst': endpoint(Fields({ qid: Count() }), Either([Membership, List(Nothing())])),

@@ -85,8 +85,9 @@ export function registerCircleRoutes(app: FastifyInstance, context: ServerContex
 
   post('api/join_circle', async (request) => {
     const userId = requireUser(db, request);
-    const circleId = fieldsOf(request).qid;
-    joinCircle(db, userId, circleId, nowSeconds(context));
+    const fields = fieldsOf(request);
+    joinCircle(db, userId, fields.qid, nowSeconds(context), fields.in_price);
+    const circleId = fields.qid;
     membershipChanged(context, circleId, userId);
     return ok(null, '加入成功');
   });

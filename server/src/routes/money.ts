@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { nowSeconds, type ServerContext } from '../context.ts';
+import { nowSeconds, STAND_IN_OFF, type ServerContext } from '../context.ts';
 import { requireUser } from '../http/auth.ts';
 import { contractRoutes } from '../http/contract.ts';
 import { ok, Refusal } from '../http/envelope.ts';
@@ -53,6 +53,7 @@ export function registerMoneyRoutes(app: FastifyInstance, context: ServerContext
 
   post('api/devpay/confirm', async (request) => {
     const userId = requireUser(db, request);
+    if (!context.devStandIns) throw new Refusal(STAND_IN_OFF);
     const tradeNo = trimmed(fieldsOf(request).trade_no);
     const credited = confirmOrder(db, userId, tradeNo, nowSeconds(context));
     request.log.warn(
