@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { DEFAULT_SESSION_DAYS, setSessionPolicy } from './auth/sessions.ts';
 import type { ServerContext } from './context.ts';
 import { installBodyParsers } from './http/bodyParsers.ts';
+import { setContractOptions } from './http/contract.ts';
 import { installErrorHandling } from './http/errors.ts';
 import { installHostCheck } from './http/hosts.ts';
 import { registerIm } from './im/register.ts';
@@ -72,6 +73,8 @@ export interface ServerOptions {
   imSendLimits?: SendLimits;
   /** adds `POST /api/bare`, the throughput bench's reference route */
   bareRoute?: boolean;
+  /** answers a successful call whose data departs from the contract with code 500 instead (tests) */
+  checkAnswers?: boolean;
   /** the payment and face-verification stand-ins answer; false: "未开通" (on by default, for development) */
   devStandIns?: boolean;
 }
@@ -112,6 +115,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     routerOptions: { ignoreDuplicateSlashes: true },
   });
   installErrorHandling(app);
+  setContractOptions(app, { checkAnswers: options.checkAnswers ?? false });
   installHostCheck(app, { allowedHosts: options.allowedHosts ?? [], publicOrigin: options.publicOrigin });
   installBodyParsers(app);
   app.register(fastifyMultipart);

@@ -43,6 +43,7 @@ const app = buildServer({
   imAppKey: settings.imAppKey,
   imSendLimits: settings.imSendLimits,
   bareRoute: settings.bareRoute,
+  checkAnswers: settings.checkAnswers,
   devStandIns: settings.devStandIns,
 });
 

@@ -32,6 +32,8 @@ export interface Settings {
   logLevel: string;
   /** `POST /api/bare`, which does no work: the throughput bench's reference (BARE_ROUTE) */
   bareRoute: boolean;
+  /** answers a successful call that departs from the contract with code 500 instead (CHECK_ANSWERS; the journeys) */
+  checkAnswers: boolean;
   /** the payment and face-verification stand-ins answer (DEV_STAND_INS); off on a server others can reach */
   devStandIns: boolean;
 }
@@ -142,6 +144,7 @@ export function readSettings(env: Env, cwd: string): Settings {
     },
     logLevel,
     bareRoute: onOff(env, 'BARE_ROUTE'),
+    checkAnswers: onOff(env, 'CHECK_ANSWERS'),
     devStandIns: onOff(env, 'DEV_STAND_INS', 'on'),
   };
 }

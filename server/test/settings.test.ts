@@ -34,6 +34,7 @@ describe('readSettings', () => {
       imSendLimits: { perSecond: 10, burst: 100, perConversation: 30 },
       logLevel: 'info',
       bareRoute: false,
+      checkAnswers: false,
       devStandIns: true,
     });
     expect(settings.appDist.endsWith(join('app', 'dist'))).toBe(true);
@@ -69,6 +70,7 @@ describe('readSettings', () => {
         IM_CONVERSATION_BURST: '4',
         LOG_LEVEL: 'warn',
         BARE_ROUTE: 'on',
+        CHECK_ANSWERS: 'on',
         DEV_STAND_INS: 'off',
       },
       '/srv/vantri',
@@ -96,6 +98,7 @@ describe('readSettings', () => {
       imSendLimits: { perSecond: 2, burst: 6, perConversation: 4 },
       logLevel: 'warn',
       bareRoute: true,
+      checkAnswers: true,
       devStandIns: false,
     });
   });
