@@ -124,6 +124,17 @@ describe('comments', () => {
     expect(screen.state.comments.map((held) => [held.record.id, held.expanded])).toEqual([[1, false]]);
   });
 
+  it('asks a failed page of comments again and shows it once', async () => {
+    const { screen, backend, sent } = setUp();
+    await screen.onLoad({ id: '7' });
+    backend.routes['api/aelist'] = { code: 0, msg: '服务繁忙' };
+    await screen.onReachBottom();
+    backend.routes['api/aelist'] = { code: 1, data: { data: [comment(3)], total: 12, per_page: 10 } };
+    await Promise.all([screen.onReachBottom(), screen.onReachBottom()]);
+    expect(sent('api/aelist').map((request) => (request.body as { page: number }).page)).toEqual([1, 2, 2]);
+    expect(screen.state.comments.map((held) => held.record.id)).toEqual([1, 2, 3]);
+  });
+
   it('a comment like sends the comment, the post and the commenter and flips the held comment', async () => {
     const { screen, sent } = setUp({ 'api/eavzans': { code: 1, msg: '点赞成功' } });
     await screen.onLoad({ id: '7' });

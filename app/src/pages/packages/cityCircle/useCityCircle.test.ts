@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { useCityCircle } from './useCityCircle';
 import { installFakes, settle } from '../../../../test/fakeServices';
+import { heldAnswers } from '../../../../test/heldAnswers';
 
 const card = (id: number, fields: Record<string, unknown> = {}) => ({
   id,
@@ -144,5 +145,21 @@ describe('circle directory', () => {
     expect(screen.cards.value).toHaveLength(1);
     expect(screen.cards.value[0]!.name.length).toBeLessThanOrEqual(61);
     expect(screen.cards.value[0]!.tags).toEqual([]);
+  });
+});
+
+describe('the directory with answers out of order', () => {
+  it('shows the circles of the newest filter when an earlier answer comes after it', async () => {
+    const { held, route } = heldAnswers();
+    const { fakes, screen } = setup(0);
+    fakes.backend.routes['api/circle_list'] = route;
+    const joined = screen.scopeClick(2);
+    const managed = screen.scopeClick(3);
+    await settle();
+    held[1]?.answer({ code: 1, data: { data: [card(3)], total: 1, per_page: 10 } });
+    await managed;
+    held[0]?.answer({ code: 1, data: { data: [card(2), card(4)], total: 2, per_page: 10 } });
+    await joined;
+    expect(screen.cards.value.map((view) => view.id)).toEqual(['3']);
   });
 });

@@ -5,6 +5,7 @@ import { services } from '@/services';
 import { queryText } from '@/platform/navigation/queryRecord';
 import { textOf } from '@/records/text';
 import { call, callData, showMsg } from '@/backend/http';
+import { createNewestRequest } from '@/composables/newestRequest';
 import { publishNotice } from '@/helpers/notices';
 import { readSignIn } from '@/backend/signInRecord';
 import { readMembers, type MemberView } from './circleRecords';
@@ -64,13 +65,16 @@ export function useMemberGroup() {
       .map((member) => ({ member, control: controlOf(state.purpose, member) })),
   );
 
+  const newest = createNewestRequest();
+
   async function load() {
+    const current = newest.start();
     const members = await callData(
       'api/creat_user',
       { qid: state.circleId, search: state.search },
       recordsOrNone,
     );
-    if (members) state.members = readMembers(members);
+    if (members && current()) state.members = readMembers(members);
   }
 
   async function onLoad(query: LocationQuery) {
