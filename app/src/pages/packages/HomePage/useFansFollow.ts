@@ -51,6 +51,13 @@ export function useFansFollow() {
     await found.reload();
   }
 
+  /** typing; a field emptied by deleting its text returns to the list, as its clear button does */
+  function keywordInput(text: string) {
+    const emptied = text === '' && state.keyword !== '';
+    state.keyword = text;
+    if (emptied) return showList();
+  }
+
   function clearClick() {
     state.keyword = '';
     return showList();
@@ -88,6 +95,7 @@ export function useFansFollow() {
     onPullDownRefresh,
     onReachBottom,
     searchClick,
+    keywordInput,
     clearClick,
     buttonClick,
     avatarClick,
