@@ -59,6 +59,18 @@ describe('followers and following', () => {
     expect(bodies(t.backend.sent, 'api/fanslist')).toHaveLength(2);
   });
 
+  it('a quick second tap on an unfollow button asks once and unfollows once', async () => {
+    const row = { user_id: 6, hxgz_msg: '已关注' };
+    const t = setup([row]);
+    await t.screen.onLoad({ Type: '2' });
+    vi.useFakeTimers();
+    const taps = Promise.all([t.screen.buttonClick(row), t.screen.buttonClick(row)]);
+    await vi.advanceTimersByTimeAsync(100);
+    await taps;
+    expect(t.overlays.dialogs).toHaveLength(1);
+    expect(bodies(t.backend.sent, 'api/doguanzhu')).toEqual([{ ouid: '6' }]);
+  });
+
   it('sends nothing when the dialog is cancelled', async () => {
     const row = { user_id: 6, hxgz_msg: '已关注' };
     const t = setup([row]);

@@ -1,6 +1,7 @@
 import { services } from '@/services';
 import type { ConversationRef, ImMessage } from '@/im/types';
 import { errorText } from '@/records/text';
+import { oneAtATime } from '@/composables/oneAtATime';
 
 export interface MessageActionsHost {
   conversation: () => ConversationRef;
@@ -58,5 +59,5 @@ export function createMessageActions(state: ActionsState, host: MessageActionsHo
     }
   }
 
-  return { longpress, deleteClick, recallClick, cancelClick: close };
+  return { longpress, deleteClick: oneAtATime(deleteClick), recallClick, cancelClick: close };
 }

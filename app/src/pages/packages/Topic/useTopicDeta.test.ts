@@ -187,6 +187,21 @@ describe('the post controls', () => {
     expect(nav.events).toEqual([{ kind: 'back', n: 1 }]);
   });
 
+  it('a second 确认, at once or while the screen waits to close, sends no second delete', async () => {
+    vi.useFakeTimers();
+    const { screen, sent, toasts } = setUp({ 'api/deltiezi': { code: 1, msg: '删除成功' } });
+    await screen.onLoad({ id: '7' });
+    screen.deleteClick();
+    await Promise.all([screen.deleteConfirmClick(), screen.deleteConfirmClick()]);
+    expect(screen.state.deleteOpen).toBe(false);
+    await vi.advanceTimersByTimeAsync(600);
+    screen.deleteClick();
+    await screen.deleteConfirmClick();
+    expect(sent('api/deltiezi')).toHaveLength(1);
+    expect(screen.state.deleteOpen).toBe(false);
+    expect(toasts()).toEqual(['删除成功']);
+  });
+
   it('a picture opens the preview over the pictures shown, at the tapped one', async () => {
     const { screen, preview } = setUp();
     await screen.onLoad({ id: '7' });

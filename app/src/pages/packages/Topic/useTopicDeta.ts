@@ -11,6 +11,7 @@ import { fetchCurrentUser, type CurrentUser } from '@/backend/currentUser';
 import { toggleFollow } from '@/backend/follow';
 import { call, callData, showMsg, type RequestData } from '@/backend/http';
 import { createPagedList } from '@/composables/pagedList';
+import { oneAtATime } from '@/composables/oneAtATime';
 
 export const CLOSE_AFTER_MS = 1200;
 const NOT_FOLLOWING = 2;
@@ -125,12 +126,17 @@ export function useTopicDeta() {
     await loadPost();
   }
 
-  async function deleteConfirmClick(): Promise<void> {
+  // a deleted post is gone: nothing asks for it again while the screen waits to close
+  let deleted = false;
+  const deleteConfirmClick = oneAtATime(async () => {
+    if (deleted) return;
     const result = await call('api/deltiezi', { id: state.post?.id });
     if (!result) return;
+    deleted = true;
+    state.deleteOpen = false;
     showMsg(result.msg);
     setTimeout(() => services.nav.back(), CLOSE_AFTER_MS);
-  }
+  });
 
   function replyClick(comment: CommentRecord): void {
     state.target = { comment };
@@ -186,7 +192,7 @@ export function useTopicDeta() {
     giftClick: () => gifts.open(),
     hideClick,
     deleteClick: () => {
-      state.deleteOpen = true;
+      if (!deleted) state.deleteOpen = true;
     },
     deleteCloseClick: () => {
       state.deleteOpen = false;

@@ -135,6 +135,15 @@ describe('circle directory', () => {
     expect(fakes.overlays.toasts.map((t) => t.text)).toContain('您已经是该圈子成员');
   });
 
+  it('a quick second tap on a circle asks once and joins once', async () => {
+    const { fakes, screen } = setup(10, [card(2)]);
+    await screen.onShow();
+    const circle = screen.cards.value[0]!;
+    await Promise.all([screen.cardClick(circle), screen.cardClick(circle)]);
+    expect(fakes.overlays.dialogs).toHaveLength(1);
+    expect(fakes.backend.sent.filter((r) => r.url.endsWith('api/join_circle'))).toHaveLength(1);
+  });
+
   it('cards with markup and huge names stay text of a bounded length', () => {
     installFakes();
     const screen = useCityCircle();

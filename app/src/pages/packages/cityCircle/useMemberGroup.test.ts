@@ -73,6 +73,16 @@ describe('member screen', () => {
     expect(screen.rows.value.map((r) => r.member.uid)).toEqual(['9']);
   });
 
+  it("two taps on the mute dialog's 确定 mute once", async () => {
+    const { fakes, screen } = setup();
+    await screen.onLoad({ backType: '禁言', CircleId: '3' });
+    const row = screen.rows.value[0]!;
+    await screen.controlClick(row.member, row.control!);
+    screen.state.minutes = '10';
+    await Promise.all([screen.muteConfirm(), screen.muteConfirm()]);
+    expect(sentTo(fakes, 'api/setnotspeak')).toHaveLength(1);
+  });
+
   it('mute sends the minutes as typed; a refusal keeps the dialog open with its text', async () => {
     const { fakes, screen } = setup({ 'api/setnotspeak': { code: 0, msg: '请输入禁言时间（分钟）' } });
     await screen.onLoad({ backType: '禁言', CircleId: '3' });

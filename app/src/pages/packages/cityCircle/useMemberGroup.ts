@@ -6,6 +6,7 @@ import { queryText } from '@/platform/navigation/queryRecord';
 import { textOf } from '@/records/text';
 import { call, callData, showMsg } from '@/backend/http';
 import { createNewestRequest } from '@/composables/newestRequest';
+import { oneAtATime } from '@/composables/oneAtATime';
 import { publishNotice } from '@/helpers/notices';
 import { readSignIn } from '@/backend/signInRecord';
 import { readMembers, type MemberView } from './circleRecords';
@@ -140,13 +141,13 @@ export function useMemberGroup() {
   }
 
   /** The minutes go as typed: the backend judges them. */
-  async function muteConfirm() {
+  const muteConfirm = oneAtATime(async () => {
     const member = state.chosen;
     if (!member) return;
     if ((await act('api/setnotspeak', { min: state.minutes, touid: member.uid })) === undefined) return;
     state.muteOpen = false;
     await load();
-  }
+  });
 
   return {
     state,
