@@ -9,6 +9,8 @@ export interface PagedListState<T> {
   page: number;
   limit: number;
   total: number;
+  /** a page 1 has been shown: an empty list from here on is the answer, not the wait for one */
+  loaded: boolean;
 }
 
 export interface PagedListOptions<T> {
@@ -30,7 +32,13 @@ export interface PagedListOptions<T> {
  * not asked for twice.
  */
 export function createPagedList<T extends object>(options: PagedListOptions<T>) {
-  const state = reactive<PagedListState<T>>({ list: [], page: 1, limit: 10, total: 0 }) as PagedListState<T>;
+  const state = reactive<PagedListState<T>>({
+    list: [],
+    page: 1,
+    limit: 10,
+    total: 0,
+    loaded: false,
+  }) as PagedListState<T>;
   const read = options.read ?? ((record: Record<string, unknown>) => record as T);
   // each page 1 starts the list again: what was asked for before it is no longer the screen's
   const newest = createNewestRequest();
@@ -51,6 +59,7 @@ export function createPagedList<T extends object>(options: PagedListOptions<T>) 
     const items = Array.isArray(paged.data) ? paged.data.filter(isRecord).map(read) : [];
     if (page === 1) state.list = items;
     else state.list.push(...items);
+    state.loaded = true;
     state.page = page;
     state.total = numberOf(paged.total) || 0;
     state.limit = numberOf(paged.per_page) || state.limit;
