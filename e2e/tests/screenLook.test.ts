@@ -37,6 +37,8 @@ test.afterAll(async () => {
 });
 
 /** The tab screens and the chats, where the notch and the home indicator meet the app's own header and bars. */
+/** The seeded conversations of the signed-in user with unread messages. */
+const SEEDED_UNREAD_ROWS = 5;
 const NOTCHED: RouteName[] = [
   'home',
   'circleTab',
@@ -76,6 +78,8 @@ test.describe('with a notch and a home indicator', () => {
       await storeSignIn(context, world.me);
       await emulateInsets(page);
       await openRoute(page, route, world, server.url);
+      // the unread counts come with the IM's conversations, after the page's own answers
+      if (route === 'messageTab') await expect(page.getByTestId('badge')).toHaveCount(SEEDED_UNREAD_ROWS);
       await expectLook(page, `${route}-notch.png`);
     });
   }
