@@ -31,6 +31,7 @@ import { registerUpdateFiles } from './routes/updates.ts';
 import { registerUploadRoutes } from './routes/uploads.ts';
 import { registerUserRoutes } from './routes/user.ts';
 import { CodeBook, type CodeLimits } from './sms/codeBook.ts';
+import { UploadStarts } from './uploads/quota.ts';
 
 const MB = 1024 * 1024;
 
@@ -92,6 +93,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       ffmpegPath: options.ffmpegPath ?? null,
       quotaBytes: options.uploadQuotaBytes ?? 1024 * MB,
       perMinute: options.uploadsPerMinute ?? 30,
+      starts: new UploadStarts(),
     },
     membershipListeners: new Set(),
     sessionEndListeners: new Set(),
@@ -109,7 +111,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   installHostCheck(app, { allowedHosts: options.allowedHosts ?? [], publicOrigin: options.publicOrigin });
   installBodyParsers(app);
   app.register(fastifyMultipart);
-  registerSecurityHeaders(app);
+  registerSecurityHeaders(app, now);
 
   registerAuthRoutes(app, context);
   registerUserRoutes(app, context);

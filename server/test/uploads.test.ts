@@ -169,6 +169,14 @@ describe('allowance per user', () => {
     expect((await upload(token, SAMPLES.png)).code).toBe(1);
   });
 
+  it('counts an upload from its start: uploads sent all at once are held to the rate too', async () => {
+    server = await startServer({ uploadsPerMinute: 5 });
+    const { token } = await server.signIn('13900000077');
+    const answers = await Promise.all(Array.from({ length: 12 }, () => upload(token, SAMPLES.png)));
+    expect(answers.filter((answer) => answer.code === 1)).toHaveLength(5);
+    expect(answers.filter((answer) => answer.msg === '上传过于频繁，请稍后再试')).toHaveLength(7);
+  });
+
   it('keeps nothing that would take a user over the quota', async () => {
     server = await startServer({ uploadQuotaBytes: SAMPLES.png.length * 2 + 10 });
     const { token } = await server.signIn('13900000076');

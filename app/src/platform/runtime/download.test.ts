@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createAppRuntime } from './appRuntime';
 import { createStandInRuntime } from './standIn';
 import { DownloadTimeout, downloadFile } from './download';
 import { DownloadTooLarge, InstallError, type DownloadEvent } from './types';
@@ -92,6 +93,22 @@ describe('download', () => {
       throw new TypeError('Failed to fetch');
     }) as typeof fetch;
     await expect(downloadFile(failing, 'u', 100, () => {})).rejects.toThrow('Failed to fetch');
+  });
+});
+
+describe('app runtime', () => {
+  it('reports the version of the installed package, and the shell version while none newer is installed', async () => {
+    let installed: number | undefined;
+    const store = {
+      installedVersion: async () => installed,
+      install: async (_pkg: ArrayBuffer, version: number) => void (installed = version),
+    };
+    await expect(createAppRuntime(store).versionCode()).resolves.toBe(101);
+    await createAppRuntime(store).install(new ArrayBuffer(1), 104);
+    // a later start reads what the store keeps
+    await expect(createAppRuntime(store).versionCode()).resolves.toBe(104);
+    installed = 99;
+    await expect(createAppRuntime(store).versionCode()).resolves.toBe(101);
   });
 });
 
