@@ -61,6 +61,8 @@ export interface ServerOptions {
   /** how far from a plan's destination a clock-in still counts */
   clockInMetres?: number;
   pictureMaxBytes?: number;
+  /** width × height an uploaded picture may declare */
+  pictureMaxPixels?: number;
   mediaMaxBytes?: number;
   ffmpegPath?: string | null;
   /** bytes one user may keep uploaded */
@@ -89,6 +91,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     uploads: {
       dir: uploadsDir,
       pictureMaxBytes: options.pictureMaxBytes ?? 10 * MB,
+      pictureMaxPixels: options.pictureMaxPixels ?? 40_000_000,
       mediaMaxBytes: options.mediaMaxBytes ?? 50 * MB,
       ffmpegPath: options.ffmpegPath ?? null,
       quotaBytes: options.uploadQuotaBytes ?? 1024 * MB,

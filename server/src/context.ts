@@ -14,6 +14,7 @@ export interface ServerContext {
   uploads: {
     dir: string;
     pictureMaxBytes: number;
+    pictureMaxPixels: number;
     mediaMaxBytes: number;
     /** ffmpeg for video posters; null draws the placeholder */
     ffmpegPath: string | null;
