@@ -36,7 +36,9 @@ async function upload(
 }
 
 function storedFiles(): string[] {
-  return readdirSync(join(server.dataDir, 'uploads')).filter((name) => name !== 'posters');
+  return readdirSync(join(server.dataDir, 'uploads')).filter(
+    (name) => name !== 'posters' && name !== 'scaled',
+  );
 }
 
 describe('upload', () => {
@@ -252,6 +254,70 @@ describe('allowance per user', () => {
     const before = storedFiles();
     expect(await upload(token, SAMPLES.png)).toEqual({ code: 0, msg: '上传空间已满', data: null });
     expect(storedFiles()).toEqual(before);
+  });
+});
+
+describe('scaled copies', () => {
+  const photo = (width: number, height: number) =>
+    sharp({ create: { width, height, channels: 3, background: '#3a7bd5' } })
+      .jpeg()
+      .toBuffer();
+  const scaled = async (url: string) => {
+    const answer = await server.app.inject({ method: 'GET', url });
+    const size = answer.statusCode === 200 ? await sharp(answer.rawPayload).metadata() : undefined;
+    return {
+      status: answer.statusCode,
+      type: answer.headers['content-type'],
+      cache: answer.headers['cache-control'],
+      size: size && `${size.width}x${size.height}`,
+    };
+  };
+
+  it.each([
+    ['covers a box, rounded up to the next edge', '3/w/300/h/300', '576x384'],
+    ['fits inside a box', '2/w/200/h/200', '256x171'],
+    ['rounds an odd ask to the same copy', '3/w/330/h/290', '576x384'],
+    ['never enlarges', '3/w/4000/h/4000', '1200x800'],
+  ])('answers a WebP that %s', async (_name, ask, size) => {
+    server = await startServer();
+    const { token } = await server.signIn('13900000091');
+    const path = new URL((await upload(token, await photo(1200, 800))).data ?? '').pathname;
+    expect(await scaled(`${path}?imageView2/${ask}`)).toEqual({
+      status: 200,
+      type: 'image/webp',
+      cache: 'public, max-age=31536000, immutable',
+      size,
+    });
+  });
+
+  it('makes each copy once and keeps it', async () => {
+    server = await startServer();
+    const { token } = await server.signIn('13900000092');
+    const path = new URL((await upload(token, await photo(900, 900))).data ?? '').pathname;
+    const asks = ['3/w/100/h/100', '3/w/120/h/128', '3/w/100/h/100', '2/w/100/h/100'];
+    await Promise.all(asks.map((ask) => scaled(`${path}?imageView2/${ask}`)));
+    expect(readdirSync(join(server.dataDir, 'uploads', 'scaled')).sort()).toEqual([
+      `${path.slice(9)}.cover-128x128.webp`,
+      `${path.slice(9)}.fit-128x128.webp`,
+    ]);
+  });
+
+  it('answers nothing for other files and asks, and a plain tile for a picture it cannot decode', async () => {
+    server = await startServer();
+    const { token } = await server.signIn('13900000093');
+    const video = new URL((await upload(token, SAMPLES.mp4)).data ?? '').pathname;
+    const picture = new URL((await upload(token, SAMPLES.png)).data ?? '').pathname;
+    expect((await scaled(`${video}?imageView2/3/w/100/h/100`)).status).toBe(404);
+    for (const ask of ['3/w/0/h/100', '1/w/100/h/100', '3/w/100', '3/w/100/h/100/q/90'])
+      expect((await scaled(`${picture}?imageView2/${ask}`)).status).toBe(404);
+    // a file stored before pictures were held to their size
+    writeFileSync(join(server.dataDir, 'uploads', picture.slice(9)), pngDeclaring(20_000, 20_000));
+    expect(await scaled(`${picture}?imageView2/3/w/100/h/100`)).toEqual({
+      status: 200,
+      type: 'image/webp',
+      cache: 'no-cache',
+      size: '16x16',
+    });
   });
 });
 
