@@ -1,4 +1,5 @@
 import type { Directive } from 'vue';
+import { originalSource, setScaledSource } from './scaledPicture';
 
 // A jump through a long list brings a screenful of pictures at once. Their loads begin a few a frame, and only a
 // few are under way at a time: each one that arrives is handled between frames, and a crowd of them would hold a
@@ -35,14 +36,15 @@ function startSome() {
     loading.add(picture);
     picture.addEventListener('load', settled);
     picture.addEventListener('error', settled);
-    picture.src = url;
+    // measured in the frame, when the list has been laid out: the copy asked for is the size drawn
+    setScaledSource(picture, url);
     started += 1;
   }
   schedule();
 }
 
 function queue(picture: HTMLImageElement, url: string) {
-  if (picture.getAttribute('src') === url) return;
+  if (originalSource(picture) === url) return;
   // a picture handed to another record shows nothing of the last one's while its own is on the way
   if (picture.hasAttribute('src')) {
     stopWatching(picture);
@@ -52,7 +54,7 @@ function queue(picture: HTMLImageElement, url: string) {
   schedule();
 }
 
-/** `v-queued-src="url"`: the picture's source, set once its turn comes. */
+/** `v-queued-src="url"`: the picture's source, set once its turn comes, as the copy for the size it is drawn at. */
 export const vQueuedSrc: Directive<HTMLImageElement, string> = {
   mounted: (picture, { value }) => queue(picture, value),
   updated: (picture, { value }) => queue(picture, value),

@@ -116,7 +116,7 @@ describe('stand-in runtime', () => {
   it('reports the built version code and refuses to install', async () => {
     const runtime = createStandInRuntime('浏览器中无法安装资源包');
     await expect(runtime.versionCode()).resolves.toBe(101);
-    const failure = await runtime.install(new ArrayBuffer(1)).catch((error: unknown) => error);
+    const failure = await runtime.install(new ArrayBuffer(1), 102).catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(InstallError);
     expect(failure).toMatchObject({ code: 'UNAVAILABLE', message: '浏览器中无法安装资源包' });
   });
