@@ -27,8 +27,10 @@ function plainAddress(address: string): string {
   return lower.startsWith('::ffff:') && isIP(lower.slice(7)) === 4 ? lower.slice(7) : lower;
 }
 
+/** Loopback, or the unspecified address a browser opens as this machine (`http://0.0.0.0:8787/`). */
 function isLoopback(address: string): boolean {
-  return address === '::1' || (isIP(address) === 4 && address.startsWith('127.'));
+  if (address === '::1' || address === '::' || address === '0.0.0.0') return true;
+  return isIP(address) === 4 && address.startsWith('127.');
 }
 
 /**
