@@ -1,5 +1,5 @@
 import type { Directive } from 'vue';
-import { originalSource, setScaledSource } from './scaledPicture';
+import { originalSource, scaledForBox, showScaled } from './scaledPicture';
 
 // A jump through a long list brings a screenful of pictures at once. Their loads begin a few a frame, and only a
 // few are under way at a time: each one that arrives is handled between frames, and a crowd of them would hold a
@@ -29,17 +29,20 @@ function stopWatching(picture: HTMLImageElement) {
 
 function startSome() {
   frame = 0;
-  let started = 0;
-  for (const [picture, url] of waiting) {
-    if (started === PER_FRAME || loading.size >= AT_ONCE) break;
+  const turn: [HTMLImageElement, string][] = [];
+  for (const entry of waiting) {
+    if (turn.length === PER_FRAME || loading.size + turn.length >= AT_ONCE) break;
+    turn.push(entry);
+  }
+  // every box is read before any source is set: one layout for the frame, measured as the list is drawn
+  const scaled = turn.map(([picture, url]) => scaledForBox(picture, url));
+  turn.forEach(([picture, url], index) => {
     waiting.delete(picture);
     loading.add(picture);
     picture.addEventListener('load', settled);
     picture.addEventListener('error', settled);
-    // measured in the frame, when the list has been laid out: the copy asked for is the size drawn
-    setScaledSource(picture, url);
-    started += 1;
-  }
+    showScaled(picture, url, scaled[index] ?? url);
+  });
   schedule();
 }
 

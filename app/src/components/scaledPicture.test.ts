@@ -38,17 +38,24 @@ describe('scaled copies of list pictures', () => {
     expect(scaledCopyUrl(url, width, height)).toBe(url + suffix);
   });
 
-  it('asks for the copy of the size drawn, in device pixels, and loads the original when it fails', async () => {
+  it('asks for the copy of the size drawn, in device pixels, in the next frame, and loads the original when it fails', async () => {
+    const frames: FrameRequestCallback[] = [];
+    const runFrame = () => frames.splice(0).forEach((callback) => callback(0));
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
     vi.stubGlobal('devicePixelRatio', 3);
     drawnAt(44, 44);
     const wrapper = mount(Picture, { props: { url: 'https://api.test/uploads/a.png' } });
     const picture = wrapper.find('img').element;
+    expect(picture.hasAttribute('src')).toBe(false);
+    runFrame();
     expect(picture.getAttribute('src')).toBe('https://api.test/uploads/a.png?imageView2/3/w/192/h/192');
     picture.dispatchEvent(new Event('error'));
     expect(picture.getAttribute('src')).toBe('https://api.test/uploads/a.png');
 
     await wrapper.setProps({ url: 'https://api.test/uploads/b.png' });
+    runFrame();
     expect(picture.getAttribute('src')).toBe('https://api.test/uploads/b.png?imageView2/3/w/192/h/192');
+    expect(frames).toHaveLength(0);
   });
 
   it('a queued picture is measured when its turn comes; one without a box then loads as given', () => {

@@ -39,9 +39,8 @@ function loadOriginal(event: Event) {
   if (original !== undefined && picture.getAttribute('src') !== original) picture.src = original;
 }
 
-/** Sets the picture's source to its scaled copy, falling back to `url` itself when the copy cannot be had. */
-export function setScaledSource(picture: HTMLImageElement, url: string): void {
-  const scaled = scaledForBox(picture, url);
+/** Shows `scaled`, the copy of `url` for the picture's box, falling back to `url` when the copy cannot be had. */
+export function showScaled(picture: HTMLImageElement, url: string, scaled: string): void {
   originals.set(picture, url);
   picture.removeEventListener('error', loadOriginal);
   if (scaled !== url) picture.addEventListener('error', loadOriginal);
@@ -53,18 +52,35 @@ export function originalSource(picture: HTMLImageElement): string | null {
   return picture.hasAttribute('src') ? (originals.get(picture) ?? picture.getAttribute('src')) : null;
 }
 
+// Avatars mounted together are measured together in the next frame, all boxes read before any source is set,
+// so that a page of rows costs one layout, not one for each row.
+const pending = new Map<HTMLImageElement, string>();
+let frame = 0;
+
+function showPending() {
+  frame = 0;
+  const batch = [...pending].map(([picture, url]) => ({ picture, url, scaled: scaledForBox(picture, url) }));
+  pending.clear();
+  for (const { picture, url, scaled } of batch) showScaled(picture, url, scaled);
+}
+
 function show(picture: HTMLImageElement, url: string | undefined | null) {
   if (!url) {
+    pending.delete(picture);
     originals.delete(picture);
     picture.removeAttribute('src');
-  } else if (originalSource(picture) !== url) setScaledSource(picture, url);
+  } else if (originalSource(picture) !== url || pending.has(picture)) {
+    pending.set(picture, url);
+    frame ||= requestAnimationFrame(showPending);
+  }
 }
 
 /**
- * `v-scaled-src="url"`: an avatar or a small picture of a list row, loaded at once as the copy for the size it is
- * drawn at, so that a phone never decodes a large photo for a small round avatar.
+ * `v-scaled-src="url"`: an avatar or a small picture of a list row, loaded in the next frame as the copy for the
+ * size it is drawn at, so that a phone never decodes a large photo for a small round avatar.
  */
 export const vScaledSrc: Directive<HTMLImageElement, string | undefined | null> = {
   mounted: (picture, { value }) => show(picture, value),
   updated: (picture, { value }) => show(picture, value),
+  beforeUnmount: (picture) => void pending.delete(picture),
 };
