@@ -41,6 +41,17 @@ test.describe('every screen keeps its look with the seeded data', () => {
       await storeSignIn(context, world.me);
       await openRoute(page, route, world, server.url);
       await page.evaluate(() => document.fonts.ready);
+      // list pictures load a few at a time, each as the copy for its size: the look is taken once all are in
+      await expect
+        .poll(() =>
+          page.evaluate(
+            () =>
+              Array.from(document.images).filter((img) =>
+                img.getAttribute('src') ? !img.complete : img.dataset.testid,
+              ).length,
+          ),
+        )
+        .toBe(0);
       await expect(page).toHaveScreenshot(`${route}.png`, {
         animations: 'disabled',
         caret: 'hide',
