@@ -34,6 +34,7 @@ describe('readSettings', () => {
       imAppKey: 'vantri-dev',
       logLevel: 'info',
       bareRoute: false,
+      devStandIns: true,
     });
     expect(settings.appDist.endsWith(join('app', 'dist'))).toBe(true);
   });
@@ -66,6 +67,7 @@ describe('readSettings', () => {
         IM_APP_KEY: 'build-42',
         LOG_LEVEL: 'warn',
         BARE_ROUTE: 'on',
+        DEV_STAND_INS: 'off',
       },
       '/srv/vantri',
     );
@@ -92,6 +94,7 @@ describe('readSettings', () => {
       imAppKey: 'build-42',
       logLevel: 'warn',
       bareRoute: true,
+      devStandIns: false,
     });
   });
 
@@ -106,6 +109,7 @@ describe('readSettings', () => {
     ['CLOCK_IN_METRES', '0'],
     ['LOG_LEVEL', 'loud'],
     ['BARE_ROUTE', 'yes'],
+    ['DEV_STAND_INS', 'no'],
   ])('stops at %s=%s, naming it', (name, value) => {
     expect(() => readSettings({ [name]: value }, '/')).toThrow(SettingError);
     expect(() => readSettings({ [name]: value }, '/')).toThrow(name);
