@@ -51,6 +51,17 @@ const NOTCHED: RouteName[] = [
 
 async function expectLook(page: Page, name: string) {
   await page.evaluate(() => document.fonts.ready);
+  // list pictures load a few at a time, each as the copy for its size: the look is taken once all are in
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          Array.from(document.images).filter((img) =>
+            img.getAttribute('src') ? !img.complete : img.dataset.testid,
+          ).length,
+      ),
+    )
+    .toBe(0);
   await expect(page).toHaveScreenshot(name, {
     animations: 'disabled',
     caret: 'hide',
