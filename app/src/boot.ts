@@ -44,8 +44,7 @@ function start() {
 
   // 2. the app and its screens' container
   leaveEarlierLaunch();
-  const router = createAppRouter();
-  guardHistory(router);
+  const router = guardHistory(createAppRouter);
   // the phone's back button is handled below, not by Ionic's own stack
   const app = createApp(App).use(IonicVue, { hardwareBackButton: false }).use(router);
   const ionRouter = app.runWithContext(useIonRouter);

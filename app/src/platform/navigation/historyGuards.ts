@@ -1,7 +1,7 @@
 import type { Router } from 'vue-router';
 import { isTabPage } from '@/router/routes';
 import { closeGlobalLayers, closeTopLayer } from '@/platform/layers/openLayers';
-import { stampEntry } from './launchHistory';
+import { earlierLaunchRoute, stampEntry } from './launchHistory';
 import { noteRouteChanged, pageTransitionsSettled, trackPageTransitions } from './pageTransitions';
 
 let appTraversal = false;
@@ -12,7 +12,8 @@ export function expectAppTraversal(): void {
 }
 
 function positionOf(state: unknown): number | undefined {
-  const position = typeof state === 'object' && state !== null ? (state as { position?: unknown }).position : undefined;
+  const position =
+    typeof state === 'object' && state !== null ? (state as { position?: unknown }).position : undefined;
   return typeof position === 'number' ? position : undefined;
 }
 
@@ -24,36 +25,42 @@ function positionOf(state: unknown): number | undefined {
  * - a layer that belongs to no screen closes when the screen changes;
  * - every entry is marked as the current launch's.
  */
-export function guardHistory(router: Router, target: Window = window): void {
+export function guardHistory(createRouter: () => Router, target: Window = window): Router {
   trackPageTransitions();
   let undoing = false;
   let traversed = false;
+  /** the position of the entry on screen */
+  let current: number | undefined;
 
-  // capture on the window runs before the router's own listener, which must not see a back that closed a layer
-  target.addEventListener(
-    'popstate',
-    (event) => {
-      if (undoing) {
-        undoing = false;
-        event.stopImmediatePropagation();
-        return;
-      }
-      const fromApp = appTraversal;
-      appTraversal = false;
-      const to = positionOf(event.state);
-      const from = positionOf(router.options.history.state);
-      const back = to !== undefined && from !== undefined && to < from;
-      if (back && !fromApp && closeTopLayer()) {
-        event.stopImmediatePropagation();
-        // the address goes back to the screen still shown
-        undoing = true;
-        target.history.go(from - to);
-        return;
-      }
-      traversed = true;
-    },
-    { capture: true },
-  );
+  // listening before the router is made runs first: the router must not see a back that closed a layer
+  target.addEventListener('popstate', (event) => {
+    if (undoing) {
+      undoing = false;
+      event.stopImmediatePropagation();
+      return;
+    }
+    // entries of one document can outlive it: a document loaded for one of them serves its neighbours too
+    const earlier = earlierLaunchRoute(event.state, target);
+    if (earlier !== undefined) {
+      event.stopImmediatePropagation();
+      target.location.replace(earlier);
+      return;
+    }
+    const fromApp = appTraversal;
+    appTraversal = false;
+    const to = positionOf(event.state);
+    const from = current;
+    const back = to !== undefined && from !== undefined && to < from;
+    if (back && !fromApp && closeTopLayer()) {
+      event.stopImmediatePropagation();
+      // the address goes back to the screen still shown
+      undoing = true;
+      target.history.go(from - to);
+      return;
+    }
+    traversed = true;
+  });
+  const router = createRouter();
 
   router.beforeEach(async (to, from) => {
     const traversal = traversed;
@@ -71,7 +78,9 @@ export function guardHistory(router: Router, target: Window = window): void {
     appTraversal = false;
     if (failure) return;
     noteRouteChanged();
+    current = positionOf(target.history.state);
     stampEntry(target);
     closeGlobalLayers();
   });
+  return router;
 }

@@ -44,15 +44,21 @@ function launchOf(state: unknown): unknown {
   return typeof state === 'object' && state !== null ? (state as { launch?: unknown }).launch : undefined;
 }
 
+/** The route of the current launch when `state` is an entry of an earlier one. */
+export function earlierLaunchRoute(state: unknown, target: Window = window): string | undefined {
+  const launch = readLaunch(target.sessionStorage) ?? newLaunch(target.sessionStorage, '/');
+  const entry = launchOf(state);
+  return entry !== undefined && entry !== launch.id ? launch.path : undefined;
+}
+
 /**
  * The browser keeps the entries of the screens a relaunch discarded (another account's chat among them).
  * Landing on one opens the current launch's own route instead, as a phone's back never reaches them.
  * Runs before the router reads the address.
  */
 export function leaveEarlierLaunch(target: Window = window): void {
-  const launch = readLaunch(target.sessionStorage) ?? newLaunch(target.sessionStorage, '/');
-  const entry = launchOf(target.history.state);
-  if (entry !== undefined && entry !== launch.id) target.history.replaceState(null, '', launch.path);
+  const route = earlierLaunchRoute(target.history.state, target);
+  if (route !== undefined) target.history.replaceState(null, '', route);
 }
 
 /** Marks the entry on screen as the current launch's. */
