@@ -30,9 +30,15 @@ function readLaunch(storage: Storage): Launch | undefined {
 }
 
 function newLaunch(storage: Storage, path: string): Launch {
-  const launch = { id: crypto.randomUUID(), path };
+  // unique enough to tell launches of one tab apart, and available outside secure contexts
+  const launch = { id: `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`, path };
   storage.setItem(LAUNCH_KEY, JSON.stringify(launch));
   return launch;
+}
+
+/** The launch running now; the first document of a tab starts one at the app's root. */
+function currentLaunch(storage: Storage): Launch {
+  return readLaunch(storage) ?? newLaunch(storage, '/');
 }
 
 /** A relaunch at `path` starts a new launch: the entries made before it are no longer the app's. */
@@ -46,7 +52,7 @@ function launchOf(state: unknown): unknown {
 
 /** The route of the current launch when `state` is an entry of an earlier one. */
 export function earlierLaunchRoute(state: unknown, target: Window = window): string | undefined {
-  const launch = readLaunch(target.sessionStorage) ?? newLaunch(target.sessionStorage, '/');
+  const launch = currentLaunch(target.sessionStorage);
   const entry = launchOf(state);
   return entry !== undefined && entry !== launch.id ? launch.path : undefined;
 }
@@ -63,8 +69,8 @@ export function leaveEarlierLaunch(target: Window = window): void {
 
 /** Marks the entry on screen as the current launch's. */
 export function stampEntry(target: Window = window): void {
-  const launch = readLaunch(target.sessionStorage);
+  const launch = currentLaunch(target.sessionStorage);
   const state: unknown = target.history.state;
-  if (!launch || launchOf(state) === launch.id) return;
+  if (launchOf(state) === launch.id) return;
   target.history.replaceState({ ...(typeof state === 'object' ? state : {}), launch: launch.id }, '');
 }
