@@ -29,18 +29,21 @@ describe("back and the screens' own layers", () => {
     ['an action box', ActionLayer, {}, 'close', true],
     ['the message actions, as 取消', MessageActionsPopup, { recallable: false }, 'cancel', false],
     ['the prompt dialog, as 关闭', PromptDialog, { text: '确认删除此动态？' }, 'close', false],
-  ])('%s closes on back, and a tap beside it does what it did', async (_name, component, props, event, tapCloses) => {
-    const wrapper = await open(component, props);
-    expect(closeTopLayer()).toBe(true);
-    expect(wrapper.emitted(event)).toHaveLength(1);
+  ])(
+    '%s closes on back, and a tap beside it does what it did',
+    async (_name, component, props, event, tapCloses) => {
+      const wrapper = await open(component, props);
+      expect(closeTopLayer()).toBe(true);
+      expect(wrapper.emitted(event)).toHaveLength(1);
 
-    document.querySelector<HTMLElement>('.dimmed-layer')?.click();
-    expect(wrapper.emitted(event)?.length ?? 0).toBe(tapCloses ? 2 : 1);
+      document.querySelector<HTMLElement>('.dimmed-layer')?.click();
+      expect(wrapper.emitted(event)?.length ?? 0).toBe(tapCloses ? 2 : 1);
 
-    wrapper.unmount();
-    mounted = [];
-    expect(hasOpenLayer()).toBe(false);
-  });
+      wrapper.unmount();
+      mounted = [];
+      expect(hasOpenLayer()).toBe(false);
+    },
+  );
 
   it('closes the newest first, then the one below it', async () => {
     const below = await open(PromptDialog, { text: '下面' });
