@@ -6,6 +6,7 @@ import { expect, storeSignIn, test } from '../fixtures/test';
 const WALLET = /wallet\/wallet$/;
 const WALLET_PATH = '/pages/packages/wallet/wallet';
 const CIRCLE_TAB = '/pages/tabbar/Circle/Circle';
+const ACTIVITY_TAB = '/pages/tabbar/Activity/Activity';
 const MY_HOME_PAGE = '/pages/packages/HomePage/HomePage';
 
 /** When back is pressed after a tap that pushes a screen. */
@@ -165,15 +166,14 @@ const LAYERS: LayerCase[] = [
     },
   },
   {
-    name: 'the delete dialog of a post',
-    async open(page, backend, me) {
-      const text = `返回键 ${Date.now()}`;
-      expect((await backend.post('api/addtie', { content_decs: text }, me.token)).code).toBe(1);
-      await page.goto(CIRCLE_TAB);
-      await shown(page).getByTestId('post-card').filter({ hasText: text }).getByTestId('post-text').click();
-      await expect(page).toHaveURL(/Topic\/TopicDeta/);
-      await shown(page).getByTestId('post-delete').click();
-      return { layer: page.getByTestId('delete-dialog'), screen: shown(page).getByTestId('post-delete') };
+    name: 'the sign-up dialog of an activity',
+    async open(page) {
+      await page.goto(ACTIVITY_TAB);
+      await shown(page).getByTestId('activity-card').first().getByTestId('activity-content').click();
+      await expect(page).toHaveURL(/Activity\/ActivityDeta/);
+      const detail = shown(page).getByTestId('activity-card');
+      await detail.getByRole('button', { name: '报名', exact: true }).click();
+      return { layer: page.getByTestId('activity-dialog'), screen: detail.getByTestId('activity-content') };
     },
   },
 ];
