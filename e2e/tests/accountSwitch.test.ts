@@ -125,6 +125,8 @@ async function expectNoTraceOf(page: Page, backend: Backend, a: Account, b: Acco
 }
 
 test.describe('a second account on the same phone', () => {
+  // two sign-ins on screen, each with its code and its relaunch
+  test.describe.configure({ timeout: 60_000 });
   test('after sign-out finds nothing of the first', async ({ page, backend }) => {
     const a = await newAccount(backend);
     const b = await newAccount(backend);
