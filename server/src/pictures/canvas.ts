@@ -16,27 +16,56 @@ export function coverage(shape: Shape, px: number, py: number, width: number, he
   return hits / (SAMPLES * SAMPLES);
 }
 
+/**
+ * A picture laid as layers and painted row by row: every row gets every layer in the order laid, so a row can be
+ * painted on its own (see `drawInTurns`) and the result is the same as painting layer by layer.
+ */
+export interface Picture {
+  readonly height: number;
+  paintRow(py: number): void;
+  encode(): Buffer;
+}
+
+/** Rows painted between two turns of the event loop: a few milliseconds of work on an idle machine. */
+const ROWS_A_TURN = 4;
+
+export function drawNow(picture: Picture): Buffer {
+  for (let py = 0; py < picture.height; py += 1) picture.paintRow(py);
+  return picture.encode();
+}
+
+/** Paints a few rows at a time and lets the event loop answer others in between: drawing takes seconds on a busy machine. */
+export async function drawInTurns(picture: Picture): Promise<Buffer> {
+  for (let py = 0; py < picture.height; py += 1) {
+    picture.paintRow(py);
+    if (py % ROWS_A_TURN === ROWS_A_TURN - 1) await new Promise<void>((resolve) => setImmediate(resolve));
+  }
+  return picture.encode();
+}
+
 /** A small RGB raster with anti-aliased shapes (each pixel sampled 4 × 4 times). */
-export class Canvas {
+export class Canvas implements Picture {
   readonly pixels: Uint8Array;
+  private readonly layers: ((py: number) => void)[] = [];
 
   constructor(
     readonly width: number,
     readonly height: number,
+    private readonly encoder: (canvas: Canvas) => Buffer,
   ) {
     this.pixels = new Uint8Array(width * height * 3);
   }
 
   /** Fills row by row with a colour that depends on the height (0 at the top, 1 at the bottom). */
   fillRows(colourAt: (y: number) => Rgb): void {
-    for (let py = 0; py < this.height; py += 1) {
+    this.layers.push((py) => {
       const colour = colourAt((py + 0.5) / this.height);
       for (let px = 0; px < this.width; px += 1) this.pixels.set(colour, (py * this.width + px) * 3);
-    }
+    });
   }
 
   paint(shape: Shape, colour: Rgb, opacity = 1): void {
-    for (let py = 0; py < this.height; py += 1) {
+    this.layers.push((py) => {
       for (let px = 0; px < this.width; px += 1) {
         const covered = coverage(shape, px, py, this.width, this.height);
         if (covered === 0) continue;
@@ -47,7 +76,15 @@ export class Canvas {
           this.pixels[at + c] = Math.round(under + ((colour[c] ?? 0) - under) * alpha);
         }
       }
-    }
+    });
+  }
+
+  paintRow(py: number): void {
+    for (const layer of this.layers) layer(py);
+  }
+
+  encode(): Buffer {
+    return this.encoder(this);
   }
 }
 
