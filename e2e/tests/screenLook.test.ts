@@ -2,7 +2,13 @@ import { fileURLToPath } from 'node:url';
 import { request, type APIRequestContext } from '@playwright/test';
 import { startDevServer, type DevServer } from '../../scripts/lib/devServer.mjs';
 import { Backend, SMS_CODE } from '../fixtures/backend';
-import { ROUTE_NAMES, openRoute, seedWorld, type SeededWorld } from '../fixtures/routeVisits';
+import {
+  ROUTE_NAMES,
+  openRoute,
+  picturesOnScreen,
+  seedWorld,
+  type SeededWorld,
+} from '../fixtures/routeVisits';
 import { expect, storeSignIn, test } from '../fixtures/test';
 
 const LOOK_STYLES = ['shapesOnly.css', 'oneFont.css'].map((name) =>
@@ -41,6 +47,7 @@ test.describe('every screen keeps its look with the seeded data', () => {
       await storeSignIn(context, world.me);
       await openRoute(page, route, world, server.url);
       await page.evaluate(() => document.fonts.ready);
+      await picturesOnScreen(page);
       await expect(page).toHaveScreenshot(`${route}.png`, {
         animations: 'disabled',
         caret: 'hide',
