@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/lib/chromium.mjs';
+import { cpuSlowdownRate } from './fixtures/cpuSlowdown';
 
 export default defineConfig({
   testDir: 'tests',
@@ -7,7 +8,8 @@ export default defineConfig({
   outputDir: 'test-results',
   // the screenshots of the journeys are the same on every machine that runs them
   snapshotPathTemplate: '{testDir}/{testFilePath}-snapshots/{arg}{ext}',
-  timeout: 30_000,
+  // a journey on a slowed phone does the same work slower; each step still has the same 10 s to show
+  timeout: 30_000 * cpuSlowdownRate(),
   expect: { timeout: 10_000 },
   forbidOnly: Boolean(process.env.CI),
   // a journey drives two users and a real server; one retry absorbs a slow machine, a retried pass is reported

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { Backend, SignInRecord } from '../fixtures/backend';
 import { MESSAGE_TAB, privateChatPath, shown, signedInContext, toast } from '../fixtures/screens';
-import { expect, test } from '../fixtures/test';
+import { expect, journeyTime, test } from '../fixtures/test';
 
 // 天安门广场 as the place picker lists it (GCJ-02 116.403743, 39.904803), and where a phone standing
 // there reads itself in WGS-84: the app converts it back before clocking in.
@@ -61,7 +61,7 @@ test('the road of one plan: chat, proposal, agreement with the deposit, both clo
   locale,
   baseURL,
 }) => {
-  test.setTimeout(60_000);
+  test.setTimeout(journeyTime(60_000));
   const a = await backend.signIn();
   const b = await backend.signIn();
   const options = { viewport, locale, baseURL };
