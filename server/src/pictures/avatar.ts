@@ -1,4 +1,4 @@
-import { Canvas, ellipse, mix, type Picture, type Rgb } from './canvas.ts';
+import { bounded, Canvas, ellipse, mix, type Picture, type Rgb } from './canvas.ts';
 import { encodePng } from './png.ts';
 
 const SIZE = 160;
@@ -34,6 +34,11 @@ export function drawAvatar(index: number): Picture {
   canvas.fillRows((y) => mix(mix(colour, WHITE, 0.25), colour, y));
   canvas.paint(ellipse(0.5, 0.5, 0.42, 0.42), WHITE, 0.18);
   canvas.paint(ellipse(0.5, 0.4, 0.16, 0.16), WHITE, 0.95);
-  canvas.paint((x, y) => y <= 0.92 && ellipse(0.5, 0.9, 0.3, 0.26)(x, y), WHITE, 0.95);
+  const shoulders = ellipse(0.5, 0.9, 0.3, 0.26);
+  canvas.paint(
+    bounded((x, y) => y <= 0.92 && shoulders(x, y), { x0: 0.2, y0: 0.64, x1: 0.8, y1: 0.92 }),
+    WHITE,
+    0.95,
+  );
   return canvas;
 }

@@ -1,4 +1,4 @@
-import { Canvas, ellipse, mix, triangle, type Picture, type Rgb } from './canvas.ts';
+import { bounded, Canvas, ellipse, mix, triangle, type Picture, type Rgb } from './canvas.ts';
 import { encodePng } from './png.ts';
 
 const WIDTH = 640;
@@ -72,7 +72,11 @@ export function drawScenery(index: number): Picture {
   canvas.paint(triangle([0.4, 0.78], [0.68, 0.4], [1.0, 0.78]), palette.far, 0.85);
   canvas.paint(triangle([-0.2, 0.8], [0.2, 0.45], [0.55, 0.8]), palette.near);
   canvas.paint(triangle([0.6, 0.8], [0.9, 0.52], [1.25, 0.8]), palette.near);
-  canvas.paint((_x, y) => y >= 0.78, palette.water);
-  canvas.paint((x, y) => y >= 0.84 && y <= 0.86 && x > 0.2 && x < 0.55, [255, 255, 255], 0.5);
+  canvas.paint(
+    bounded((_x, y) => y >= 0.78, { x0: 0, y0: 0.78, x1: 1, y1: 1 }),
+    palette.water,
+  );
+  const glint = (x: number, y: number) => y >= 0.84 && y <= 0.86 && x > 0.2 && x < 0.55;
+  canvas.paint(bounded(glint, { x0: 0.2, y0: 0.84, x1: 0.55, y1: 0.86 }), [255, 255, 255], 0.5);
   return canvas;
 }

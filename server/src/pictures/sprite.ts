@@ -1,4 +1,4 @@
-import { coverage, type Picture, type Rgb, type Shape } from './canvas.ts';
+import { coverage, shapeArea, type Picture, type Rgb, type Shape } from './canvas.ts';
 import { encodePng } from './png.ts';
 
 /**
@@ -18,8 +18,10 @@ export class Sprite implements Picture {
   }
 
   paint(shape: Shape, colour: Rgb, opacity = 1): void {
+    const { columns, rows } = shapeArea(shape, this.width, this.height);
     this.layers.push((py) => {
-      for (let px = 0; px < this.width; px += 1) {
+      if (py < rows.from || py >= rows.to) return;
+      for (let px = columns.from; px < columns.to; px += 1) {
         const covered = coverage(shape, px, py, this.width, this.height);
         if (covered === 0) continue;
         const alpha = covered * opacity;
