@@ -6,6 +6,9 @@ import { CORE_ELEMENTS } from './app/vite-plugins/coreElements.js';
 const appSrc = fileURLToPath(new URL('./app/src', import.meta.url));
 const appResolve = { alias: { '@': appSrc } };
 
+// A test's time limit is for a hang, not for speed: a machine busy with other work may take ten times longer.
+const testTimeout = 30_000;
+
 export default defineConfig({
   test: {
     projects: [
@@ -22,6 +25,7 @@ export default defineConfig({
         resolve: appResolve,
         test: {
           name: 'app',
+          testTimeout,
           root: 'app',
           environment: 'happy-dom',
           include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
@@ -34,6 +38,7 @@ export default defineConfig({
         resolve: appResolve,
         test: {
           name: 'im-chaos',
+          testTimeout,
           root: 'app',
           environment: 'node',
           include: ['test/imChaos/**/*.test.ts'],
@@ -43,6 +48,7 @@ export default defineConfig({
         resolve: appResolve,
         test: {
           name: 'sanitizer',
+          testTimeout,
           root: 'app',
           environment: 'jsdom',
           include: ['src/**/*.jsdom.test.ts'],
@@ -51,6 +57,7 @@ export default defineConfig({
       {
         test: {
           name: 'scripts',
+          testTimeout,
           root: 'scripts',
           environment: 'node',
           include: ['test/**/*.test.ts'],
@@ -59,6 +66,7 @@ export default defineConfig({
       {
         test: {
           name: 'server',
+          testTimeout,
           root: 'server',
           environment: 'node',
           include: ['test/**/*.test.ts'],

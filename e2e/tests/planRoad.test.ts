@@ -1,7 +1,8 @@
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import type { Backend, SignInRecord } from '../fixtures/backend';
+import { connectPeer } from '../fixtures/imPeer';
 import { MESSAGE_TAB, privateChatPath, shown, signedInContext, toast } from '../fixtures/screens';
-import { expect, journeyTime, test } from '../fixtures/test';
+import { expect, journeyTime, storeSignIn, test } from '../fixtures/test';
 
 // 天安门广场 as the place picker lists it (GCJ-02 116.403743, 39.904803), and where a phone standing
 // there reads itself in WGS-84: the app converts it back before clocking in.
@@ -157,5 +158,86 @@ test('the road of one plan: chat, proposal, agreement with the deposit, both clo
   } finally {
     await contextA.close();
     await contextB.close();
+  }
+});
+
+test('a plan card shows the plan as recorded, never what its sender claims', async ({
+  page,
+  context,
+  backend,
+}) => {
+  test.setTimeout(journeyTime(60_000));
+  const a = await backend.signIn();
+  const b = await backend.signIn();
+  await storeSignIn(context, a);
+  const peer = await connectPeer({
+    baseUrl: backend.baseURL,
+    token: b.token,
+    userId: b.id,
+    name: String(b.nickname),
+    avatar: String(b.avatar),
+  });
+  // the recorded plan is held back until the neutral face has been seen
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/plan_info', async (route: Route) => {
+    await held;
+    await route.continue();
+  });
+  try {
+    await page.goto(privateChatPath(b));
+    await peer.sendText(a.id, '国庆一起去北京吗？', { name: String(a.nickname), avatar: String(a.avatar) });
+    await shown(page).getByTestId('text-input').fill('好呀');
+    await shown(page).getByTestId('send').click();
+    await expect(messages(page)).toHaveText(['国庆一起去北京吗？', '好呀']);
+
+    const [first, last] = tripDays();
+    const proposed = await backend.post(
+      'api/creatplan',
+      {
+        touid: a.id,
+        btime: dayText(first),
+        etime: dayText(last),
+        address: DESTINATION,
+        lon: 116.403743,
+        lat: 39.904803,
+        pep_num: '2',
+        bzj_price: String(DEPOSIT),
+        remark: '',
+      },
+      b.token,
+    );
+    expect(proposed.code, proposed.msg).toBe(1);
+    // the card claims another place, other days and a finished plan
+    const claim = {
+      id: proposed.data,
+      status: 5,
+      address: '伪造的目的地',
+      btime: '2099-01-01',
+      etime: '2099-01-09',
+    };
+    const to = {
+      type: 'private' as const,
+      id: a.id,
+      data: { name: String(a.nickname), avatar: String(a.avatar) },
+    };
+    await peer.sendCustom(to, 'Plan', claim);
+
+    const card = lastCard(page);
+    await expect(card.getByTestId('plan-card-waiting')).toBeVisible();
+    await expect(card).not.toContainText('伪造');
+    await expect(card).not.toContainText('已完成');
+    if (process.env.PLAN_SHOTS)
+      await page.screenshot({ path: `${process.env.PLAN_SHOTS}/plan-card-waiting.png` });
+    release();
+    await expect(card).toContainText('向您发起出行计划：');
+    await expect(card).toContainText(`目标：${DESTINATION}`);
+    await expect(card).toContainText(`时间：${dayText(first)} -- ${dayText(last)}`);
+    await expect(card).not.toContainText('伪造');
+    if (process.env.PLAN_SHOTS)
+      await page.screenshot({ path: `${process.env.PLAN_SHOTS}/plan-card-recorded.png` });
+  } finally {
+    release();
+    await peer.close();
   }
 });

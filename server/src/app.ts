@@ -69,6 +69,8 @@ export interface ServerOptions {
   imAppKey?: string;
   /** adds `POST /api/bare`, the throughput bench's reference route */
   bareRoute?: boolean;
+  /** the payment and face-verification stand-ins answer; false: "未开通" (on by default, for development) */
+  devStandIns?: boolean;
 }
 
 /** The dev server, ready but not listening: tests drive it with `inject`. */
@@ -95,6 +97,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     },
     membershipListeners: new Set(),
     sessionEndListeners: new Set(),
+    devStandIns: options.devStandIns ?? true,
   };
   setSessionPolicy(options.db, {
     nowSeconds: () => Math.floor(now() / 1000),

@@ -25,7 +25,12 @@ export interface ServerContext {
   membershipListeners: Set<MembershipListener>;
   /** told when a session ends (sign-out), so that the IM service closes the sockets signed in with it */
   sessionEndListeners: Set<(tokenDigest: string) => void>;
+  /** the development stand-ins of the payment provider and the identity verification answer */
+  devStandIns: boolean;
 }
+
+/** What a switched-off development stand-in answers. */
+export const STAND_IN_OFF = '未开通';
 
 export type MembershipListener = (circleId: number, userId: number) => void;
 

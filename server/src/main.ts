@@ -42,6 +42,7 @@ const app = buildServer({
   uploadsPerMinute: settings.uploadsPerMinute,
   imAppKey: settings.imAppKey,
   bareRoute: settings.bareRoute,
+  devStandIns: settings.devStandIns,
 });
 
 async function stop(): Promise<void> {

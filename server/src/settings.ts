@@ -30,6 +30,8 @@ export interface Settings {
   logLevel: string;
   /** `POST /api/bare`, which does no work: the throughput bench's reference (BARE_ROUTE) */
   bareRoute: boolean;
+  /** the payment and face-verification stand-ins answer (DEV_STAND_INS); off on a server others can reach */
+  devStandIns: boolean;
 }
 
 type Env = Record<string, string | undefined>;
@@ -60,8 +62,8 @@ function originSetting(env: Env): string | undefined {
   return value;
 }
 
-function onOff(env: Env, name: string): boolean {
-  const value = text(env, name) ?? 'off';
+function onOff(env: Env, name: string, fallback: 'on' | 'off' = 'off'): boolean {
+  const value = text(env, name) ?? fallback;
   if (value !== 'on' && value !== 'off') throw new SettingError(`${name} must be on or off, not "${value}"`);
   return value === 'on';
 }
@@ -127,5 +129,6 @@ export function readSettings(env: Env, cwd: string): Settings {
     imAppKey: text(env, 'IM_APP_KEY') ?? DEFAULT_IM_APP_KEY,
     logLevel,
     bareRoute: onOff(env, 'BARE_ROUTE'),
+    devStandIns: onOff(env, 'DEV_STAND_INS', 'on'),
   };
 }

@@ -124,6 +124,35 @@ describe('creating and joining', () => {
   });
 });
 
+describe('the price a joiner was shown', () => {
+  it('refuses a join at a price that is no longer the circle’s; the price shown, or none, joins', async () => {
+    server.db.prepare("UPDATE settings SET value = '0' WHERE name = 'creat_circle_price'").run();
+    const priced = (await post('/api/creat_circle', newCircle({ in_price: 50 }), owner.token)).data as number;
+    const raise = (price: number) =>
+      post('/api/creat_save', { qid: priced, ...newCircle({ in_price: price }) }, owner.token);
+    const first = await server.signIn('13900000405');
+    const second = await server.signIn('13900000406');
+    for (const user of [first, second])
+      server.db.prepare('UPDATE users SET coin = 100 WHERE id = ?').run(user.id);
+    expect(await raise(90)).toMatchObject({ code: 1 });
+
+    expect(await post('/api/join_circle', { qid: priced, in_price: 50 }, first.token)).toMatchObject({
+      code: 0,
+      msg: '圈子价格已变更，请重新确认',
+    });
+    expect(await coins(first)).toBe(100);
+    expect(await post('/api/creat_myst', { qid: priced }, first.token)).toMatchObject({ data: [] });
+    expect(await post('/api/join_circle', { qid: priced, in_price: '90' }, first.token)).toMatchObject({
+      code: 1,
+    });
+    expect(await coins(first)).toBe(10);
+    // a client that does not say what it was shown pays the price of the moment, as before
+    expect(await raise(30)).toMatchObject({ code: 1 });
+    expect(await post('/api/join_circle', { qid: priced }, second.token)).toMatchObject({ code: 1 });
+    expect(await coins(second)).toBe(70);
+  });
+});
+
 describe('roles', () => {
   it('only the owner sets administrators; members cannot moderate', async () => {
     expect(
@@ -272,6 +301,13 @@ describe('circle gifts', () => {
     expect(await post('/api/sendgiftforqz', { gid: 1, qid: circleId }, outsider.token)).toMatchObject({
       msg: '您不是该圈子成员',
     });
+    // the owner (by now the member it was handed to) is paid for the circle's gifts: one would be a gift to oneself
+    const ownerCoins = await coins(member);
+    expect(await post('/api/sendgiftforqz', { gid: 1, qid: circleId }, member.token)).toMatchObject({
+      code: 0,
+      msg: '不能给自己送礼物',
+    });
+    expect(await coins(member)).toBe(ownerCoins);
     server.db.prepare('UPDATE users SET coin = 0 WHERE id = ?').run(admin.id);
     expect(await post('/api/sendgiftforqz', { gid: 1, qid: circleId }, admin.token)).toMatchObject({
       msg: '金币不足，请先充值',

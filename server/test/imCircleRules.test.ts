@@ -98,6 +98,41 @@ describe('who may speak in a circle', () => {
   });
 });
 
+describe('gift cards in a circle', () => {
+  const ROSE = 1;
+  const CAKE = 6;
+  const card = (giftId: number | undefined): Frame => ({
+    message: {
+      ...(say('') as { message: Frame }).message,
+      type: 'Gift',
+      payload: giftId === undefined ? { gift_name: '蛋糕' } : { gift_id: giftId, gift_name: '蛋糕' },
+    },
+  });
+
+  it('a card shows the gift it names, even after a muted member’s card was lost; one naming none is refused', async () => {
+    await api('/api/setnotspeak', { qid: circleId, touid: member.id, min: 10 }, owner);
+    await api('/api/sendgiftforqz', { gid: ROSE, qid: circleId }, member);
+    expect((await member.client.request('send', card(ROSE))).ok).toBe(false);
+    await api('/api/setcellspeak', { qid: circleId, touid: member.id }, owner);
+    await api('/api/sendgiftforqz', { gid: CAKE, qid: circleId }, member);
+
+    const { message } = await member.client.call('send', card(CAKE));
+    // the sender's answer and everyone else's push carry the same stored card
+    expect((message as { payload: Frame }).payload).toMatchObject({ gift_id: CAKE, gift_name: '蛋糕' });
+    expect(await owner.client.waitFor('groupMessage')).toEqual({ message });
+    const stored = (await owner.client.call('history', latest())).messages as Frame[];
+    expect(stored.at(-1)).toEqual(message);
+
+    expect(await member.client.request('send', card(undefined))).toMatchObject({
+      ok: false,
+      error: { message: '礼物消息未注明礼物' },
+    });
+    // the rose bought while muted still has its own card to come
+    const rose = await member.client.call('send', card(ROSE));
+    expect((rose.message as { payload: Frame }).payload).toMatchObject({ gift_id: ROSE, gift_name: '玫瑰' });
+  });
+});
+
 describe('recall', () => {
   it.each([
     [179_000, true],

@@ -140,13 +140,13 @@ describe('private messages', () => {
     }
   });
 
-  it('makes a Gift card show the purchase it announces, once, whatever the card claims', async () => {
+  it('makes a Gift card show the purchase of the gift it names, once, whatever else the card claims', async () => {
     const a = await imUser(server, url, '13900002015');
     const b = await server.signIn('13900002016');
     server.befriend(a, b);
     server.converse(a, b);
     const forged = {
-      gift_id: 99,
+      gift_id: 1,
       gift_image: 'https://p/big.png',
       gift_name: '超级跑车',
       gift_price: 999999,
@@ -174,6 +174,19 @@ describe('private messages', () => {
     });
     // one purchase backs one card
     expect((await a.client.request('send', card())).ok).toBe(false);
+    // a card names the gift it shows; one naming none, or another gift, shows nothing
+    expect((await server.post('/api/sendgift', { gid: 1, touid: b.id }, a.token)).json().code).toBe(1);
+    const refusals: [Frame, string][] = [
+      [{ gift_name: '玫瑰' }, '礼物消息未注明礼物'],
+      [{ gift_id: 'x' }, '礼物消息未注明礼物'],
+      [{ gift_id: 2 }, '没有可展示的礼物'],
+    ];
+    for (const [payload, reason] of refusals) {
+      expect(await a.client.request('send', text(b.id, '', { type: 'Gift', payload }))).toMatchObject({
+        ok: false,
+        error: { message: reason },
+      });
+    }
   });
 
   it('refuses a receiver that does not exist and the sender itself', async () => {

@@ -16,7 +16,7 @@ beforeEach(async () => {
 afterEach(() => server.close());
 
 const refusal = (msg: string) => ({ ok: false, error: { code: 'FORBIDDEN', message: msg } });
-const card = (to: number, type: 'Gift' | 'Plan') => text(to, '', { type, payload: { id: 1 } });
+const card = (to: number, type: 'Gift' | 'Plan') => text(to, '', { type, payload: { id: 1, gift_id: 1 } });
 
 describe('the reply rules, held by the IM service', () => {
   it('lets a stranger send one message until the other replies', async () => {

@@ -195,6 +195,24 @@ describe('certification through the identity stand-in', () => {
     expect(await saveReal()).toMatchObject({ code: 0, msg: '已完成实名认证' });
   });
 
+  it('certifies one account per identity number, even when two verifications passed', async () => {
+    const number = '110105199001011232';
+    const [c, d] = [await server.signIn('13900000083'), await server.signIn('13900000084')];
+    const verified = async (user: SignInRecord) => {
+      const certifyId = (await stepOne(user, number)).data as string;
+      await post('/cloud/face-stand-in', { certifyId, passed: true }, user);
+      expect(await cloud({ step: 2, certifyId }, user)).toMatchObject({ code: 200 });
+    };
+    await verified(c);
+    await verified(d);
+    const save = (user: SignInRecord) =>
+      post('/api/save_user', { real_name: '张三', idcarnum: number }, user);
+    expect(await save(c)).toMatchObject({ code: 1 });
+    expect(await save(d)).toMatchObject({ code: 0, msg: '该身份证号已认证其他账号' });
+    expect(await mine(d)).toMatchObject({ is_real: 0 });
+    expect(await stepOne(d, number)).toMatchObject({ code: 500, msg: '该身份证号已认证其他账号' });
+  });
+
   it('never certifies through the editor record', async () => {
     const record = await mine(b);
     await post('/api/save_user', { ...record, is_real: 1, real_name: '王五', idcarnum: ID_NUMBER }, b);

@@ -228,6 +228,24 @@ describe('gifts', () => {
       remark: '送给你一个礼物「玫瑰」',
     });
   });
+
+  it('counts none for others while the author hides their gifts, and the author’s own count stays', async () => {
+    const post = await publish(author.token);
+    await call('/api/sendgift', { gid: 1, touid: author.id }, reader.token);
+    const count = (await detail(post.id, author.token)).data.gift_num;
+    expect(count).toBeGreaterThan(0);
+    const inFeed = async (token: string) =>
+      ((await call('/api/tiezis', { page: 1 }, token)).data.data as { id: number; gift_num: number }[]).find(
+        (shown) => shown.id === post.id,
+      )?.gift_num;
+
+    expect(await call('/api/save_user', { is_show_gift: 0 }, author.token)).toMatchObject({ code: 1 });
+    expect((await detail(post.id, reader.token)).data.gift_num).toBe(0);
+    expect(await inFeed(reader.token)).toBe(0);
+    expect(await inFeed(author.token)).toBe(count);
+    expect(await call('/api/save_user', { is_show_gift: 1 }, author.token)).toMatchObject({ code: 1 });
+    expect((await detail(post.id, reader.token)).data.gift_num).toBe(count);
+  });
 });
 
 describe('the seeded feed', () => {

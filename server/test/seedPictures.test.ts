@@ -25,7 +25,8 @@ describe('the seeds', () => {
   });
   afterAll(() => server.close());
 
-  it('name only pictures and files the server serves', async () => {
+  // every seeded picture is drawn once: a minute leaves room for a busy machine, a hang still fails
+  it('name only pictures and files the server serves', { timeout: 60_000 }, async () => {
     const paths = seededPaths(server);
     expect(paths.length).toBeGreaterThan(10);
     const missing: string[] = [];

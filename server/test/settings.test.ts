@@ -33,6 +33,7 @@ describe('readSettings', () => {
       imAppKey: 'vantri-dev',
       logLevel: 'info',
       bareRoute: false,
+      devStandIns: true,
     });
     expect(settings.appDist.endsWith(join('app', 'dist'))).toBe(true);
   });
@@ -64,6 +65,7 @@ describe('readSettings', () => {
         IM_APP_KEY: 'build-42',
         LOG_LEVEL: 'warn',
         BARE_ROUTE: 'on',
+        DEV_STAND_INS: 'off',
       },
       '/srv/vantri',
     );
@@ -89,6 +91,7 @@ describe('readSettings', () => {
       imAppKey: 'build-42',
       logLevel: 'warn',
       bareRoute: true,
+      devStandIns: false,
     });
   });
 
@@ -102,6 +105,7 @@ describe('readSettings', () => {
     ['CLOCK_IN_METRES', '0'],
     ['LOG_LEVEL', 'loud'],
     ['BARE_ROUTE', 'yes'],
+    ['DEV_STAND_INS', 'no'],
   ])('stops at %s=%s, naming it', (name, value) => {
     expect(() => readSettings({ [name]: value }, '/')).toThrow(SettingError);
     expect(() => readSettings({ [name]: value }, '/')).toThrow(name);

@@ -92,6 +92,8 @@ export interface CallOptions {
   onAnswer?: () => void;
   /** refusal codes that end the call without a message */
   silentCodes?: number[];
+  /** told the refusal's `msg` first: true when the screen answers it in its own way, and it is not shown */
+  onRefused?: (msg: string) => boolean;
 }
 
 export interface CallResult {
@@ -116,7 +118,9 @@ export async function call(
   }
   options.onAnswer?.();
   if (!isSuccess(body)) {
-    if (!options.silentCodes?.includes(numberOf(asEnvelope(body)?.code))) showMsg(messageOf(body));
+    const handled = options.onRefused?.(messageOf(body)) === true;
+    if (!handled && !options.silentCodes?.includes(numberOf(asEnvelope(body)?.code)))
+      showMsg(messageOf(body));
     return undefined;
   }
   return { data: asEnvelope(body)?.data, msg: textOf(asEnvelope(body)?.msg) };

@@ -100,6 +100,12 @@ export async function planInfo(id: unknown): Promise<PlanRecord | undefined> {
   return result.data;
 }
 
+/** A plan as the backend records it, asked without a message on refusal (a card's face): null when there is none. */
+export async function recordedPlan(id: unknown): Promise<PlanRecord | null> {
+  const result = await call('api/plan_info', { id }, { silentCodes: [0] });
+  return result && isRecord(result.data) ? result.data : null;
+}
+
 /** An action's call: `msg` is shown after success too; true when the backend accepted it. */
 async function act(url: string, fields: Record<string, unknown>): Promise<boolean> {
   const result = await call(url, fields);

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import { INCOME_CENTS_PER_COIN } from '../gifts/gifts.ts';
+import { INCOME_CENTS_PER_COIN, NO_GIFT_TO_ONESELF } from '../gifts/gifts.ts';
 import { Refusal } from '../http/envelope.ts';
 import { publicUrl } from '../http/origin.ts';
 import { addIncome, takeCoins } from '../money/ledger.ts';
@@ -14,7 +14,8 @@ export interface CircleGift {
 
 /**
  * One purchase of gift `giftId` for a circle by one of its members (a muted one too: the gift is bought before the
- * chat refuses its message). The owner earns on it as a receiver of a gift does. All of it or nothing.
+ * chat refuses its message), the owner excepted. The owner earns on it as a receiver of a gift does. All of it or
+ * nothing.
  */
 export function sendCircleGift(
   db: Database,
@@ -30,6 +31,8 @@ export function sendCircleGift(
   const owner = db.prepare('SELECT owner_id FROM circles WHERE id = ?').get(circleId) as {
     owner_id: number | null;
   };
+  // the owner is paid for a circle's gifts: their own would turn coins into income, as a gift to oneself would
+  if (owner.owner_id === userId) throw new Refusal(NO_GIFT_TO_ONESELF);
   const income = owner.owner_id === null ? 0 : gift.gift_price * INCOME_CENTS_PER_COIN;
   db.transaction(() => {
     takeCoins(db, userId, gift.gift_price, `赠送圈子礼物「${gift.gift_name}」`, nowSeconds);

@@ -10,6 +10,8 @@ import { userExists } from '../users/accounts.ts';
  */
 export const INCOME_CENTS_PER_COIN = 5;
 
+export const NO_GIFT_TO_ONESELF = '不能给自己送礼物';
+
 export interface Gift {
   id: number;
   gift_name: string;
@@ -44,7 +46,7 @@ export function sendGift(
   receiverId: number,
   nowSeconds: number,
 ): void {
-  if (receiverId === giverId) throw new Refusal('不能给自己送礼物');
+  if (receiverId === giverId) throw new Refusal(NO_GIFT_TO_ONESELF);
   const gift = db.prepare('SELECT id, gift_name, gift_price FROM gifts WHERE id = ?').get(giftId) as
     { id: number; gift_name: string; gift_price: number } | undefined;
   if (!gift) throw new Refusal('礼物不存在');

@@ -107,7 +107,8 @@ export function storeMessage(
       const refusal = privateSendRefusal(db, sender.id, to.id, outgoing.type);
       if (refusal) throw new ImRefusal('FORBIDDEN', refusal);
     }
-    const gift = fromPeer && outgoing.type === 'Gift' ? claimGiftPurchase(db, sender.id, to) : undefined;
+    const gift =
+      fromPeer && outgoing.type === 'Gift' ? claimGiftPurchase(db, sender.id, outgoing) : undefined;
     const isPrivate = to.type === 'private';
     const row = prepared(
       db,

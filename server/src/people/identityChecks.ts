@@ -14,6 +14,17 @@ export interface CheckRow {
   used: number;
 }
 
+export const NUMBER_TAKEN = '该身份证号已认证其他账号';
+
+/** Whether another account is certified with this identity number: one person, one certified account. */
+export function numberCertifiedElsewhere(db: Database, userId: number, idCard: string): boolean {
+  return (
+    db
+      .prepare('SELECT 1 FROM users WHERE is_real = 1 AND idcarnum = ? AND id <> ? LIMIT 1')
+      .get(idCard, userId) !== undefined
+  );
+}
+
 export const FACE_WAITING = 0;
 export const FACE_MATCHED = 1;
 export const FACE_REFUSED = 2;
@@ -59,6 +70,7 @@ export function certify(db: Database, userId: number, realName: string, idCard: 
   db.transaction(() => {
     const user = db.prepare('SELECT is_real FROM users WHERE id = ?').get(userId) as { is_real: number };
     if (user.is_real === 1) throw new Refusal('已完成实名认证');
+    if (numberCertifiedElsewhere(db, userId, idCard)) throw new Refusal(NUMBER_TAKEN);
     const check = db
       .prepare(
         `SELECT certify_id FROM identity_checks

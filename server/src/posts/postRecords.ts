@@ -56,7 +56,8 @@ export interface PostScope {
   now: Date;
 }
 
-// why the post is in the viewer's feed, the closest tie first; counts come from their own tables
+// why the post is in the viewer's feed, the closest tie first; counts come from their own tables, and the gifts
+// an author keeps off their home page are not counted for others either
 const SELECT_POSTS = `
   SELECT p.id, p.user_id, u.avatar, u.nickname, u.sex, u.birthday, r.name AS city_name,
          EXISTS (SELECT 1 FROM follows f WHERE f.user_id = @viewer AND f.follow_id = p.user_id) AS is_guanzhu,
@@ -72,7 +73,8 @@ const SELECT_POSTS = `
          END AS type,
          EXISTS (SELECT 1 FROM post_likes l WHERE l.post_id = p.id AND l.user_id = @viewer) AS is_like,
          (SELECT COUNT(*) FROM post_likes l WHERE l.post_id = p.id) AS like_num,
-         (SELECT COUNT(*) FROM gift_sends g WHERE g.touid = p.user_id) AS gift_num,
+         CASE WHEN u.is_show_gift = 1 OR p.user_id = @viewer
+              THEN (SELECT COUNT(*) FROM gift_sends g WHERE g.touid = p.user_id) ELSE 0 END AS gift_num,
          (SELECT COUNT(*) FROM post_comments c WHERE c.post_id = p.id) AS comm_num
     FROM posts p JOIN users u ON u.id = p.user_id LEFT JOIN regions r ON r.id = u.city`;
 

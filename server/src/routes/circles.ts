@@ -91,8 +91,9 @@ export function registerCircleRoutes(app: FastifyInstance, context: ServerContex
 
   app.post('/api/join_circle', async (request) => {
     const userId = requireUser(db, request);
-    const circleId = requiredInt(fieldsOf(request), 'qid');
-    joinCircle(db, userId, circleId, nowSeconds(context));
+    const fields = fieldsOf(request);
+    const circleId = requiredInt(fields, 'qid');
+    joinCircle(db, userId, circleId, nowSeconds(context), optionalInt(fields, 'in_price'));
     membershipChanged(context, circleId, userId);
     return ok(null, '加入成功');
   });

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { nowSeconds, type ServerContext } from '../context.ts';
+import { nowSeconds, STAND_IN_OFF, type ServerContext } from '../context.ts';
 import { requireUser } from '../http/auth.ts';
 import { fieldsOf, type Fields } from '../http/fields.ts';
 import {
@@ -7,6 +7,8 @@ import {
   confirmCheck,
   FACE_MATCHED,
   FACE_WAITING,
+  numberCertifiedElsewhere,
+  NUMBER_TAKEN,
   ownCheck,
   REAL_NAME_MAX,
   recordFace,
@@ -35,6 +37,7 @@ export function registerIdentityStandIn(app: FastifyInstance, context: ServerCon
 
   app.post('/cloud/identity-verify', async (request): Promise<Result> => {
     const userId = requireUser(db, request);
+    if (!context.devStandIns) return { code: 500, msg: STAND_IN_OFF };
     const fields = fieldsOf(request);
     const step = fields.step;
     if (step === 1 || step === '1') {
@@ -44,6 +47,7 @@ export function registerIdentityStandIn(app: FastifyInstance, context: ServerCon
       if (realName === '' || Array.from(realName).length > REAL_NAME_MAX || CONTROL.test(realName))
         return { code: 500, msg: '姓名格式不正确' };
       if (!isIdentityNumber(idCard)) return { code: 500, msg: '身份证号格式不正确' };
+      if (numberCertifiedElsewhere(db, userId, idCard)) return { code: 500, msg: NUMBER_TAKEN };
       const certifyId = beginCheck(db, userId, realName, idCard, nowSeconds(context));
       request.log.info(`[identity stand-in] step 1 for user ${userId} (${maskedName(realName)})`);
       return { code: 200, msg: '请完成人脸认证', data: certifyId };
@@ -63,6 +67,7 @@ export function registerIdentityStandIn(app: FastifyInstance, context: ServerCon
   // what the face-verification stand-in in the app reports once the user chose the outcome
   app.post('/cloud/face-stand-in', async (request): Promise<Result> => {
     const userId = requireUser(db, request);
+    if (!context.devStandIns) return { code: 500, msg: STAND_IN_OFF };
     const fields = fieldsOf(request);
     const check = ownCheck(db, userId, text(fields, 'certifyId'));
     if (!check) return { code: 400, msg: '认证记录不存在' };

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { nowSeconds, type ServerContext } from '../context.ts';
+import { nowSeconds, STAND_IN_OFF, type ServerContext } from '../context.ts';
 import { requireUser } from '../http/auth.ts';
 import { ok, Refusal } from '../http/envelope.ts';
 import { fieldsOf, optionalText, requiredInt, requiredText, type Fields } from '../http/fields.ts';
@@ -61,6 +61,7 @@ export function registerMoneyRoutes(app: FastifyInstance, context: ServerContext
 
   app.post('/api/devpay/confirm', async (request) => {
     const userId = requireUser(db, request);
+    if (!context.devStandIns) throw new Refusal(STAND_IN_OFF);
     const tradeNo = requiredText(fieldsOf(request), 'trade_no', TRADE_NO_MAX);
     const credited = confirmOrder(db, userId, tradeNo, nowSeconds(context));
     request.log.warn(

@@ -4,7 +4,7 @@ import { nextTick, reactive } from 'vue';
 import type { ImMessage } from '@/im/types';
 import { LONG_PRESS_MS } from '@/platform/preview/pressGesture';
 import MessageList from './MessageList.vue';
-import { installFakes } from '../../../test/fakeServices';
+import { installFakes, json } from '../../../test/fakeServices';
 
 const NOW = new Date(2024, 4, 20, 15, 0, 0).getTime();
 const self = { id: 7, avatar: 'https://cdn.test/me.png', nickname: '我' };
@@ -191,22 +191,67 @@ describe('kinds', () => {
     expect(wrapper.emitted('preview')).toEqual([[gift.gift_image]]);
   });
 
-  it('draws plan cards in the private chat and opens them on a tap', async () => {
-    const plan = {
-      id: 5,
-      status: 2,
-      is_clock_uid: 1,
-      is_clock_touid: 1,
-      address: '西湖',
-      btime: '2024-06-01',
-      etime: '2024-06-03',
-    };
-    const { wrapper } = draw([msg({ type: 'Plan', payload: plan })]);
-    expect(wrapper.find('[data-testid="plan-card"]').text()).toBe(
-      '已打卡：已打卡：目标：西湖时间：2024-06-01 -- 2024-06-03查看详情',
-    );
+  it('draws a plan card from the plan as recorded, never from what the card claims, and opens it on a tap', async () => {
+    const fakes = installFakes({
+      'api/plan_info': {
+        code: 1,
+        data: {
+          id: 5,
+          status: 2,
+          is_clock_uid: 1,
+          is_clock_touid: 1,
+          address: '西湖',
+          btime: '2024-06-01',
+          etime: '2024-06-03',
+        },
+      },
+    });
+    const claim = { id: 5, status: 5, address: '假的目的地', btime: '2099-01-01', etime: '2099-01-02' };
+    const { wrapper } = draw([msg({ type: 'Plan', payload: claim })]);
+    const card = () => wrapper.find('[data-testid="plan-card"]');
+    // until the plan is in, a neutral face: nothing of the claim
+    expect(card().find('[data-testid="plan-card-waiting"]').exists()).toBe(true);
+    expect(card().text()).toBe('出行计划查看详情');
+    await flushPromises();
+    expect(card().text()).toBe('已打卡：已打卡：目标：西湖时间：2024-06-01 -- 2024-06-03查看详情');
+    expect(fakes.backend.sent.map((r) => r.body)).toEqual([{ id: '5' }]);
     await tap(wrapper.find('.message-content'));
     expect(wrapper.emitted('open-plan')).toHaveLength(1);
+  });
+
+  it('asks once for the cards of one plan, again when a new card of it comes; a plan it may not read shows no claim', async () => {
+    const recorded = { id: 5, status: 1, address: '西湖', btime: '2024-06-01', etime: '2024-06-03' };
+    const fakes = installFakes({
+      'api/plan_info': ({ body }) =>
+        json(
+          (body as { id: unknown }).id === '5'
+            ? { code: 1, data: recorded }
+            : { code: 0, msg: '出行计划不存在' },
+        ),
+    });
+    const asked = () => fakes.backend.sent.map((r) => r.body);
+    const card = (payload: Record<string, unknown>, senderId = '8') =>
+      msg({ type: 'Plan', senderId, payload });
+    const { wrapper, list } = draw([
+      card({ id: '5', status: 1 }),
+      card({ id: 5, status: 1 }, '7'),
+      card({ id: 6, address: '别处' }),
+    ]);
+    await flushPromises();
+    expect(asked()).toEqual([{ id: '5' }, { id: '6' }]);
+    const faces = () => wrapper.findAll('[data-testid="plan-card"]').map((element) => element.text());
+    expect(faces()).toEqual([
+      '向您发起出行计划：目标：西湖时间：2024-06-01 -- 2024-06-03查看详情',
+      '发起出行计划：目标：西湖时间：2024-06-01 -- 2024-06-03查看详情',
+      '出行计划计划信息暂不可用查看详情',
+    ]);
+    expect(fakes.overlays.toasts).toEqual([]);
+
+    recorded.status = 4;
+    list.push(card({ id: 5, status: 2 }, '7'));
+    await flushPromises();
+    expect(asked()).toHaveLength(3);
+    expect(faces().filter((face) => face.startsWith('已取消出行计划：'))).toHaveLength(3);
   });
 
   it('leaves a plan message empty in the circle chat, and any unknown kind too', async () => {

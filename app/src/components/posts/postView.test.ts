@@ -29,11 +29,11 @@ describe('a post card', () => {
   });
 
   it.each([
-    ['世界动态', '#1a62d6'],
-    ['好友动态', '#a85200'],
-    ['相同圈子', '#6d3fd6'],
-    ['同城动态', '#127a45'],
-    ['我的动态', '#127a45'],
+    ['世界动态', 'var(--color-tag-world)'],
+    ['好友动态', 'var(--color-tag-friend-deep)'],
+    ['相同圈子', 'var(--color-tag-circle-deep)'],
+    ['同城动态', 'var(--color-success)'],
+    ['我的动态', 'var(--color-success)'],
     ['其他', undefined],
     ['constructor', undefined],
   ])('labels type %s in %s', (type, colour) => {

@@ -8,11 +8,11 @@ export type PostRecord = Record<string, unknown>;
 
 // the five reasons a post is in a feed, with the colour of their label; other values get none
 const TYPE_COLOURS: Record<string, string> = {
-  世界动态: '#1a62d6',
-  好友动态: '#a85200',
-  相同圈子: '#6d3fd6',
-  同城动态: '#127a45',
-  我的动态: '#127a45',
+  世界动态: 'var(--color-tag-world)',
+  好友动态: 'var(--color-tag-friend-deep)',
+  相同圈子: 'var(--color-tag-circle-deep)',
+  同城动态: 'var(--color-success)',
+  我的动态: 'var(--color-success)',
 };
 
 // far beyond what a post may hold: a hostile record never reaches the layout whole

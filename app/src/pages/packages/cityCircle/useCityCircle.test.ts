@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { useCityCircle } from './useCityCircle';
-import { installFakes, settle } from '../../../../test/fakeServices';
+import { installFakes, json, settle } from '../../../../test/fakeServices';
 
 const card = (id: number, fields: Record<string, unknown> = {}) => ({
   id,
@@ -119,6 +119,48 @@ describe('circle directory', () => {
       expect(fakes.overlays.dialogs[1]?.text).toBe('金币不足，是否前往充值？');
       expect(fakes.nav.events.at(-1)).toEqual({ kind: 'push', route: 'payGold', query: undefined });
     }
+  });
+
+  it('a price raised after the dialog is refused, the circle reloaded and the join asked again at the new price', async () => {
+    const { fakes, screen } = setup(100, [card(1, { in_price: 50 })]);
+    let price = 90;
+    fakes.backend.routes['api/join_circle'] = ({ body }) =>
+      json(
+        (body as { in_price: unknown }).in_price === price
+          ? { code: 1, msg: '加入成功' }
+          : { code: 0, msg: '圈子价格已变更，请重新确认' },
+      );
+    fakes.backend.routes['api/creat_info'] = () => json({ code: 1, data: { id: 1, in_price: price } });
+    await screen.onShow();
+    const joins = () =>
+      fakes.backend.sent.filter((r) => r.url.endsWith('api/join_circle')).map((r) => r.body);
+
+    // asked again and declined: nothing more is sent, the card shows the new price
+    fakes.overlays.dialogAnswers.push({ confirmed: true, value: '' }, { confirmed: false, value: '' });
+    await screen.cardClick(screen.cards.value[0]!);
+    await settle();
+    expect(joins()).toEqual([{ qid: '1', in_price: 50 }]);
+    expect(fakes.overlays.dialogs.map((d) => [d.title, d.text])).toEqual([
+      ['提示', '加入该圈子需支付50金币，是否支付？'],
+      ['圈子价格已变更', '加入该圈子需支付90金币，是否支付？'],
+    ]);
+    expect(fakes.overlays.toasts).toEqual([]);
+    expect(screen.cards.value[0]?.priceText).toBe('90');
+
+    // raised once more while the second dialog was open, then agreed at the price shown last
+    price = 95;
+    fakes.overlays.dialogAnswers.push({ confirmed: true, value: '' }, { confirmed: true, value: '' });
+    await screen.cardClick(screen.cards.value[0]!);
+    await settle();
+    expect(joins().slice(1)).toEqual([
+      { qid: '1', in_price: 90 },
+      { qid: '1', in_price: 95 },
+    ]);
+    expect(fakes.overlays.dialogs.at(-1)?.text).toBe('加入该圈子需支付95金币，是否支付？');
+    expect(fakes.nav.events.at(-1)).toMatchObject({
+      route: 'circleChat',
+      query: { backName: 'join_circle' },
+    });
   });
 
   it('a member card opens the chat without joining; a refused join opens nothing', async () => {

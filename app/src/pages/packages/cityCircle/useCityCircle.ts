@@ -1,4 +1,4 @@
-import { recordsOrNone } from '@/records/read';
+import { recordOrNone, recordsOrNone } from '@/records/read';
 import { computed, reactive } from 'vue';
 import { services } from '@/services';
 import { createRegionPicker, type Region, type RegionPick } from '@/components/regionPicker';
@@ -13,6 +13,10 @@ export const KEYWORD_MAX_LENGTH = 50;
 export const SCOPES = ['全部圈子', '我加入的圈子', '我管理的圈子'] as const;
 export const ORDERS = ['日活跃度', '月活跃度', '年活跃度'] as const;
 const CARDS_PER_GROUP = 10;
+/** the backend's refusal of a join at a price the circle no longer has */
+const PRICE_CHANGED = '圈子价格已变更，请重新确认';
+/** the title of the dialog that asks again (its text asks for the confirmation) */
+const PRICE_CHANGED_TITLE = '圈子价格已变更';
 
 export function useCityCircle() {
   const picker = createRegionPicker();
@@ -143,18 +147,41 @@ export function useCityCircle() {
     services.nav.push('circleChat', joined ? { ...query, backName: 'join_circle' } : query);
   }
 
-  async function join(card: CircleCardView) {
-    const joined = await call('api/join_circle', { qid: card.id });
-    if (!joined) return;
-    showMsg(joined.msg);
-    await getchatGroupList(() => openChat(card, true));
+  /** The card with the circle's price as it stands now, also in the list; undefined when it cannot be read. */
+  async function reloadCircle(card: CircleCardView): Promise<CircleCardView | undefined> {
+    const circle = await callData('api/creat_info', { qid: card.id }, recordOrNone);
+    if (!circle) return undefined;
+    const index = list.state.list.findIndex((record) => readCard(record)?.id === card.id);
+    const record = { ...(list.state.list[index] ?? {}), in_price: circle.in_price };
+    if (index >= 0) list.state.list.splice(index, 1, record);
+    return readCard(record);
   }
 
-  async function cardClick(card: CircleCardView) {
+  /** Joins at the price the dialog showed; when the owner changed it meanwhile, asks again at the new one. */
+  async function join(card: CircleCardView): Promise<void> {
+    let priceChanged = false;
+    const joined = await call(
+      'api/join_circle',
+      { qid: card.id, in_price: card.price },
+      { onRefused: (msg) => (priceChanged = msg === PRICE_CHANGED) },
+    );
+    if (joined) {
+      showMsg(joined.msg);
+      await getchatGroupList(() => openChat(card, true));
+      return;
+    }
+    if (!priceChanged) return;
+    const current = await reloadCircle(card);
+    // the dialog that asks again says why
+    if (current) await cardClick(current, PRICE_CHANGED_TITLE);
+    else showMsg(PRICE_CHANGED);
+  }
+
+  async function cardClick(card: CircleCardView, title = '提示') {
     state.candidate = card;
     if (card.isJoin) return openChat(card, false);
     const agreed = await services.overlays.dialog({
-      title: '提示',
+      title,
       text: `加入该圈子需支付${card.priceText}金币，是否支付？`,
       cancelText: '关闭',
       confirmText: '同意',

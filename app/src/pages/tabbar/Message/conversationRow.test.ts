@@ -69,11 +69,11 @@ describe('row name and tag', () => {
   });
 
   it.each([
-    ['世界', '#1A62D6', '#ECF4FF'],
-    ['同城', '#1F7A10', '#F4FFF3'],
-    ['好友', '#A85D00', '#FFF8EF'],
-    ['相同圈子', '#7F2AFF', '#F4F1FF'],
-    ['骑行', '#1A62D6', '#ECF4FF'],
+    ['世界', 'var(--color-tag-world)', 'var(--color-tag-world-bg)'],
+    ['同城', 'var(--color-tag-local)', 'var(--color-tag-local-bg)'],
+    ['好友', 'var(--color-tag-friend)', 'var(--color-tag-friend-bg)'],
+    ['相同圈子', 'var(--color-tag-circle)', 'var(--color-tag-circle-bg)'],
+    ['骑行', 'var(--color-tag-world)', 'var(--color-tag-world-bg)'],
   ])('tag %s is %s on %s', (tag, color, background) => {
     expect(tagColours(tag)).toEqual({ color, background });
   });

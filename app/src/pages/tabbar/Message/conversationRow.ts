@@ -4,14 +4,14 @@ import { textOf } from '@/records/text';
 export const NAME_LENGTH = 10;
 
 const TAG_COLOURS: Record<string, { color: string; background: string }> = {
-  世界: { color: '#1A62D6', background: '#ECF4FF' },
-  同城: { color: '#1F7A10', background: '#F4FFF3' },
-  好友: { color: '#A85D00', background: '#FFF8EF' },
-  相同圈子: { color: '#7F2AFF', background: '#F4F1FF' },
+  世界: { color: 'var(--color-tag-world)', background: 'var(--color-tag-world-bg)' },
+  同城: { color: 'var(--color-tag-local)', background: 'var(--color-tag-local-bg)' },
+  好友: { color: 'var(--color-tag-friend)', background: 'var(--color-tag-friend-bg)' },
+  相同圈子: { color: 'var(--color-tag-circle)', background: 'var(--color-tag-circle-bg)' },
 };
 
 export function tagColours(tag: string): { color: string; background: string } {
-  return TAG_COLOURS[tag] ?? { color: '#1A62D6', background: '#ECF4FF' };
+  return TAG_COLOURS[tag] ?? { color: 'var(--color-tag-world)', background: 'var(--color-tag-world-bg)' };
 }
 
 const CONTENT: Record<string, string> = {
