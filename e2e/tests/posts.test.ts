@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import type { Backend, SignInRecord } from '../fixtures/backend';
 import { pngDeclaring, pngPicture } from '../fixtures/pictures';
 import { shown, signedInContext, toast } from '../fixtures/screens';
-import { expect, test } from '../fixtures/test';
+import { expect, journeyTime, test } from '../fixtures/test';
 
 const CIRCLE_TAB = '/pages/tabbar/Circle/Circle';
 const detailPath = (id: unknown) => `/pages/packages/Topic/TopicDeta?id=${String(id)}`;
@@ -59,7 +59,7 @@ test('two travellers: publish, like, comment and reply, about-me notices, follow
   locale,
   baseURL,
 }) => {
-  test.setTimeout(90_000);
+  test.setTimeout(journeyTime(90_000));
   const a = await backend.signIn();
   const b = await backend.signIn();
   const options = { viewport, locale, baseURL };
