@@ -66,8 +66,9 @@ describe('the names the server answers for', () => {
     const { port } = server.app.server.address() as AddressInfo;
     const ask = (host: string) =>
       new Promise<string>((resolve, reject) => {
+        // the request is written, not ended: a half-closed socket is let go while a picture is still drawn
         const socket = connect(port, '127.0.0.1', () =>
-          socket.end(
+          socket.write(
             `GET /server-static/avatars/0.png HTTP/1.1\r\nHost: ${host}\r\nConnection: close\r\n\r\n`,
           ),
         );
