@@ -21,26 +21,29 @@ const CHANCE_PARTS = ['video', '[data-testid="nearby-faces"]'];
 // a few stray pixels of anti-aliasing pass; a control that goes missing is hundreds of them
 const STRAY_PIXELS = 50;
 
-// A fresh server of its own: the journeys that share the worker's server change what the screens show.
+// A fresh server for each set of looks: the journeys that share the worker's server change what the screens
+// show, and so does each set (a chat it opens reads that chat's messages, the message tab's counts drop).
 let server: DevServer;
 let api: APIRequestContext;
 let world: SeededWorld;
 // the screens see the moment the seeds were written, so "an hour ago" stays an hour ago
 let seededAt: number;
 
-test.beforeAll(async () => {
-  // as long as the worker's own server may take to start
-  test.setTimeout(90_000);
-  server = await startDevServer({ smsCode: SMS_CODE });
-  seededAt = Date.now();
-  api = await request.newContext();
-  world = await seedWorld(new Backend(api, server.url));
-});
+function freshServerForEachSet() {
+  test.beforeAll(async () => {
+    // as long as the worker's own server may take to start
+    test.setTimeout(90_000);
+    server = await startDevServer({ smsCode: SMS_CODE });
+    seededAt = Date.now();
+    api = await request.newContext();
+    world = await seedWorld(new Backend(api, server.url));
+  });
 
-test.afterAll(async () => {
-  await api?.dispose();
-  await server?.stop();
-});
+  test.afterAll(async () => {
+    await api?.dispose();
+    await server?.stop();
+  });
+}
 
 /** The tab screens and the chats, where the notch and the home indicator meet the app's own header and bars. */
 /** The seeded conversations of the signed-in user with unread messages. */
@@ -68,6 +71,7 @@ async function expectLook(page: Page, name: string) {
 }
 
 test.describe('every screen keeps its look with the seeded data', () => {
+  freshServerForEachSet();
   for (const route of ROUTE_NAMES) {
     test(route, async ({ page, context }) => {
       await page.clock.setFixedTime(seededAt);
@@ -79,6 +83,7 @@ test.describe('every screen keeps its look with the seeded data', () => {
 });
 
 test.describe('with a notch and a home indicator', () => {
+  freshServerForEachSet();
   for (const route of NOTCHED) {
     test(route, async ({ page, context }) => {
       await page.clock.setFixedTime(seededAt);
