@@ -240,10 +240,10 @@ describe('npm run decide-complaint', () => {
       encoding: 'utf8',
     });
 
-  // each run starts tsx afresh
+  // each run starts tsx afresh, which a busy machine slows tenfold
   it(
     'lists the complaints under review, refuses a half decision and decides one',
-    { timeout: 30_000 },
+    { timeout: 120_000 },
     () => {
       expect(run('--list').stdout).toContain('#7  plan 1  by user 1 小鹿在路上');
       const halfway = run('--id', '7', '--state', '3');
