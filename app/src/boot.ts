@@ -8,7 +8,7 @@ import './styles/tokens.css';
 import './styles/theme.css';
 import App from './App.vue';
 import { ConfigError, loadConfig } from './config';
-import { installServices } from './services';
+import { installServices, services } from './services';
 import { createAppRouter, loadPageTable } from './router';
 import { lazyService } from './platform/lazyService';
 import type { Overlays } from './platform/overlays/types';
@@ -19,6 +19,7 @@ import { isNativePlatform } from './platform/native';
 import { installIm } from './im/appIm';
 import { afterFirstDraw, markFirstDraw } from './platform/firstDraw';
 import { releaseLaunchShell } from './launch/releaseShell';
+import { followScreens } from './platform/statusBar/followScreens';
 
 /** the page's frame of the home leaves by then even when the home never says it has been drawn */
 const SHELL_LIMIT_MS = 3000;
@@ -48,6 +49,7 @@ function start() {
   const app = createApp(App).use(IonicVue, { hardwareBackButton: false }).use(router);
   const ionRouter = app.runWithContext(useIonRouter);
   installServices({ nav: createIonicNavigation(router, ionRouter) });
+  followScreens(router, services.statusBar);
   // the phone's own shell: loaded on the phone only
   if (isNativePlatform())
     void import('./platform/nativeShell').then((m) => m.startNativeShell(router, ionRouter));
@@ -81,4 +83,6 @@ try {
   const root = document.getElementById('app');
   if (root) root.textContent = error.message;
   void releaseLaunchShell();
+  // the phone's launch screen would hide the message for good
+  if (isNativePlatform()) void import('./platform/launchScreen').then((m) => m.hideLaunchScreen());
 }

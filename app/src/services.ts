@@ -12,6 +12,7 @@ import type { PlacePicker } from './platform/placePicker/types';
 import type { AudioPlayer, AudioRecorder } from './platform/audio/types';
 import type { FaceVerification, IdentityService } from './platform/faceVerification/types';
 import type { PaymentService } from './platform/payment/types';
+import type { StatusBarControl } from './platform/statusBar/types';
 
 /** Everything the screens' logic reaches the world through; tests install fakes here. */
 export interface Services {
@@ -32,6 +33,7 @@ export interface Services {
   faceVerification: FaceVerification;
   identityService: IdentityService;
   payment: PaymentService;
+  statusBar: StatusBarControl;
 }
 
 const installed: Partial<Services> = {};

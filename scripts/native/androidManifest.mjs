@@ -28,10 +28,12 @@ function setActivityAttribute(xml, name, value) {
  * @property {string[]} features
  * @property {number} minSdkVersion
  * @property {string} screenOrientation
+ * @property {string} [windowSoftInputMode] how the main activity makes room for the keyboard
  */
 
 /**
- * The manifest with every permission and feature declared once and the main activity's orientation set.
+ * The manifest with every permission and feature declared once and the main activity's orientation (and keyboard
+ * handling) set.
  * @param {string} xml
  * @param {AndroidCapabilities} capabilities
  */
@@ -47,8 +49,15 @@ export function patchAndroidManifest(xml, capabilities) {
       .filter((name) => !declared('uses-feature', name))
       .map((name) => `<uses-feature android:name="${name}" />`),
   ];
-  const oriented = setActivityAttribute(xml, 'android:screenOrientation', capabilities.screenOrientation);
-  return insertBeforeManifestEnd(oriented, lines);
+  let activity = setActivityAttribute(xml, 'android:screenOrientation', capabilities.screenOrientation);
+  if (capabilities.windowSoftInputMode) {
+    activity = setActivityAttribute(
+      activity,
+      'android:windowSoftInputMode',
+      capabilities.windowSoftInputMode,
+    );
+  }
+  return insertBeforeManifestEnd(activity, lines);
 }
 
 /**

@@ -2,6 +2,8 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { patchAndroidManifest, patchVariablesGradle } from '../native/androidManifest.mjs';
 import { patchInfoPlist } from '../native/infoPlist.mjs';
+import { patchBuildGradleVersion, patchXcodeVersion } from '../native/appVersion.mjs';
+import { patchIconBackground, patchLaunchTheme } from '../native/androidTheme.mjs';
 
 const fixture = (name: string) => readFileSync(new URL(`./fixtures/${name}`, import.meta.url), 'utf8');
 const native = (path: string) =>
@@ -39,10 +41,11 @@ describe('the Android manifest', () => {
     expect(patched.indexOf('<uses-feature')).toBeLessThan(patched.indexOf('</manifest>'));
   });
 
-  it('locks the main activity to portrait, replacing an orientation already set', () => {
+  it('locks the main activity to portrait and resizes it for the keyboard, replacing an orientation already set', () => {
     expect(patched).toMatch(
-      /<activity\s+android:screenOrientation="portrait"[^>]*android:name="\.MainActivity"/,
+      /<activity\s[^>]*android:screenOrientation="portrait"[^>]*android:name="\.MainActivity"/,
     );
+    expect(patched).toMatch(/<activity\s[^>]*android:windowSoftInputMode="adjustResize"/);
     const sensor = fixture('AndroidManifest.xml').replace(
       '<activity',
       '<activity android:screenOrientation="sensor"',
@@ -114,5 +117,43 @@ describe('the iOS Info.plist', () => {
     expect(() => patchInfoPlist(nested, { UIViewControllerBasedStatusBarAppearance: true })).toThrow(
       /does not replace/,
     );
+  });
+});
+
+describe('the version and the launch theme', () => {
+  const version = { name: '2.3.4', code: 234 };
+  const styles = `<resources>
+    <style name="AppTheme.NoActionBarLaunch" parent="Theme.SplashScreen">
+        <item name="android:background">@drawable/splash</item>
+    </style>
+</resources>`;
+
+  it('sets the version in every place that holds one, and the launch background once', () => {
+    const gradle = patchBuildGradleVersion('versionCode 1\n        versionName "1.0"\n', version);
+    expect(gradle).toBe('versionCode 234\n        versionName "2.3.4"\n');
+    const xcode = 'MARKETING_VERSION = 1.0;\nCURRENT_PROJECT_VERSION = 1;\n'.repeat(2);
+    expect(patchXcodeVersion(xcode, version)).toBe(
+      'MARKETING_VERSION = 2.3.4;\nCURRENT_PROJECT_VERSION = 234;\n'.repeat(2),
+    );
+    const themed = patchLaunchTheme(styles);
+    expect(count(themed, 'windowSplashScreenBackground')).toBe(1);
+    expect(patchLaunchTheme(themed)).toBe(themed);
+  });
+
+  it.each([
+    ['build.gradle', () => patchBuildGradleVersion('android {}', version), /versionCode/],
+    [
+      'project.pbxproj',
+      () => patchXcodeVersion('CURRENT_PROJECT_VERSION = 1;', version),
+      /MARKETING_VERSION/,
+    ],
+    ['styles.xml', () => patchLaunchTheme('<resources></resources>'), /NoActionBarLaunch/],
+    [
+      'ic_launcher_background.xml',
+      () => patchIconBackground('<resources/>', '#000000'),
+      /ic_launcher_background/,
+    ],
+  ])('refuses a %s without the setting', (_, patch, message) => {
+    expect(patch).toThrow(message);
   });
 });

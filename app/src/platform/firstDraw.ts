@@ -1,3 +1,5 @@
+let painted!: () => void;
+const firstPaint = new Promise<void>((resolve) => (painted = resolve));
 let drawn!: () => void;
 const firstDraw = new Promise<void>((resolve) => (drawn = resolve));
 let marked = false;
@@ -6,8 +8,14 @@ let marked = false;
 export function markFirstDraw(): void {
   if (marked) return;
   marked = true;
+  painted();
   if (typeof requestIdleCallback === 'function') requestIdleCallback(() => drawn(), { timeout: 1000 });
   else setTimeout(drawn, 100);
+}
+
+/** Resolves as soon as the first screen has been painted: for what must not be seen before it, nor wait longer. */
+export function afterFirstPaint(): Promise<void> {
+  return firstPaint;
 }
 
 /** Resolves once the first screen has been painted: work that can wait does, so it never slows it down. */

@@ -1,5 +1,6 @@
 import { lazyService } from './lazyService';
 import { createBrowserStorage } from './storage/browser';
+import { createBrowserStatusBar } from './statusBar/browser';
 import type { Overlays } from './overlays/types';
 import type { KeyValueStorage } from './storage/types';
 import type { MediaPicker } from './media/types';
@@ -11,6 +12,7 @@ import type { PositionProvider } from './position/types';
 import type { AudioPlayer, AudioRecorder } from './audio/types';
 import type { FaceVerification, IdentityService } from './faceVerification/types';
 import type { PaymentService } from './payment/types';
+import type { StatusBarControl } from './statusBar/types';
 
 type PlatformTable = typeof import('./platformTable');
 
@@ -23,13 +25,18 @@ function fromTable<T extends object>(make: (table: PlatformTable) => Promise<T>)
 
 /**
  * The platform facilities for the phone (Capacitor plugins) or the browser. Each loads when first used:
- * none of them but the storage is needed to draw the first screen.
+ * none of them but the storage and the status bar is needed to draw the first screen.
  */
 export function platformServices(native: boolean, overlays: Overlays) {
   return {
     storage: native
       ? lazyService<KeyValueStorage>(() => import('./storage/capacitor').then((m) => m.createSecureStorage()))
       : createBrowserStorage(),
+    statusBar: native
+      ? lazyService<StatusBarControl>(() =>
+          import('./statusBar/capacitor').then((m) => m.createCapacitorStatusBar()),
+        )
+      : createBrowserStatusBar(),
     media: fromTable<MediaPicker>((table) => table.media(native, overlays)),
     preview: fromTable<PicturePreview>((table) => table.preview()),
     clipboard: fromTable<ClipboardAccess>((table) => table.clipboard()),

@@ -4,7 +4,7 @@ export interface PageEntry {
   path: string;
   /** the system title bar's text; '' = empty or set at run time; null = the screen draws its own header */
   title: string | null;
-  /** own header over a dark picture: light status-bar text */
+  /** own header over a blue or dark picture (the home, matching, a user's cover): light status-bar text */
   lightStatusBar?: boolean;
   pullDown: boolean;
 }
@@ -32,7 +32,7 @@ const STACK = {
   groupGifts: { path: 'pages/packages/cityCircle/GroupGifts', title: '群礼物', pullDown: false },
   topicRelease: { path: 'pages/packages/Topic/TopicRelease', title: '发布动态', pullDown: false },
   topicDetail: { path: 'pages/packages/Topic/TopicDeta', title: '动态详情', pullDown: false },
-  homePage: { path: 'pages/packages/HomePage/HomePage', title: own, pullDown: true },
+  homePage: { path: 'pages/packages/HomePage/HomePage', title: own, lightStatusBar: true, pullDown: true },
   notices: { path: 'pages/packages/informPage/informPage', title: '系统消息', pullDown: false },
   planCreation: { path: 'pages/packages/PlanCreation/PlanCreation', title: '发起计划', pullDown: false },
   editData: { path: 'pages/packages/HomePage/EditData', title: '编辑资料', pullDown: false },
