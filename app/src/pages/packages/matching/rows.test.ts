@@ -69,7 +69,7 @@ describe('a match result row', () => {
     await wrapper.find('[data-testid="follow"]').trigger('click');
     expect(wrapper.emitted()).toHaveProperty('follow');
     expect(wrapper.emitted()).not.toHaveProperty('open');
-    await wrapper.find('.lines').trigger('click');
+    await wrapper.find('.line').trigger('click');
     expect(wrapper.emitted('open')).toHaveLength(1);
   });
 });
