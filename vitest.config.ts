@@ -29,7 +29,7 @@ export default defineConfig({
           root: 'app',
           environment: 'happy-dom',
           include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
-          exclude: ['src/**/*.jsdom.test.ts', 'test/imChaos/**'],
+          exclude: ['src/**/*.jsdom.test.ts', 'test/imChaos/**', 'test/contract/**'],
           setupFiles: ['test/setup.ts'],
         },
       },
@@ -42,6 +42,19 @@ export default defineConfig({
           root: 'app',
           environment: 'node',
           include: ['test/imChaos/**/*.test.ts'],
+        },
+      },
+      {
+        // the app's record readers over the dev server's answers, in Node
+        resolve: appResolve,
+        test: {
+          name: 'contract',
+          testTimeout,
+          // its one server is seeded and signed into before the tests
+          hookTimeout: testTimeout,
+          root: 'app',
+          environment: 'node',
+          include: ['test/contract/**/*.test.ts'],
         },
       },
       {

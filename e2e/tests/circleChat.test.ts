@@ -148,6 +148,8 @@ test('members of a circle chat both ways, recall, and are held by mutes; outside
     await ok(backend, 'api/setallnotspk', { qid: circle.id }, a);
     await send(carol!, '全体禁言了吗');
     await expect(shown(carol!).getByTestId('send-failed')).toHaveCount(1);
+    // the failed message says why, as the service said it
+    await expect(shown(carol!).getByTestId('send-refusal')).toHaveText('全体禁言中');
     await send(bob!, '管理员还能说话');
     await expect(lines(alice!).last()).toHaveText('管理员还能说话');
     await expect(lines(carol!).last()).toHaveText('管理员还能说话');

@@ -6,9 +6,11 @@ import { join } from 'node:path';
 import { DEFAULT_SESSION_DAYS, setSessionPolicy } from './auth/sessions.ts';
 import type { ServerContext } from './context.ts';
 import { installBodyParsers } from './http/bodyParsers.ts';
+import { setContractOptions } from './http/contract.ts';
 import { installErrorHandling } from './http/errors.ts';
 import { installHostCheck } from './http/hosts.ts';
 import { registerIm } from './im/register.ts';
+import type { SendLimits } from './im/sendLimits.ts';
 import { loggerOptions, type LogOptions } from './log.ts';
 import { registerActivityRoutes } from './routes/activities.ts';
 import { registerAppShell } from './routes/appShell.ts';
@@ -67,8 +69,12 @@ export interface ServerOptions {
   uploadsPerMinute?: number;
   /** the app key IM clients must present (IM_APP_KEY) */
   imAppKey?: string;
+  /** how much one user may send through the IM service (IM_SEND_RATE, IM_SEND_BURST, IM_CONVERSATION_BURST) */
+  imSendLimits?: SendLimits;
   /** adds `POST /api/bare`, the throughput bench's reference route */
   bareRoute?: boolean;
+  /** answers a successful call whose data departs from the contract with code 500 instead (tests) */
+  checkAnswers?: boolean;
   /** the payment and face-verification stand-ins answer; false: "未开通" (on by default, for development) */
   devStandIns?: boolean;
 }
@@ -109,6 +115,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     routerOptions: { ignoreDuplicateSlashes: true },
   });
   installErrorHandling(app);
+  setContractOptions(app, { checkAnswers: options.checkAnswers ?? false });
   installHostCheck(app, { allowedHosts: options.allowedHosts ?? [], publicOrigin: options.publicOrigin });
   installBodyParsers(app);
   app.register(fastifyMultipart);
@@ -129,7 +136,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   registerActivityRoutes(app, context);
   registerUploadRoutes(app, context);
   registerPeopleRoutes(app, context);
-  registerIm(app, context, options.imAppKey);
+  registerIm(app, context, options.imAppKey, options.imSendLimits);
   if (options.bareRoute) registerBareRoute(app);
   registerServerStaticRoutes(app);
   registerUpdateFiles(app, updatesDir);

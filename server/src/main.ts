@@ -41,7 +41,9 @@ const app = buildServer({
   uploadQuotaBytes: settings.uploadQuotaBytes,
   uploadsPerMinute: settings.uploadsPerMinute,
   imAppKey: settings.imAppKey,
+  imSendLimits: settings.imSendLimits,
   bareRoute: settings.bareRoute,
+  checkAnswers: settings.checkAnswers,
   devStandIns: settings.devStandIns,
 });
 

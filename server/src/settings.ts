@@ -3,6 +3,7 @@ import { delimiter, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DEFAULT_SESSION_DAYS } from './auth/sessions.ts';
 import { DEFAULT_IM_APP_KEY } from './im/appKey.ts';
+import { DEFAULT_SEND_LIMITS, type SendLimits } from './im/sendLimits.ts';
 import { DEFAULT_CODE_LIMITS, type CodeLimits } from './sms/codeBook.ts';
 
 export class SettingError extends Error {}
@@ -27,9 +28,12 @@ export interface Settings {
   uploadQuotaBytes: number;
   uploadsPerMinute: number;
   imAppKey: string;
+  imSendLimits: SendLimits;
   logLevel: string;
   /** `POST /api/bare`, which does no work: the throughput bench's reference (BARE_ROUTE) */
   bareRoute: boolean;
+  /** answers a successful call that departs from the contract with code 500 instead (CHECK_ANSWERS; the journeys) */
+  checkAnswers: boolean;
   /** the payment and face-verification stand-ins answer (DEV_STAND_INS); off on a server others can reach */
   devStandIns: boolean;
 }
@@ -127,8 +131,20 @@ export function readSettings(env: Env, cwd: string): Settings {
     uploadQuotaBytes: wholeNumber(env, 'UPLOAD_QUOTA_MB', 1024, 1, 1_000_000) * 1024 * 1024,
     uploadsPerMinute: wholeNumber(env, 'UPLOADS_PER_MINUTE', 30, 1, 100_000),
     imAppKey: text(env, 'IM_APP_KEY') ?? DEFAULT_IM_APP_KEY,
+    imSendLimits: {
+      perSecond: wholeNumber(env, 'IM_SEND_RATE', DEFAULT_SEND_LIMITS.perSecond, 1, 1_000_000),
+      burst: wholeNumber(env, 'IM_SEND_BURST', DEFAULT_SEND_LIMITS.burst, 1, 1_000_000),
+      perConversation: wholeNumber(
+        env,
+        'IM_CONVERSATION_BURST',
+        DEFAULT_SEND_LIMITS.perConversation,
+        1,
+        1_000_000,
+      ),
+    },
     logLevel,
     bareRoute: onOff(env, 'BARE_ROUTE'),
+    checkAnswers: onOff(env, 'CHECK_ANSWERS'),
     devStandIns: onOff(env, 'DEV_STAND_INS', 'on'),
   };
 }

@@ -47,6 +47,8 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
     smsCode: SMS_CODE,
     now: () => clock.ms,
     ffmpegPath: null,
+    // every answer the suites see is held to the contract
+    checkAnswers: true,
     // the suites sign in many users from one address; the limits have their own tests
     codeLimits: {
       perAddressPerMinute: 1e6,

@@ -422,7 +422,11 @@ describe('catch-up pages', () => {
         return answer;
       })
     ).cursor as number;
-    for (let i = 0; i < 1203; i += 1) await a.client.call('send', text(b.id, `第${i}条`));
+    for (let i = 0; i < 1203; i += 1) {
+      // one every 0.4 s: within the send limits
+      server.clock.ms += 400;
+      await a.client.call('send', text(b.id, `第${i}条`));
+    }
     const texts: string[] = [];
     let after = cursor;
     for (;;) {

@@ -31,8 +31,10 @@ describe('readSettings', () => {
       allowedHosts: [],
       publicOrigin: undefined,
       imAppKey: 'vantri-dev',
+      imSendLimits: { perSecond: 10, burst: 100, perConversation: 30 },
       logLevel: 'info',
       bareRoute: false,
+      checkAnswers: false,
       devStandIns: true,
     });
     expect(settings.appDist.endsWith(join('app', 'dist'))).toBe(true);
@@ -63,8 +65,12 @@ describe('readSettings', () => {
         UPLOAD_QUOTA_MB: '3',
         UPLOADS_PER_MINUTE: '4',
         IM_APP_KEY: 'build-42',
+        IM_SEND_RATE: '2',
+        IM_SEND_BURST: '6',
+        IM_CONVERSATION_BURST: '4',
         LOG_LEVEL: 'warn',
         BARE_ROUTE: 'on',
+        CHECK_ANSWERS: 'on',
         DEV_STAND_INS: 'off',
       },
       '/srv/vantri',
@@ -89,8 +95,10 @@ describe('readSettings', () => {
       uploadQuotaBytes: 3 * 1024 * 1024,
       uploadsPerMinute: 4,
       imAppKey: 'build-42',
+      imSendLimits: { perSecond: 2, burst: 6, perConversation: 4 },
       logLevel: 'warn',
       bareRoute: true,
+      checkAnswers: true,
       devStandIns: false,
     });
   });

@@ -92,6 +92,8 @@ export interface CallOptions {
   onAnswer?: () => void;
   /** refusal codes that end the call without a message */
   silentCodes?: number[];
+  /** runs when no answer came at all (no network), before the call ends with undefined */
+  onNoAnswer?: () => void;
   /** told the refusal's `msg` first: true when the screen answers it in its own way, and it is not shown */
   onRefused?: (msg: string) => boolean;
 }
@@ -114,6 +116,7 @@ export async function call(
   try {
     body = await ((data === undefined ? takeWatched(url) : undefined) ?? request({ url }, data));
   } catch {
+    options.onNoAnswer?.();
     return undefined;
   }
   options.onAnswer?.();

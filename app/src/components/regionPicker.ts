@@ -9,7 +9,7 @@ export interface Region {
   name: string;
 }
 
-function readRegions(data: unknown): Region[] | undefined {
+export function readRegions(data: unknown): Region[] | undefined {
   if (!Array.isArray(data)) return undefined;
   return recordsOf(data).map((region) => ({ id: region.id, name: textOf(region.name) }));
 }

@@ -5,7 +5,7 @@ import {
   type ConnectionStatus,
   type ConversationList,
   type ConversationRef,
-  type ImClient,
+  type LoadedImClient,
   type ImEventName,
   type ImEvents,
   type ImIdentityData,
@@ -42,7 +42,7 @@ export interface FakeImCalls {
   files: Map<string, PendingMedia>;
 }
 
-export interface FakeImClient extends ImClient {
+export interface FakeImClient extends LoadedImClient {
   status: ConnectionStatus;
   calls: FakeImCalls;
   /** operations that reject with an ImError until removed */
@@ -123,6 +123,9 @@ export function createFakeImClient(): FakeImClient {
     createAudioMessage: (to, file, duration) =>
       createMedia(to, 'audio', { kind: 'audio', file, durationMs: duration }),
     createCustomMessage: (to, type, payload) => create(to, type, { ...payload }),
+    adopt(message, _to, media) {
+      if (media) fake.calls.files.set(message.messageId, media);
+    },
     async send(message) {
       fake.calls.sends.push(message);
       if (fake.failing.has('send')) {

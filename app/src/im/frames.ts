@@ -8,7 +8,7 @@ export type IncomingFrame =
 function readError(value: unknown): ImError {
   const code = isRecord(value) && typeof value.code === 'string' && value.code !== '' ? value.code : 'ERROR';
   const message = isRecord(value) && typeof value.message === 'string' ? value.message : code;
-  return new ImError(code, message);
+  return new ImError(code, message, true);
 }
 
 /** One text frame of the service; undefined (logged) for anything else. */

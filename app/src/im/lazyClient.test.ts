@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createFakeImClient } from './fake';
 import { createLazyImClient } from './lazyClient';
-import { ImError } from './types';
 
 describe('lazy IM client', () => {
   it('is disconnected and loads nothing until its first operation', async () => {
@@ -34,8 +33,33 @@ describe('lazy IM client', () => {
     expect(seen).toEqual([3]);
   });
 
-  it('refuses to create a message before the client has loaded', () => {
-    const im = createLazyImClient(() => new Promise(() => undefined));
-    expect(() => im.createTextMessage({ id: '8', type: 'private', data: {} }, 'hi')).toThrow(ImError);
+  it('shows a message made before the load as sending, and sends it, media and all, once loaded', async () => {
+    const fake = createFakeImClient();
+    let loaded!: () => void;
+    const im = createLazyImClient(
+      () =>
+        new Promise((resolve) => {
+          loaded = () => resolve(fake);
+        }),
+    );
+    void im.connect({ id: '7', data: { name: 'Ann' } });
+    const to = { id: '30', type: 'group' as const, data: { name: 'c' } };
+    const notice = im.createTextMessage(to, '安加入了圈子');
+    const picture = im.createImageMessage(to, new Blob(['x']));
+    const sent = Promise.all([im.send(notice), im.send(picture)]);
+    expect(notice).toMatchObject({
+      status: 'sending',
+      senderId: '7',
+      groupId: '30',
+      payload: { text: '安加入了圈子' },
+    });
+    loaded();
+    await sent;
+    expect(fake.calls.sends.map((message) => message.messageId)).toEqual([
+      notice.messageId,
+      picture.messageId,
+    ]);
+    expect(fake.calls.files.get(picture.messageId)).toMatchObject({ kind: 'image' });
+    expect(notice.status).toBe('success');
   });
 });

@@ -68,11 +68,13 @@ export function createRequestTable(transmit: (frame: Frame) => void, timeoutMs =
         entry.reject(new ImError('DISCONNECTED', `${entry.frame.op}: the connection closed`));
       }
     },
+    /** `error` ends the connection, not the requests: none of them counts as refused by the service */
     failAll(error: ImError): void {
       ready = false;
+      const ended = error.byService ? new ImError(error.code, error.message) : error;
       for (const [id, entry] of pending) {
         settle(id);
-        entry.reject(error);
+        entry.reject(ended);
       }
     },
   };

@@ -1,5 +1,7 @@
 /** The IM client by role: what the screens use of the IM service. */
 
+import type { PendingMedia } from './outgoing';
+
 export type ConversationType = 'private' | 'group';
 export type ConnectionStatus = 'disconnected' | 'connecting' | 'connected' | 'reconnecting';
 export type SendStatus = 'sending' | 'success' | 'fail';
@@ -26,6 +28,8 @@ export interface ImMessage {
   recalled: boolean;
   read: boolean;
   payload: Record<string, unknown>;
+  /** why the service refused to take this message (it is not tried again); set on own messages only */
+  refusal?: string;
 }
 
 export interface ImConversation {
@@ -74,6 +78,8 @@ export class ImError extends Error {
   constructor(
     readonly code: string,
     message: string,
+    /** the service answered with this refusal (rather than the connection failing) */
+    readonly byService = false,
   ) {
     super(message);
   }
@@ -99,11 +105,21 @@ export interface ImClient {
   /** `duration` in milliseconds, as measured by the recorder */
   createAudioMessage(to: Recipient, file: Blob, duration: number): ImMessage;
   createCustomMessage(to: Recipient, type: string, payload: Record<string, unknown>): ImMessage;
-  /** uploads media first; resolves with the same object, status "success", or rejects with it marked "fail" */
+  /**
+   * Uploads media first, then hands the message to the service, waiting while there is no connection; resolves
+   * with the same object, status "success", or rejects with it marked "fail" when the service refuses it
+   * (`refusal` says why) or the upload fails. Until then it is kept in the phone's storage.
+   */
   send(message: ImMessage): Promise<ImMessage>;
 
   history(conversation: ConversationRef, before: number, limit: number): Promise<ImMessage[]>;
   markRead(conversation: ConversationRef): Promise<void>;
   recall(message: ImMessage): Promise<void>;
   deleteMessages(conversation: ConversationRef, messages: ImMessage[]): Promise<void>;
+}
+
+/** The client behind the app's lazy one: it also takes on messages made before it had loaded. */
+export interface LoadedImClient extends ImClient {
+  /** a message made elsewhere (before the load) that `send` is to take like one of its own */
+  adopt(message: ImMessage, to: Recipient, media?: PendingMedia): void;
 }

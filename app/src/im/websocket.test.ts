@@ -13,6 +13,8 @@ import {
   type Recipient,
 } from './types';
 import { captureConsole } from '../../test/consoleCapture';
+import { createOutboxStore, OUTBOX_KEY_PREFIX } from './outbox';
+import { createMemoryStorage } from '@/platform/storage/fake';
 
 type Frame = { id: number; op: string } & Record<string, unknown>;
 type Answer = { ok: true; result: unknown } | { ok: false; code: string } | 'silent';
@@ -364,22 +366,26 @@ describe('after a dropped socket', () => {
     expect(received).toEqual(['a', 'b', 'c', 'live']);
   });
 
-  it('stops for good when the reconnection is refused, failing what was pending', async () => {
+  it('stops for good when the reconnection is refused; a pending send waits for the next sign-in', async () => {
     const log = captureConsole();
     const client = await connected();
     answers.send = () => 'silent';
     const message = client.createTextMessage(friend, 'hi');
-    const sending = expect(client.send(message)).rejects.toMatchObject({ code: 'AUTH_FAILED' });
+    const sending = client.send(message);
     await vi.advanceTimersByTimeAsync(0);
     last().drop();
     refuseAuth();
     await vi.advanceTimersByTimeAsync(500);
-    await sending;
-    expect(message.status).toBe('fail');
+    expect(message.status).toBe('sending');
     expect(client.getConnectionStatus()).toBe('disconnected');
     await vi.advanceTimersByTimeAsync(120000);
     expect(sockets).toHaveLength(2);
     expect(log.lines()).toEqual([expect.stringMatching(/^IM: reconnection refused/)]);
+
+    answers = {};
+    await connected(client);
+    await expect(sending).resolves.toBe(message);
+    expect(last().ops('send')[0]?.message).toMatchObject({ messageId: message.messageId });
   });
 
   it('does not come back when the service ends the sign-in', async () => {
@@ -398,6 +404,63 @@ describe('after a dropped socket', () => {
     expect(sockets).toHaveLength(1);
     expect(client.getConnectionStatus()).toBe('disconnected');
     await expect(client.latestConversations()).rejects.toMatchObject({ code: 'DISCONNECTED' });
+  });
+});
+
+describe('outbox', () => {
+  const storedIds = (storage: ReturnType<typeof createMemoryStorage>) =>
+    (JSON.parse(storage.data.get(`${OUTBOX_KEY_PREFIX}7`) ?? '[]') as { message: ImMessage }[]).map(
+      (entry) => entry.message.payload.text,
+    );
+  const withOutbox = (storage: ReturnType<typeof createMemoryStorage>) =>
+    makeClient({ outbox: createOutboxStore(storage, async () => '7') });
+  const sentTexts = (socket: FakeSocket) =>
+    socket.ops('send').map((frame) => (frame.message as { payload: { text: string } }).payload.text);
+
+  it('keeps sends made without a connection in the storage, and sends them in order once signed in', async () => {
+    const storage = createMemoryStorage();
+    const client = withOutbox(storage);
+    const first = client.createTextMessage(friend, 'one');
+    const second = client.createTextMessage(friend, 'two');
+    const sent = Promise.all([client.send(first), client.send(second)]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sockets).toHaveLength(0);
+    expect([first.status, second.status]).toEqual(['sending', 'sending']);
+    expect(storedIds(storage)).toEqual(['one', 'two']);
+
+    await connected(client);
+    await sent;
+    expect(sentTexts(last())).toEqual(['one', 'two']);
+    expect(first).toMatchObject({ status: 'success', senderId: '7' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(storage.data.size).toBe(0);
+  });
+
+  it('after a restart sends what was kept first, with its id, and shows it once beside the service copy', async () => {
+    const storage = createMemoryStorage();
+    const killed = await connected(withOutbox(storage));
+    answers.send = () => 'silent';
+    const kept = killed.createTextMessage(friend, 'offline');
+    void killed.send(kept);
+    await vi.advanceTimersByTimeAsync(0);
+
+    // the app is killed and opened again: a new client over the same storage
+    const client = withOutbox(storage);
+    const serviceCopy = { ...incoming(kept.messageId, 900), senderId: '7', receiverId: '8' };
+    answers.history = () => ({ ok: true, result: { messages: [serviceCopy, incoming('m1', 800)] } });
+    await connected(client);
+    const fresh = client.createTextMessage(friend, 'new');
+    const sending = client.send(fresh);
+    const page = await client.history({ type: 'private', id: '8' }, Infinity, 10);
+    expect(page.map((message) => message.payload.text)).toEqual(['m1', 'offline', 'new']);
+    expect(sentTexts(last())).toEqual(['offline', 'new']);
+    expect(last().ops('send')[0]?.message).toMatchObject({ messageId: kept.messageId });
+
+    answers.send = defaultAnswer;
+    await vi.advanceTimersByTimeAsync(60000);
+    await sending;
+    expect(page[1]).toMatchObject({ messageId: kept.messageId, status: 'success' });
+    expect(storage.data.size).toBe(0);
   });
 });
 
@@ -436,29 +499,37 @@ describe('sending', () => {
     });
   });
 
-  it('marks a send without an answer in 60 s as failed', async () => {
+  it('sends again, with the same id, when 60 s pass without an answer', async () => {
     const client = await connected();
     answers.send = () => 'silent';
     const message = client.createCustomMessage(circle, 'Gift', { gift_id: 3 });
-    const outcome = expect(client.send(message)).rejects.toMatchObject({ code: 'TIMEOUT' });
+    const sending = client.send(message);
     await vi.advanceTimersByTimeAsync(59999);
-    expect(message.status).toBe('sending');
+    expect(last().ops('send')).toHaveLength(1);
+    answers.send = defaultAnswer;
     await vi.advanceTimersByTimeAsync(1);
-    await outcome;
-    expect(message.status).toBe('fail');
-    expect(last().ops('send')[0]?.message).toMatchObject({
+    await expect(sending).resolves.toBe(message);
+    expect(message.status).toBe('success');
+    const sent = last().ops('send');
+    expect(sent).toHaveLength(2);
+    expect(sent[1]?.message).toEqual(sent[0]?.message);
+    expect(sent[0]?.message).toMatchObject({
       type: 'Gift',
       to: { type: 'group', id: '30', data: { TypeNmae: '户外' } },
       payload: { gift_id: 3 },
     });
   });
 
-  it('marks a refused send as failed', async () => {
+  it('marks a refused send as failed with the reason given, and does not send it again', async () => {
     const client = await connected();
     answers.send = () => ({ ok: false, code: 'FORBIDDEN' });
     const message = client.createTextMessage(circle, 'x');
     await expect(client.send(message)).rejects.toMatchObject({ code: 'FORBIDDEN' });
-    expect(message.status).toBe('fail');
+    expect(message).toMatchObject({ status: 'fail', refusal: 'no' });
+    last().drop();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(client.getConnectionStatus()).toBe('connected');
+    expect(sockets.flatMap((socket) => socket.ops('send'))).toHaveLength(1);
   });
 
   it('ignores the echo of its own group message and recalls on the same object', async () => {

@@ -3,9 +3,9 @@ import {
   ImError,
   type ConnectionStatus,
   type ConversationRef,
-  type ImClient,
   type ImIdentityData,
   type ImMessage,
+  type LoadedImClient,
   type Recipient,
 } from './types';
 import { createEventHub } from './eventHub';
@@ -18,6 +18,8 @@ import { createRequestTable } from './requestTable';
 import { AUTH_REFUSED_CLOSE_CODE, isTransportFailure, openSocket, type OpenSocket } from './socketOpener';
 import { browserMediaProbe, type MediaProbe } from './mediaProbe';
 import { uploadMedia } from './mediaUpload';
+import { createSendQueue, type Outgoing } from './sendQueue';
+import type { OutboxStore } from './outbox';
 import { errorText } from '@/records/text';
 import {
   createOutgoing,
@@ -42,6 +44,8 @@ export interface WebSocketImOptions {
   probe?: MediaProbe;
   /** a number in [0, 1): the share of the reconnect delay's jitter */
   random?: () => number;
+  /** where sends wait for the service across a restart of the app */
+  outbox?: OutboxStore;
 }
 
 /**
@@ -55,14 +59,7 @@ export function reconnectDelay(attempt: number, random: () => number = Math.rand
 
 const HISTORY_MAX = 100;
 
-interface Outgoing {
-  message: ImMessage;
-  to: Recipient;
-  media?: PendingMedia;
-  uploaded?: Record<string, unknown>;
-}
-
-export function createWebSocketImClient(options: WebSocketImOptions): ImClient {
+export function createWebSocketImClient(options: WebSocketImOptions): LoadedImClient {
   const WebSocketClass = options.WebSocket ?? globalThis.WebSocket;
   const fetchFn = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
   const random = options.random ?? Math.random;
@@ -94,6 +91,33 @@ export function createWebSocketImClient(options: WebSocketImOptions): ImClient {
   const inbox = createInbox(hub, held, (after) => table.request('catchUp', { after }), lists.changed);
   /** the service's cursor given at the latest sign-in of a socket */
   let signInCursor: number | undefined;
+
+  const sends = createSendQueue({
+    connected: () => status === 'connected',
+    async prepare(entry) {
+      entry.uploaded = await mediaPayload(entry.media!, upload, probe);
+      entry.message.payload = entry.uploaded;
+    },
+    transmit({ message, to }) {
+      // made before any sign-in: it goes out as the one signed in now
+      if (message.senderId === '') {
+        message.senderId = sender.id;
+        message.senderData = { ...sender.data };
+      }
+      const wire = {
+        messageId: message.messageId,
+        type: message.type,
+        to: wireRecipient(to),
+        payload: message.payload,
+      };
+      return table.request('send', { message: wire });
+    },
+    stored({ message }, result) {
+      const stored = readMessage(resultField(result, 'message'));
+      if (stored) message.timestamp = stored.timestamp;
+    },
+    outbox: options.outbox,
+  });
 
   function onFrame(data: unknown): void {
     const frame = readFrame(data);
@@ -146,7 +170,9 @@ export function createWebSocketImClient(options: WebSocketImOptions): ImClient {
     attempt = 0;
     if (reconnected) inbox.catchUp(signInCursor);
     else inbox.start(signInCursor);
+    if (!reconnected) sends.after(restore());
     table.ready();
+    void sends.pump();
     if (resubscribe.length > 0) {
       table
         .request('subscribe', { groupIds: resubscribe })
@@ -217,35 +243,36 @@ export function createWebSocketImClient(options: WebSocketImOptions): ImClient {
       );
   }
 
-  async function send(message: ImMessage): Promise<ImMessage> {
+  function send(message: ImMessage): Promise<ImMessage> {
     const entry = outgoing.get(toRaw(message));
-    if (!entry) throw new ImError('UNKNOWN_MESSAGE', 'send: the message was not created by this client');
-    const own = entry.message;
-    if (status === 'disconnected') {
-      own.status = 'fail';
-      throw new ImError('DISCONNECTED', 'send: not connected');
-    }
-    own.status = 'sending';
-    held.hold(own);
-    try {
-      if (entry.media && !entry.uploaded) {
-        entry.uploaded = await mediaPayload(entry.media, upload, probe);
-        own.payload = entry.uploaded;
-      }
-      const wire = {
-        messageId: own.messageId,
-        type: own.type,
-        to: wireRecipient(entry.to),
-        payload: own.payload,
-      };
-      const stored = readMessage(resultField(await call('send', { message: wire }), 'message'));
-      if (stored) own.timestamp = stored.timestamp;
-      own.status = 'success';
-      return own;
-    } catch (error) {
-      own.status = 'fail';
-      throw error instanceof ImError ? error : new ImError('SEND_FAILED', 'send failed');
-    }
+    if (!entry) return Promise.reject(new ImError('UNKNOWN_MESSAGE', 'send: not created by this client'));
+    if (entry.waiting) return entry.waiting.promise;
+    held.hold(entry.message);
+    return sends.enqueue(entry);
+  }
+
+  /** What the account had waiting when the app last stopped: it goes out first, once the service is there. */
+  function restore(): Promise<void> {
+    const outbox = options.outbox;
+    if (!outbox) return Promise.resolve();
+    const userId = sender.id;
+    return outbox.entries().then(
+      ({ account, entries }) => {
+        if (account !== userId || sender.id !== userId) return;
+        const restored: Outgoing[] = [];
+        for (const { message, to } of entries) {
+          const known = held.get(message.messageId);
+          if (known && outgoing.get(toRaw(known))?.waiting) continue;
+          if (message.senderId === '') message.senderId = userId;
+          const own = held.hold(message);
+          const entry: Outgoing = { message: own, to };
+          outgoing.set(toRaw(own), entry);
+          restored.push(entry);
+        }
+        sends.restore(restored);
+      },
+      (error: unknown) => console.warn('IM: the outbox could not be read', errorText(error)),
+    );
   }
 
   function ref(conversation: ConversationRef): ConversationRef {
@@ -258,9 +285,11 @@ export function createWebSocketImClient(options: WebSocketImOptions): ImClient {
     async connect({ id, data }: { id: string; data: ImIdentityData }) {
       stop(new ImError('DISCONNECTED', 'connect: replaced by a new connection'));
       const userId = String(id);
-      if (userId !== sender.id) {
+      // sends made before the first sign-in are the signed-in user's: they stay
+      if (userId !== sender.id && sender.id !== '') {
         groups.clear();
         held.clear();
+        sends.forget();
       }
       sender = { id: userId, data: wireIdentity(data) };
       status = 'connecting';
@@ -316,6 +345,10 @@ export function createWebSocketImClient(options: WebSocketImOptions): ImClient {
       return create(to, 'audio', emptyMediaPayload(media), media);
     },
     createCustomMessage: (to, type, payload) => create(to, type, { ...payload }),
+    adopt(message, to, media) {
+      const own = held.hold(message);
+      if (!outgoing.has(toRaw(own))) outgoing.set(toRaw(own), { message: own, to, media });
+    },
     send,
 
     async history(conversation, before, limit) {
@@ -324,8 +357,16 @@ export function createWebSocketImClient(options: WebSocketImOptions): ImClient {
         before: Number.isFinite(before) ? before : Number.MAX_SAFE_INTEGER,
         limit: Math.min(HISTORY_MAX, Math.max(1, Math.floor(limit) || 1)),
       };
-      const messages = readMessages(resultField(await call('history', fields), 'messages'));
-      return messages.sort((a, b) => a.timestamp - b.timestamp).map((message) => held.hold(message));
+      const messages = readMessages(resultField(await call('history', fields), 'messages')).map((message) =>
+        held.hold(message),
+      );
+      // the newest page shows what still waits for the service too, once: the stored copy is the same object
+      if (fields.before === Number.MAX_SAFE_INTEGER) {
+        await sends.restored();
+        const shown = new Set(messages);
+        messages.push(...sends.waitingIn(fields.conversation).filter((message) => !shown.has(message)));
+      }
+      return messages.sort((a, b) => a.timestamp - b.timestamp);
     },
     async markRead(conversation) {
       await call('markRead', { conversation: ref(conversation) });

@@ -6,16 +6,17 @@ import { installIm } from '@/im/appIm';
 // too: the first screen is drawn without it.
 const pageFiles = import.meta.glob<Component>('../pages/**/*.vue', { import: 'default' });
 
-/**
- * The screen of a route: its own file, or a plain page with its title until that screen exists. The IM client
- * is there before the screen is.
- */
+/** The file a route's screen is loaded from, or undefined when the registry names a file that is not there. */
+export function pageFileOf(entry: PageEntry): (() => Promise<Component>) | undefined {
+  return pageFiles[`../${entry.path}.vue`];
+}
+
+/** The screen of a route, from its own file; the IM client is there before the screen is. */
 export async function loadPage(entry: PageEntry): Promise<Component> {
-  const file = pageFiles[`../${entry.path}.vue`];
-  const [page] = await Promise.all([
-    file ? file() : import('@/components/PlaceholderPage.vue').then((m) => m.default),
-    installIm(),
-  ]);
+  const file = pageFileOf(entry);
+  // a registry line without its file is a fault of the build, not a page to draw
+  if (!file) throw new Error(`no screen file for ${entry.path}`);
+  const [page] = await Promise.all([file(), installIm()]);
   return page;
 }
 

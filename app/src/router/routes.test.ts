@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { ALL_PAGES, TAB_PAGES } from './routes';
 import { routes } from './index';
+import { loadPage, pageFileOf } from './pageFiles';
 import { installFakes } from '../../test/fakeServices';
 
 const router = createRouter({ history: createMemoryHistory(), routes });
@@ -21,13 +22,19 @@ describe('page registry', () => {
     ]);
   });
 
-  it.each(ALL_PAGES.map((p) => [p.path]))('/%s opens a page with its registry entry', async (path) => {
+  it.each(ALL_PAGES.map((p) => [p.path]))('/%s opens its own screen file', async (path) => {
     const resolved = router.resolve(`/${path}`);
     const leaf = resolved.matched.at(-1)!;
     expect(leaf.meta.page?.path).toBe(path);
     const view = leaf.components?.default;
     const component = typeof view === 'function' ? await (view as () => Promise<unknown>)() : view;
-    expect(component).toBeTruthy();
+    expect((component as { __file?: string }).__file).toMatch(new RegExp(`/app/src/${path}\\.vue$`));
+  });
+
+  it('refuses a registry line whose screen file is missing', async () => {
+    const entry = { path: 'pages/packages/feedback/gone', title: '客服反馈', pullDown: false };
+    expect(pageFileOf(entry)).toBeUndefined();
+    await expect(loadPage(entry)).rejects.toThrow('no screen file for pages/packages/feedback/gone');
   });
 
   it.each([['/'], ['/pages/tabbar/']])('%s leads to the home tab', async (path) => {

@@ -24,7 +24,15 @@ let app: FastifyInstance;
 let port = 0;
 
 async function startService(): Promise<void> {
-  app = buildServer({ db, dataDir, log: false, now: () => Date.now() - SKEW_MS, ffmpegPath: null });
+  app = buildServer({
+    db,
+    dataDir,
+    log: false,
+    now: () => Date.now() - SKEW_MS,
+    ffmpegPath: null,
+    // one sender writes the thousand messages as fast as the service answers
+    imSendLimits: { perSecond: 1_000_000, burst: 1_000_000, perConversation: 1_000_000 },
+  });
   await app.listen({ host: '127.0.0.1', port });
   const address = app.server.address();
   if (address && typeof address === 'object') port = address.port;

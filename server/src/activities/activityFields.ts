@@ -1,5 +1,8 @@
 import { Refusal } from '../http/envelope.ts';
-import { optionalText, type Fields } from '../http/fields.ts';
+import type { RequestFields } from '@vantri/contract';
+import { trimmed } from '../http/fields.ts';
+
+type Fields = RequestFields<'api/add_hd'>;
 
 export const CONTENT_MAX = 900;
 export const PICTURES_MAX = 9;
@@ -23,8 +26,14 @@ function isWebUrl(text: string): boolean {
 }
 
 /** http(s) URLs joined by ","; our own uploads become paths so they show under any address of this server. */
-function mediaUrls(fields: Fields, name: string, max: number, origin: string, label: string): string {
-  const urls = optionalText(fields, name, max * (URL_MAX_LENGTH + 1))
+function mediaUrls(
+  fields: Fields,
+  name: 'images' | 'video',
+  max: number,
+  origin: string,
+  label: string,
+): string {
+  const urls = trimmed(fields[name])
     .split(',')
     .map((entry) => entry.trim())
     .filter((entry) => entry !== '');

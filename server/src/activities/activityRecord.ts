@@ -46,6 +46,6 @@ export function activityRecord(row: ActivityRow, origin: string, now: Date) {
     max_num: row.max_num,
     now_num: row.now_num,
     createtime: row.createtime,
-    log: row.log_id === null ? null : { id: row.log_id, status: row.log_status },
+    log: row.log_id === null ? null : { id: row.log_id, status: row.log_status ?? 0 },
   };
 }

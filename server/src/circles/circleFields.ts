@@ -1,6 +1,9 @@
 import type { Database } from 'better-sqlite3';
 import { Refusal } from '../http/envelope.ts';
-import { optionalText, requiredInt, type Fields } from '../http/fields.ts';
+import type { RequestFields } from '@vantri/contract';
+import { trimmed } from '../http/fields.ts';
+
+type Fields = RequestFields<'api/creat_circle'>;
 
 export const NAME_MAX_LENGTH = 30;
 export const CONTENT_MAX_LENGTH = 2000;
@@ -31,7 +34,7 @@ function isWebUrl(text: string): boolean {
 }
 
 function nameFrom(fields: Fields): string {
-  const name = optionalText(fields, 'quan_name', Number.MAX_SAFE_INTEGER);
+  const name = trimmed(fields.quan_name);
   if (name === '') throw new Refusal('请输入圈子名称');
   if (name.length > NAME_MAX_LENGTH) throw new Refusal(`圈子名称不能超过${NAME_MAX_LENGTH}个字`);
   if (CONTROL_CHARACTERS.test(name)) throw new Refusal('圈子名称含有不可见字符');
@@ -39,27 +42,24 @@ function nameFrom(fields: Fields): string {
 }
 
 function priceFrom(fields: Fields): number {
-  if (optionalText(fields, 'in_price', 20) === '') throw new Refusal('请输入进圈门槛');
-  let price: number;
-  try {
-    price = requiredInt(fields, 'in_price');
-  } catch {
-    throw new Refusal('进圈门槛应为金币数量');
-  }
+  const text = trimmed(fields.in_price);
+  if (text === '') throw new Refusal('请输入进圈门槛');
+  const price = /^\d+$/.test(text) ? Number(text) : NaN;
+  if (!Number.isSafeInteger(price)) throw new Refusal('进圈门槛应为金币数量');
   if (price > PRICE_MAX) throw new Refusal('进圈门槛过高');
   return price;
 }
 
 function cityFrom(db: Database, fields: Fields): number {
-  if (optionalText(fields, 'city_id', 20) === '') throw new Refusal('请选择城市');
-  const cityId = requiredInt(fields, 'city_id');
+  const cityId = fields.city_id;
+  if (cityId === undefined) throw new Refusal('请选择城市');
   const city = db.prepare('SELECT pid FROM regions WHERE id = ?').get(cityId) as { pid: number } | undefined;
   if (!city || city.pid === 0) throw new Refusal('请选择城市');
   return cityId;
 }
 
 function tagsFrom(db: Database, fields: Fields): number[] {
-  const text = optionalText(fields, 'tags', 1000);
+  const text = trimmed(fields.tags);
   const ids = [
     ...new Set(
       text
@@ -79,7 +79,7 @@ function tagsFrom(db: Database, fields: Fields): number[] {
 
 /** One cover picture at most; an http(s) URL, kept as a path when it is one of our uploads. */
 function imageFrom(fields: Fields, origin: string): string {
-  const text = optionalText(fields, 'quan_image', URL_MAX_LENGTH * 2);
+  const text = trimmed(fields.quan_image);
   const urls = text
     .split(',')
     .map((entry) => entry.trim())
@@ -92,7 +92,7 @@ function imageFrom(fields: Fields, origin: string): string {
 }
 
 function contentFrom(fields: Fields): string {
-  const content = optionalText(fields, 'quan_content', Number.MAX_SAFE_INTEGER);
+  const content = trimmed(fields.quan_content);
   if (content.length > CONTENT_MAX_LENGTH) throw new Refusal(`圈子描述不能超过${CONTENT_MAX_LENGTH}个字`);
   return content;
 }

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { MUTED } from '../circles/membership.ts';
 import { ImRefusal } from './errors.ts';
+import { NOT_A_MEMBER } from '../circles/roles.ts';
 import { prepared } from '../db/statements.ts';
 
 /** `identity` of an ordinary member: all-mute silences these, not the owner or administrators */
@@ -14,7 +15,13 @@ interface Standing {
   all_mute: number;
 }
 
-/** The service itself refuses what the chat screen only shows: outsiders, muted members, all-mute. */
+export const MUTED_TEXT = '您已被禁言';
+export const ALL_MUTED_TEXT = '全体禁言中';
+
+/**
+ * The service itself refuses what the chat screen only shows: outsiders, muted members, all-mute. The reasons are
+ * the app's texts: the chat shows them beside the failed message.
+ */
 export function checkCircleSender(db: Database, circleId: number, userId: number, nowMs: number): void {
   const standing = prepared(
     db,
@@ -22,11 +29,11 @@ export function checkCircleSender(db: Database, circleId: number, userId: number
        JOIN circles c ON c.id = m.circle_id
       WHERE m.circle_id = ? AND m.user_id = ?`,
   ).get(circleId, userId) as Standing | undefined;
-  if (!standing) throw new ImRefusal('FORBIDDEN', 'not a member of this circle');
+  if (!standing) throw new ImRefusal('FORBIDDEN', NOT_A_MEMBER);
   const muted =
     standing.status === MUTED && (standing.mute_until === null || standing.mute_until * 1000 > nowMs);
-  if (muted) throw new ImRefusal('FORBIDDEN', 'muted in this circle');
+  if (muted) throw new ImRefusal('FORBIDDEN', MUTED_TEXT);
   if (standing.identity === ORDINARY_MEMBER && standing.all_mute === 1) {
-    throw new ImRefusal('FORBIDDEN', 'the circle is muted');
+    throw new ImRefusal('FORBIDDEN', ALL_MUTED_TEXT);
   }
 }

@@ -6,6 +6,7 @@ export type ImErrorCode =
   | 'FORBIDDEN'
   | 'NOT_FOUND'
   | 'CONFLICT'
+  | 'RATE_LIMITED'
   | 'SERVER_ERROR';
 
 /** Thrown by an op to answer `ok:false` with this code; nothing the op started is kept. */

@@ -8,10 +8,23 @@ import { registerImFiles } from './files.ts';
 import { ImHub } from './hub.ts';
 import { followMembership } from './membershipFollow.ts';
 import type { ImService } from './service.ts';
+import { DEFAULT_SEND_LIMITS, SendLimiter, type SendLimits } from './sendLimits.ts';
 
 /** The IM service: the socket at `/im` and its media uploads at `/im/files`. */
-export function registerIm(app: FastifyInstance, context: ServerContext, appKey = DEFAULT_IM_APP_KEY): void {
-  const service: ImService = { db: context.db, hub: new ImHub(), now: context.now, appKey, log: app.log };
+export function registerIm(
+  app: FastifyInstance,
+  context: ServerContext,
+  appKey = DEFAULT_IM_APP_KEY,
+  sendLimits: SendLimits = DEFAULT_SEND_LIMITS,
+): void {
+  const service: ImService = {
+    db: context.db,
+    hub: new ImHub(),
+    now: context.now,
+    appKey,
+    log: app.log,
+    sendLimiter: new SendLimiter(sendLimits),
+  };
   const listener = followMembership(service);
   context.membershipListeners.add(listener);
   app.addHook('onClose', async () => {

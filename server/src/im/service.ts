@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Connection, ImHub } from './hub.ts';
+import type { SendLimiter } from './sendLimits.ts';
 
 /** What the ops of every socket share. */
 export interface ImService {
@@ -10,6 +11,7 @@ export interface ImService {
   now: () => number;
   appKey: string;
   log: FastifyBaseLogger;
+  sendLimiter: SendLimiter;
 }
 
 /** An op of an authenticated socket. */

@@ -1,6 +1,9 @@
 import type { Database } from 'better-sqlite3';
 import { Refusal } from '../http/envelope.ts';
-import { type Fields, optionalText } from '../http/fields.ts';
+import type { RequestFields } from '@vantri/contract';
+import { trimmed } from '../http/fields.ts';
+
+type Fields = RequestFields<'api/withdrawal'>;
 import { minuteText } from '../dates/days.ts';
 import { pageOffset, type Page } from '../http/paging.ts';
 import { addIncome, takeIncome } from './ledger.ts';
@@ -24,10 +27,10 @@ export interface WithdrawalAccount {
 /** The account of a withdrawal: Alipay (name and an 11-digit phone number) or a bank card, never both. */
 export function accountOf(fields: Fields): WithdrawalAccount {
   const account = {
-    ali_name: optionalText(fields, 'ali_name', 30),
-    ali_id: optionalText(fields, 'ali_id', 11),
-    bank_name: optionalText(fields, 'bank_name', 50),
-    bank_num: optionalText(fields, 'bank_num', 50),
+    ali_name: trimmed(fields.ali_name),
+    ali_id: trimmed(fields.ali_id),
+    bank_name: trimmed(fields.bank_name),
+    bank_num: trimmed(fields.bank_num),
   };
   const alipay = account.ali_name !== '' || account.ali_id !== '';
   const bank = account.bank_name !== '' || account.bank_num !== '';

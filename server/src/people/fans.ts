@@ -1,3 +1,4 @@
+import type { FanRow, FoundUser, Shape } from '@vantri/contract';
 import type { Database } from 'better-sqlite3';
 import { pageOffset, type Page } from '../http/paging.ts';
 import { publicUrl } from '../http/origin.ts';
@@ -47,7 +48,13 @@ function followingRow(row: PersonRow, origin: string) {
 }
 
 /** Followers (type 1) or followed users (type 2) of `me`, the latest follow first. */
-export function fansPage(db: Database, me: number, type: number, page: number, origin: string): Page<object> {
+export function fansPage(
+  db: Database,
+  me: number,
+  type: number,
+  page: number,
+  origin: string,
+): Page<Shape<typeof FanRow>> {
   const [join, own] = type === FOLLOWERS ? ['f.user_id', 'f.follow_id'] : ['f.follow_id', 'f.user_id'];
   const { total } = db.prepare(`SELECT COUNT(*) AS total FROM follows f WHERE ${own} = ?`).get(me) as {
     total: number;
@@ -72,7 +79,7 @@ export function searchPage(
   keyword: string,
   page: number,
   origin: string,
-): Page<object> {
+): Page<Shape<typeof FoundUser>> {
   const id = /^\d{1,15}$/.test(keyword) ? Number(keyword) : undefined;
   const rows =
     id === undefined || page > 1

@@ -1,3 +1,4 @@
+import type { Shape, Trip } from '@vantri/contract';
 import type { Database } from 'better-sqlite3';
 import { Refusal } from '../http/envelope.ts';
 import { pageOffset, type Page } from '../http/paging.ts';
@@ -19,7 +20,7 @@ interface Row {
  * Another user's trips for their home page: only while they show them, only trips that went ahead (agreed or
  * completed), and only what the trips tab draws; the companion stays unnamed.
  */
-export function userTripsPage(db: Database, userId: number, page: number): Page<object> {
+export function userTripsPage(db: Database, userId: number, page: number): Page<Shape<typeof Trip>> {
   const user = db.prepare('SELECT is_show_plan FROM users WHERE id = ?').get(userId) as
     { is_show_plan: number } | undefined;
   if (!user) throw new Refusal('用户不存在');

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { Refusal } from '../http/envelope.ts';
-import { optionalText, requiredInt, type Fields } from '../http/fields.ts';
+import type { RequestFields } from '@vantri/contract';
+import { trimmed } from '../http/fields.ts';
 import { publicUrlList } from '../http/origin.ts';
 import { addNotice } from '../notices/notices.ts';
 import { evidenceFrom } from './evidence.ts';
@@ -80,19 +81,19 @@ export function planComplaint(
 export function submitComplaint(
   db: Database,
   userId: number,
-  fields: Fields,
+  fields: RequestFields<'api/sumbmit_cop'>,
   origin: string,
   nowSeconds: number,
 ): void {
-  const plan = partyPlan(db, requiredInt(fields, 'pid'), userId);
+  const plan = partyPlan(db, fields.pid, userId);
   if (plan.status !== AGREED) throw new Refusal('只有进行中的出行计划可以提交爽约审核');
   const existing = complaintOf(db, plan.id, userId);
   if (existing?.status === UNDER_REVIEW) throw new Refusal('爽约审核中，请勿重复提交');
   if (existing?.status === UPHELD) throw new Refusal('爽约审核已完成，不能再次提交');
-  const content = optionalText(fields, 'content', Number.MAX_SAFE_INTEGER);
+  const content = trimmed(fields.content);
   if (content === '') throw new Refusal('请输入爽约信息');
   if (content.length > CONTENT_MAX_LENGTH) throw new Refusal(`爽约信息不能超过${CONTENT_MAX_LENGTH}个字`);
-  const information = evidenceFrom(fields, origin);
+  const information = evidenceFrom(fields.information, origin);
   if (existing) {
     db.prepare(
       `UPDATE complaints SET content = ?, information = ?, status = ?, pt_reason = '', createtime = ?,

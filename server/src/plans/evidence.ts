@@ -1,5 +1,5 @@
 import { Refusal } from '../http/envelope.ts';
-import { optionalText, type Fields } from '../http/fields.ts';
+import { trimmed } from '../http/fields.ts';
 
 export const EVIDENCE_MAX = 9;
 const URL_MAX_LENGTH = 500;
@@ -17,8 +17,8 @@ function isWebUrl(text: string): boolean {
  * The evidence pictures of a complaint: 1 to 9 http(s) URLs joined by ",". Our own uploads are kept as paths, so
  * they still show when the server is reached under another address (a phone on the network, a browser here).
  */
-export function evidenceFrom(fields: Fields, origin: string): string {
-  const text = optionalText(fields, 'information', EVIDENCE_MAX * (URL_MAX_LENGTH + 1));
+export function evidenceFrom(information: string | undefined, origin: string): string {
+  const text = trimmed(information);
   const urls = text
     .split(',')
     .map((entry) => entry.trim())

@@ -1,5 +1,5 @@
 import { Refusal } from '../http/envelope.ts';
-import { requiredInt, type Fields } from '../http/fields.ts';
+import type { Fields } from '../http/fields.ts';
 
 export const TEXT_MAX = 900;
 export const COMMENT_MAX = 500;
@@ -14,18 +14,6 @@ export interface NewPost {
 
 function isBlank(value: unknown): boolean {
   return value === undefined || value === null || value === '';
-}
-
-export function pageOf(fields: Fields): number {
-  if (isBlank(fields.page)) return 1;
-  const page = requiredInt(fields, 'page');
-  if (page < 1) throw new Refusal('参数错误：page 从 1 开始');
-  return page;
-}
-
-/** A 0 or missing id means "none" (a top-level comment has pinglun_id 0). */
-export function optionalId(fields: Fields, name: string): number {
-  return isBlank(fields[name]) ? 0 : requiredInt(fields, name);
 }
 
 function isWebUrl(text: string): boolean {

@@ -11,26 +11,22 @@ import { newActivityFrom } from '../activities/activityFields.ts';
 import { activityRecord } from '../activities/activityRecord.ts';
 import { ACCEPTED, decideSignUp, signUp, signUpPage } from '../activities/signUps.ts';
 import { requireUser } from '../http/auth.ts';
-import { ok, Refusal } from '../http/envelope.ts';
-import { fieldsOf, requiredInt, type Fields } from '../http/fields.ts';
+import { contractRoutes } from '../http/contract.ts';
+import { ok } from '../http/envelope.ts';
+import { fieldsOf } from '../http/fields.ts';
+import { pageOf } from '../http/paging.ts';
 import { originOf } from '../http/origin.ts';
 
-function pageOf(fields: Fields): number {
-  if (fields.page === undefined || fields.page === null || fields.page === '') return 1;
-  const page = requiredInt(fields, 'page');
-  if (page < 1) throw new Refusal('参数错误：page 从 1 开始');
-  return page;
-}
-
 export function registerActivityRoutes(app: FastifyInstance, context: ServerContext): void {
+  const post = contractRoutes(app);
   const { db } = context;
   const today = () => new Date(context.now());
 
-  app.post('/api/hdlist', async (request) => {
+  post('api/hdlist', async (request) => {
     const userId = requireUser(db, request);
     const fields = fieldsOf(request);
     const onlyOwn = String(fields.isme ?? '') === '1';
-    const { rows, total } = activityPage(db, userId, pageOf(fields), onlyOwn);
+    const { rows, total } = activityPage(db, userId, pageOf(fields.page), onlyOwn);
     const origin = originOf(request);
     return ok({
       data: rows.map((row) => activityRecord(row, origin, today())),
@@ -39,48 +35,41 @@ export function registerActivityRoutes(app: FastifyInstance, context: ServerCont
     });
   });
 
-  app.post('/api/hdinfo', async (request) => {
+  post('api/hdinfo', async (request) => {
     const userId = requireUser(db, request);
-    const row = activityRow(db, userId, requiredInt(fieldsOf(request), 'id'));
+    const row = activityRow(db, userId, fieldsOf(request).id);
     return ok(activityRecord(row, originOf(request), today()));
   });
 
-  app.post('/api/add_hd', async (request) => {
+  post('api/add_hd', async (request) => {
     const userId = requireUser(db, request);
     const activity = newActivityFrom(fieldsOf(request), originOf(request));
     return ok(createActivity(db, userId, activity, nowSeconds(context)), '发布成功');
   });
 
-  app.post('/api/delhd', async (request) => {
+  post('api/delhd', async (request) => {
     const userId = requireUser(db, request);
-    deleteActivity(db, userId, requiredInt(fieldsOf(request), 'id'));
+    deleteActivity(db, userId, fieldsOf(request).id);
     return ok(null, '删除成功');
   });
 
-  app.post('/api/baoming', async (request) => {
+  post('api/baoming', async (request) => {
     const userId = requireUser(db, request);
-    signUp(db, userId, requiredInt(fieldsOf(request), 'id'), nowSeconds(context));
+    signUp(db, userId, fieldsOf(request).id, nowSeconds(context));
     return ok(null, '报名成功，请等待发布者确认');
   });
 
-  app.post('/api/baominglist', async (request) => {
+  post('api/baominglist', async (request) => {
     const userId = requireUser(db, request);
     const fields = fieldsOf(request);
-    return ok(signUpPage(db, userId, requiredInt(fields, 'id'), pageOf(fields), originOf(request)));
+    return ok(signUpPage(db, userId, fields.id, pageOf(fields.page), originOf(request)));
   });
 
-  app.post('/api/hdpass', async (request) => {
+  post('api/hdpass', async (request) => {
     const userId = requireUser(db, request);
     const fields = fieldsOf(request);
-    const status = requiredInt(fields, 'status');
-    decideSignUp(
-      db,
-      userId,
-      requiredInt(fields, 'id'),
-      requiredInt(fields, 'lid'),
-      status,
-      nowSeconds(context),
-    );
+    const status = fields.status;
+    decideSignUp(db, userId, fields.id, fields.lid, status, nowSeconds(context));
     return ok(null, status === ACCEPTED ? '已同意报名' : '已拒绝报名');
   });
 }

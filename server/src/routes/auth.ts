@@ -2,8 +2,9 @@ import type { FastifyInstance } from 'fastify';
 import { endSession, openSession } from '../auth/sessions.ts';
 import { tokenDigest } from '../auth/tokens.ts';
 import { nowSeconds, type ServerContext } from '../context.ts';
+import { contractRoutes } from '../http/contract.ts';
 import { fail, ok, Refusal } from '../http/envelope.ts';
-import { fieldsOf, optionalText, requiredText } from '../http/fields.ts';
+import { fieldsOf, trimmed } from '../http/fields.ts';
 import { originOf, publicUrl } from '../http/origin.ts';
 import { greetNewUser } from '../im/greeting.ts';
 import { DEFAULT_AVATAR } from '../pictures/avatar.ts';
@@ -12,8 +13,8 @@ import { createUser, signInFields, userIdByMobile } from '../users/accounts.ts';
 const MOBILE_FORM = /^1\d{10}$/;
 const SIGN_IN_EVENT = 'mobilelogin';
 
-function mobileOf(fields: Record<string, unknown>): string {
-  const mobile = optionalText(fields, 'mobile', 20);
+function mobileOf(fields: { mobile?: string }): string {
+  const mobile = trimmed(fields.mobile);
   if (mobile === '') throw new Refusal('请输入手机号');
   if (!MOBILE_FORM.test(mobile)) throw new Refusal('请正确输入手机号');
   return mobile;
@@ -25,12 +26,13 @@ export function maskMobile(mobile: string): string {
 }
 
 export function registerAuthRoutes(app: FastifyInstance, context: ServerContext): void {
+  const post = contractRoutes(app);
   const { db, codes } = context;
 
-  app.post('/api/verification', async (request) => {
+  post('api/verification', async (request) => {
     const fields = fieldsOf(request);
     const mobile = mobileOf(fields);
-    const event = requiredText(fields, 'event', 30);
+    const event = trimmed(fields.event);
     if (event !== SIGN_IN_EVENT) return fail('不支持的验证类型');
     const result = codes.issue(mobile, request.ip);
     if (!result.issued) return fail(result.msg);
@@ -39,12 +41,12 @@ export function registerAuthRoutes(app: FastifyInstance, context: ServerContext)
     return ok(null, '验证码已发送');
   });
 
-  app.post('/api/mobilelogin', async (request) => {
+  post('api/mobilelogin', async (request) => {
     const fields = fieldsOf(request);
     const mobile = mobileOf(fields);
-    const code = optionalText(fields, 'code', 30);
+    const code = trimmed(fields.code);
     if (code === '') return fail('请输入验证码');
-    const invitationText = optionalText(fields, 'invitation_code', 30);
+    const invitationText = trimmed(fields.invitation_code);
 
     const check = codes.check(mobile, code, request.ip);
     if (check.result === 'locked') return fail(`验证码错误次数过多，请${check.minutes}分钟后再试`);
@@ -83,7 +85,7 @@ export function registerAuthRoutes(app: FastifyInstance, context: ServerContext)
 
   // Sign-out and account deletion end the session here, so a copied token stops answering at once, and its IM
   // sockets close. A token that is already gone is no error: the phone clears its record either way.
-  app.post('/api/logout', async (request) => {
+  post('api/logout', async (request) => {
     const header = request.headers.token;
     const token = (Array.isArray(header) ? header[0] : header) ?? '';
     if (endSession(db, token)) {
@@ -94,5 +96,5 @@ export function registerAuthRoutes(app: FastifyInstance, context: ServerContext)
   });
 
   // WeChat sign-in is not offered in this build; the path stays answered for clients that still call it.
-  app.post('/api/user/wx_login', async () => fail('暂不支持微信登录'));
+  post('api/user/wx_login', async () => fail('暂不支持微信登录'));
 }

@@ -1,4 +1,5 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { ENDPOINTS, RequestOf } from '@vantri/contract';
 import { circleFieldsFrom } from '../circles/circleFields.ts';
 import { sendCircleGift } from '../circles/circleGifts.ts';
 import { circleRecord } from '../circles/circleRecord.ts';
@@ -22,18 +23,10 @@ import {
 import { liftEndedMutes, requireCircle, requireManager, requireMember } from '../circles/roles.ts';
 import { membershipChanged, nowSeconds, type ServerContext } from '../context.ts';
 import { requireUser } from '../http/auth.ts';
+import { contractRoutes } from '../http/contract.ts';
 import { ok, Refusal } from '../http/envelope.ts';
-import { fieldsOf, optionalText, requiredInt, type Fields } from '../http/fields.ts';
+import { fieldsOf, trimmed } from '../http/fields.ts';
 import { originOf } from '../http/origin.ts';
-
-const KEYWORD_MAX_LENGTH = 50;
-const SEARCH_MAX_LENGTH = 50;
-const MESSAGE_LOG_MAX_LENGTH = 20_000;
-
-function optionalInt(fields: Fields, name: string): number | undefined {
-  const value = fields[name];
-  return value === undefined || value === null || value === '' ? undefined : requiredInt(fields, name);
-}
 
 function oneOf(value: number | undefined, allowed: number[], fallback: number, name: string): number {
   if (value === undefined) return fallback;
@@ -41,89 +34,90 @@ function oneOf(value: number | undefined, allowed: number[], fallback: number, n
   return value;
 }
 
-function memberFilterFrom(fields: Fields): MemberFilter {
-  const limit = optionalInt(fields, 'limit');
-  const identity = optionalInt(fields, 'identity');
-  const status = optionalInt(fields, 'status');
+function memberFilterFrom(fields: RequestOf<(typeof ENDPOINTS)['api/creat_user']>): MemberFilter {
+  const limit = fields.limit;
+  const identity = fields.identity;
+  const status = fields.status;
   return {
     ...(limit === undefined || limit === 0 ? {} : { limit }),
     ...(identity === undefined ? {} : { identity }),
     ...(status === undefined ? {} : { status }),
-    search: optionalText(fields, 'search', SEARCH_MAX_LENGTH),
+    search: trimmed(fields.search),
   };
 }
 
 export function registerCircleRoutes(app: FastifyInstance, context: ServerContext): void {
+  const post = contractRoutes(app);
   const { db } = context;
 
   /** qid and touid of a member action, with the actor */
-  const action = (request: Parameters<typeof requireUser>[1]) => {
+  const action = (request: FastifyRequest<{ Body: { qid: number; touid: number; min?: unknown } }>) => {
     const userId = requireUser(db, request);
     const fields = fieldsOf(request);
-    const circleId = requiredInt(fields, 'qid');
+    const circleId = fields.qid;
     requireCircle(db, circleId);
     liftEndedMutes(db, circleId, nowSeconds(context));
-    return { userId, fields, circleId, targetId: requiredInt(fields, 'touid') };
+    return { userId, fields, circleId, targetId: fields.touid };
   };
 
-  app.post('/api/tags', async (request) => {
+  post('api/tags', async (request) => {
     requireUser(db, request);
-    return ok(tagCatalogue(db, optionalInt(fieldsOf(request), 'limit')));
+    return ok(tagCatalogue(db, fieldsOf(request).limit));
   });
 
-  app.post('/api/circle_list', async (request) => {
+  post('api/circle_list', async (request) => {
     const userId = requireUser(db, request);
     const fields = fieldsOf(request);
-    const page = optionalInt(fields, 'page') ?? 1;
+    const page = fields.page ?? 1;
     if (page < 1) throw new Refusal('参数错误：page 从 1 开始');
-    const cityId = optionalInt(fields, 'city_id');
-    const tagId = optionalInt(fields, 'tag_id');
+    const cityId = fields.city_id;
+    const tagId = fields.tag_id;
     const query = {
       page,
-      scope: oneOf(optionalInt(fields, 'type'), [0, 1, 2], 0, 'type'),
-      keyword: optionalText(fields, 'key_word', KEYWORD_MAX_LENGTH),
-      order: oneOf(optionalInt(fields, 'order_type'), [1, 2, 3], 1, 'order_type'),
+      scope: oneOf(fields.type, [0, 1, 2], 0, 'type'),
+      keyword: trimmed(fields.key_word),
+      order: oneOf(fields.order_type, [1, 2, 3], 1, 'order_type'),
       ...(cityId === undefined ? {} : { cityId }),
       ...(tagId === undefined ? {} : { tagId }),
     };
     return ok(circlePage(db, userId, query, nowSeconds(context), originOf(request)));
   });
 
-  app.post('/api/join_circle', async (request) => {
+  post('api/join_circle', async (request) => {
     const userId = requireUser(db, request);
     const fields = fieldsOf(request);
-    const circleId = requiredInt(fields, 'qid');
-    joinCircle(db, userId, circleId, nowSeconds(context), optionalInt(fields, 'in_price'));
+    joinCircle(db, userId, fields.qid, nowSeconds(context), fields.in_price);
+    const circleId = fields.qid;
     membershipChanged(context, circleId, userId);
     return ok(null, '加入成功');
   });
 
-  app.post('/api/creat_info', async (request) => {
+  post('api/creat_info', async (request) => {
     const userId = requireUser(db, request);
-    const circleId = requiredInt(fieldsOf(request), 'qid');
+    const circleId = fieldsOf(request).qid;
     requireCircle(db, circleId);
     liftEndedMutes(db, circleId, nowSeconds(context));
     return ok(circleRecord(db, circleId, userId, originOf(request)));
   });
 
-  app.post('/api/creat_myst', async (request) => {
+  post('api/creat_myst', async (request) => {
     const userId = requireUser(db, request);
-    const circleId = requiredInt(fieldsOf(request), 'qid');
+    const circleId = fieldsOf(request).qid;
     requireCircle(db, circleId);
     liftEndedMutes(db, circleId, nowSeconds(context));
     return ok(membershipOf(db, circleId, userId) ?? []);
   });
 
-  app.post('/api/creat_user', async (request) => {
+  post('api/creat_user', async (request) => {
     const userId = requireUser(db, request);
     const fields = fieldsOf(request);
-    const circleId = requiredInt(fields, 'qid');
+    const circleId = fields.qid;
     liftEndedMutes(db, circleId, nowSeconds(context));
     requireMember(db, circleId, userId);
     return ok(circleMembers(db, circleId, memberFilterFrom(fields), originOf(request)));
   });
 
-  app.post('/api/creat_circle', async (request) => {
+  post('api/creat_circle', async (request) => {
     const userId = requireUser(db, request);
     const circle = circleFieldsFrom(db, fieldsOf(request), originOf(request));
     const circleId = createCircle(db, userId, circle, nowSeconds(context));
@@ -131,71 +125,71 @@ export function registerCircleRoutes(app: FastifyInstance, context: ServerContex
     return ok(circleId, '创建成功');
   });
 
-  app.post('/api/creat_save', async (request) => {
+  post('api/creat_save', async (request) => {
     const userId = requireUser(db, request);
     const fields = fieldsOf(request);
-    const circleId = requiredInt(fields, 'qid');
+    const circleId = fields.qid;
     requireManager(db, circleId, userId);
     saveCircle(db, circleId, circleFieldsFrom(db, fields, originOf(request)));
     return ok(null, '修改成功');
   });
 
-  app.post('/api/setallnotspk', async (request) => {
+  post('api/setallnotspk', async (request) => {
     const userId = requireUser(db, request);
-    const muted = toggleAllMute(db, requiredInt(fieldsOf(request), 'qid'), userId);
+    const muted = toggleAllMute(db, fieldsOf(request).qid, userId);
     return ok({ not_speech: muted ? 1 : 0 }, muted ? '已开启全体禁言' : '已关闭全体禁言');
   });
 
-  app.post('/api/creat_mtu_del', async (request) => {
+  post('api/creat_mtu_del', async (request) => {
     const { userId, circleId, targetId } = action(request);
     removeMember(db, circleId, userId, targetId);
     membershipChanged(context, circleId, targetId);
     return ok(null, '移除成功');
   });
 
-  app.post('/api/set_administrators', async (request) => {
+  post('api/set_administrators', async (request) => {
     const { userId, circleId, targetId } = action(request);
     setAdministrator(db, circleId, userId, targetId);
     return ok(null, '设置成功');
   });
 
-  app.post('/api/notset_administrators', async (request) => {
+  post('api/notset_administrators', async (request) => {
     const { userId, circleId, targetId } = action(request);
     unsetAdministrator(db, circleId, userId, targetId);
     return ok(null, '已取消管理员');
   });
 
-  app.post('/api/setnotspeak', async (request) => {
+  post('api/setnotspeak', async (request) => {
     const { userId, fields, circleId, targetId } = action(request);
     const minutes = muteMinutesFrom(fields.min);
     muteMember(db, circleId, userId, targetId, minutes, nowSeconds(context));
     return ok(null, '禁言成功');
   });
 
-  app.post('/api/setcellspeak', async (request) => {
+  post('api/setcellspeak', async (request) => {
     const { userId, circleId, targetId } = action(request);
     unmuteMember(db, circleId, userId, targetId);
     return ok(null, '已解除禁言');
   });
 
-  app.post('/api/creatadm_save', async (request) => {
+  post('api/creatadm_save', async (request) => {
     const { userId, circleId, targetId } = action(request);
     transferOwnership(db, circleId, userId, targetId);
     return ok(null, '转让成功');
   });
 
-  app.post('/api/sendgiftforqz', async (request) => {
+  post('api/sendgiftforqz', async (request) => {
     const userId = requireUser(db, request);
     const fields = fieldsOf(request);
-    sendCircleGift(db, userId, requiredInt(fields, 'gid'), requiredInt(fields, 'qid'), nowSeconds(context));
+    sendCircleGift(db, userId, fields.gid, fields.qid, nowSeconds(context));
     return ok(null, '赠送成功');
   });
 
-  app.post('/api/sendmsglog', async (request) => {
+  post('api/sendmsglog', async (request) => {
     const userId = requireUser(db, request);
     const fields = fieldsOf(request);
-    const circleId = requiredInt(fields, 'qid');
-    const content = optionalText(fields, 'content', MESSAGE_LOG_MAX_LENGTH);
+    const circleId = fields.qid;
+    const content = trimmed(fields.content);
     liftEndedMutes(db, circleId, nowSeconds(context));
     return ok(logCircleMessage(db, circleId, userId, content, nowSeconds(context)));
   });

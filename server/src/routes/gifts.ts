@@ -3,23 +3,25 @@ import { nowSeconds, type ServerContext } from '../context.ts';
 import { giftCatalogue, sendGift } from '../gifts/gifts.ts';
 import { noteGiftReceived } from '../posts/aboutmes.ts';
 import { requireUser } from '../http/auth.ts';
+import { contractRoutes } from '../http/contract.ts';
 import { ok } from '../http/envelope.ts';
-import { fieldsOf, requiredInt } from '../http/fields.ts';
+import { fieldsOf } from '../http/fields.ts';
 import { originOf } from '../http/origin.ts';
 
 export function registerGiftRoutes(app: FastifyInstance, context: ServerContext): void {
+  const post = contractRoutes(app);
   const { db } = context;
 
-  app.post('/api/giftlist', async (request) => {
+  post('api/giftlist', async (request) => {
     requireUser(db, request);
     return ok(giftCatalogue(db, originOf(request)));
   });
 
-  app.post('/api/sendgift', async (request) => {
+  post('api/sendgift', async (request) => {
     const userId = requireUser(db, request);
     const fields = fieldsOf(request);
-    const gid = requiredInt(fields, 'gid');
-    const touid = requiredInt(fields, 'touid');
+    const gid = fields.gid;
+    const touid = fields.touid;
     const now = nowSeconds(context);
     db.transaction(() => {
       sendGift(db, userId, gid, touid, now);

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { nowSeconds, STAND_IN_OFF, type ServerContext } from '../context.ts';
 import { requireUser } from '../http/auth.ts';
-import { fieldsOf, type Fields } from '../http/fields.ts';
+import { plainFieldsOf, type Fields } from '../http/fields.ts';
 import {
   beginCheck,
   confirmCheck,
@@ -38,7 +38,7 @@ export function registerIdentityStandIn(app: FastifyInstance, context: ServerCon
   app.post('/cloud/identity-verify', async (request): Promise<Result> => {
     const userId = requireUser(db, request);
     if (!context.devStandIns) return { code: 500, msg: STAND_IN_OFF };
-    const fields = fieldsOf(request);
+    const fields = plainFieldsOf(request);
     const step = fields.step;
     if (step === 1 || step === '1') {
       const realName = text(fields, 'realName');
@@ -68,7 +68,7 @@ export function registerIdentityStandIn(app: FastifyInstance, context: ServerCon
   app.post('/cloud/face-stand-in', async (request): Promise<Result> => {
     const userId = requireUser(db, request);
     if (!context.devStandIns) return { code: 500, msg: STAND_IN_OFF };
-    const fields = fieldsOf(request);
+    const fields = plainFieldsOf(request);
     const check = ownCheck(db, userId, text(fields, 'certifyId'));
     if (!check) return { code: 400, msg: '认证记录不存在' };
     if (check.face_state !== FACE_WAITING) return { code: 400, msg: '该认证已完成' };

@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { nowSeconds, type ServerContext } from '../context.ts';
 import { requireUser } from '../http/auth.ts';
+import { contractRoutes } from '../http/contract.ts';
 import { ok } from '../http/envelope.ts';
-import { fieldsOf, requiredInt } from '../http/fields.ts';
+import { fieldsOf } from '../http/fields.ts';
 import { originOf } from '../http/origin.ts';
 import { findCompanions } from '../matching/companions.ts';
 import { dayText } from '../dates/days.ts';
@@ -11,10 +12,11 @@ import { startRun } from '../matching/run.ts';
 import { tripFromFields } from '../matching/tripFields.ts';
 
 export function registerMatchingRoutes(app: FastifyInstance, context: ServerContext): void {
+  const post = contractRoutes(app);
   const { db } = context;
 
   // Days go out in seconds here: the match screen turns them into its own date texts.
-  app.post('/api/mymatchs', async (request) => {
+  post('api/mymatchs', async (request) => {
     const userId = requireUser(db, request);
     const stored = currentRequest(db, userId);
     if (!stored) return ok(null);
@@ -30,23 +32,23 @@ export function registerMatchingRoutes(app: FastifyInstance, context: ServerCont
     });
   });
 
-  app.post('/api/set_match', async (request) => {
+  post('api/set_match', async (request) => {
     const userId = requireUser(db, request);
     const now = nowSeconds(context);
     const id = saveRequest(db, userId, tripFromFields(db, fieldsOf(request), now), now);
     return ok({ id }, '保存成功');
   });
 
-  app.post('/api/start_match', async (request) => {
+  post('api/start_match', async (request) => {
     const userId = requireUser(db, request);
-    const run = startRun(db, userId, requiredInt(fieldsOf(request), 'id'), nowSeconds(context));
+    const run = startRun(db, userId, fieldsOf(request).id, nowSeconds(context));
     return ok({
       num: context.matchSeconds,
       list: findCompanions(db, run, originOf(request), new Date(context.now())),
     });
   });
 
-  app.post('/api/history_mymatch', async (request) => {
+  post('api/history_mymatch', async (request) => {
     const userId = requireUser(db, request);
     return ok(
       runRequests(db, userId).map((past) => ({

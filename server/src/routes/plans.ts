@@ -3,8 +3,10 @@ import type { FastifyInstance } from 'fastify';
 import { mayOffer, NO_PLAN_BEFORE_REPLY } from '../im/replyRules.ts';
 import { nowSeconds, type ServerContext } from '../context.ts';
 import { requireUser } from '../http/auth.ts';
-import { fail, ok, Refusal } from '../http/envelope.ts';
-import { fieldsOf, isBlank, requiredInt, type Fields } from '../http/fields.ts';
+import { contractRoutes } from '../http/contract.ts';
+import { fail, ok } from '../http/envelope.ts';
+import { fieldsOf } from '../http/fields.ts';
+import { pageOf } from '../http/paging.ts';
 import { originOf, publicUrl } from '../http/origin.ts';
 import { planComplaint, submitComplaint, withdrawComplaint } from '../plans/complaints.ts';
 import {
@@ -27,22 +29,16 @@ export interface PlanRules {
   clockInMetres: number;
 }
 
-function pageOf(fields: Fields): number {
-  if (isBlank(fields.page)) return 1;
-  const page = requiredInt(fields, 'page');
-  if (page < 1) throw new Refusal('参数错误：page 从 1 开始');
-  return page;
-}
-
 function partyCard(db: Database, id: number, origin: string) {
   const user = userCard(db, id);
   return user ? { ...user, avatar: publicUrl(origin, user.avatar) } : { id, nickname: '', avatar: '' };
 }
 
 export function registerPlanRoutes(app: FastifyInstance, context: ServerContext, rules: PlanRules): void {
+  const post = contractRoutes(app);
   const { db } = context;
 
-  app.post('/api/creatplan', async (request) => {
+  post('api/creatplan', async (request) => {
     const userId = requireUser(db, request);
     const now = nowSeconds(context);
     const plan = newPlanFrom(db, fieldsOf(request), userId, now);
@@ -50,16 +46,16 @@ export function registerPlanRoutes(app: FastifyInstance, context: ServerContext,
     return ok(createPlan(db, userId, plan, now), '发起成功');
   });
 
-  app.post('/api/plan_list', async (request) => {
+  post('api/plan_list', async (request) => {
     const userId = requireUser(db, request);
-    const { rows, total } = planPage(db, userId, pageOf(fieldsOf(request)));
+    const { rows, total } = planPage(db, userId, pageOf(fieldsOf(request).page));
     return ok({ data: rows.map((row) => planRecord(row)), total, per_page: PLANS_PER_PAGE });
   });
 
-  app.post('/api/plan_info', async (request) => {
+  post('api/plan_info', async (request) => {
     const userId = requireUser(db, request);
     const origin = originOf(request);
-    const plan = partyPlan(db, requiredInt(fieldsOf(request), 'id'), userId);
+    const plan = partyPlan(db, fieldsOf(request).id, userId);
     const complaint = planComplaint(db, plan.id, userId, origin);
     return ok({
       ...planRecord(plan),
@@ -69,50 +65,50 @@ export function registerPlanRoutes(app: FastifyInstance, context: ServerContext,
     });
   });
 
-  app.post('/api/query_only_plan', async (request) => {
+  post('api/query_only_plan', async (request) => {
     const userId = requireUser(db, request);
-    const otherId = requiredInt(fieldsOf(request), 'touid');
+    const otherId = fieldsOf(request).touid;
     if (!userExists(db, otherId)) return fail('用户不存在');
     const plan = currentPlanBetween(db, userId, otherId);
     return ok(plan ? planRecord(plan) : null);
   });
 
-  app.post('/api/agree_plan', async (request) => {
+  post('api/agree_plan', async (request) => {
     const userId = requireUser(db, request);
-    agreePlan(db, requiredInt(fieldsOf(request), 'id'), userId, nowSeconds(context));
+    agreePlan(db, fieldsOf(request).id, userId, nowSeconds(context));
     return ok(null, '已同意出行计划');
   });
 
-  app.post('/api/refuse_plan', async (request) => {
+  post('api/refuse_plan', async (request) => {
     const userId = requireUser(db, request);
-    refusePlan(db, requiredInt(fieldsOf(request), 'id'), userId);
+    refusePlan(db, fieldsOf(request).id, userId);
     return ok(null, '已拒绝出行计划');
   });
 
-  app.post('/api/cancel_plan', async (request) => {
+  post('api/cancel_plan', async (request) => {
     const userId = requireUser(db, request);
-    cancelPlan(db, requiredInt(fieldsOf(request), 'id'), userId, nowSeconds(context));
+    cancelPlan(db, fieldsOf(request).id, userId, nowSeconds(context));
     return ok(null, '已取消出行计划');
   });
 
-  app.post('/api/clock_in', async (request) => {
+  post('api/clock_in', async (request) => {
     const userId = requireUser(db, request);
     const fields = fieldsOf(request);
-    const id = requiredInt(fields, 'id');
+    const id = fields.id;
     const position = positionFrom(fields, '请先开启定位');
     const completed = clockIn(db, id, userId, position, rules.clockInMetres, nowSeconds(context));
     return ok(null, completed ? '打卡成功，出行计划已完成' : '打卡成功');
   });
 
-  app.post('/api/sumbmit_cop', async (request) => {
+  post('api/sumbmit_cop', async (request) => {
     const userId = requireUser(db, request);
     submitComplaint(db, userId, fieldsOf(request), originOf(request), nowSeconds(context));
     return ok(null, '提交成功，请等待审核');
   });
 
-  app.post('/api/cancell_cop', async (request) => {
+  post('api/cancell_cop', async (request) => {
     const userId = requireUser(db, request);
-    withdrawComplaint(db, userId, requiredInt(fieldsOf(request), 'id'));
+    withdrawComplaint(db, userId, fieldsOf(request).id);
     return ok(null, '已取消审核');
   });
 }

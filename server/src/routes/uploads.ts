@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { join } from 'node:path';
 import { nowSeconds, type ServerContext } from '../context.ts';
 import { requireUser } from '../http/auth.ts';
+import { contractRoutes } from '../http/contract.ts';
 import { fail, ok, Refusal, type Envelope } from '../http/envelope.ts';
 import { originOf } from '../http/origin.ts';
 import { videoPoster } from '../uploads/poster.ts';
@@ -20,6 +21,7 @@ function asUploadRefusal(error: unknown): unknown {
 }
 
 export function registerUploadRoutes(app: FastifyInstance, context: ServerContext): void {
+  const post = contractRoutes(app);
   const { db, uploads } = context;
 
   const receive = async (request: FastifyRequest): Promise<StoredFile | Envelope<never>> => {
@@ -45,8 +47,8 @@ export function registerUploadRoutes(app: FastifyInstance, context: ServerContex
     await recordUpload(db, uploads.dir, userId, stored, uploads, nowSeconds(context));
     return ok(`${originOf(request)}/uploads/${stored.name}`, '上传成功');
   };
-  app.post('/api/uploadToQiniu', upload);
-  app.post('/api/upload_file', upload);
+  post('api/uploadToQiniu', upload);
+  post('api/upload_file', upload);
 
   app.get(
     '/uploads/:name',

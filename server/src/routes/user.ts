@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { nowSeconds, type ServerContext } from '../context.ts';
 import { requireUser } from '../http/auth.ts';
+import { contractRoutes } from '../http/contract.ts';
 import { fail, ok } from '../http/envelope.ts';
-import { fieldsOf, requiredInt } from '../http/fields.ts';
+import { fieldsOf } from '../http/fields.ts';
 import { originOf } from '../http/origin.ts';
 import { hasUnreadNotice } from '../notices/notices.ts';
 import { hasUnreadAboutMe } from '../posts/aboutmes.ts';
@@ -12,31 +13,32 @@ import { currentUserRecord } from '../users/record.ts';
 import { relationshipWith } from '../users/relationship.ts';
 
 export function registerUserRoutes(app: FastifyInstance, context: ServerContext): void {
+  const post = contractRoutes(app);
   const { db } = context;
 
-  app.post('/api/MyIndex', async (request) => {
+  post('api/MyIndex', async (request) => {
     const userId = requireUser(db, request);
     const record = currentUserRecord(db, userId, originOf(request), new Date(context.now()));
     return record ? ok(record) : fail('用户不存在', 401);
   });
 
-  app.post('/api/isnewmsg', async (request) => {
+  post('api/isnewmsg', async (request) => {
     const userId = requireUser(db, request);
     return ok({ aboutme: hasUnreadAboutMe(db, userId) ? 1 : 0, xitong: hasUnreadNotice(db, userId) ? 1 : 0 });
   });
 
-  app.post('/api/doguanzhu', async (request) => {
+  post('api/doguanzhu', async (request) => {
     const userId = requireUser(db, request);
-    const otherId = requiredInt(fieldsOf(request), 'ouid');
+    const otherId = fieldsOf(request).ouid;
     if (otherId === userId) return fail('不能关注自己');
     if (!userExists(db, otherId)) return fail('用户不存在');
     const following = toggleFollow(db, userId, otherId, nowSeconds(context));
     return ok(null, following ? '关注成功' : '已取消关注');
   });
 
-  app.post('/api/getrelationship', async (request) => {
+  post('api/getrelationship', async (request) => {
     const userId = requireUser(db, request);
-    const relationship = relationshipWith(db, userId, requiredInt(fieldsOf(request), 'touid'));
+    const relationship = relationshipWith(db, userId, fieldsOf(request).touid);
     return relationship ? ok(relationship) : fail('用户不存在');
   });
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
 import { nextTick, reactive } from 'vue';
 import type { ImMessage } from '@/im/types';
 import { LONG_PRESS_MS } from '@/platform/preview/pressGesture';
@@ -37,8 +37,14 @@ function draw(messages: ImMessage[], props: Partial<Props> = {}) {
   return { wrapper, list, rows: () => wrapper.findAll('[data-testid="message"]') };
 }
 
+// every row reads the app's one clock: a row left mounted would keep it from starting afresh
+enableAutoUnmount(afterEach);
+
 beforeEach(() => {
-  vi.useFakeTimers({ now: NOW, toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+  vi.useFakeTimers({
+    now: NOW,
+    toFake: ['Date', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'],
+  });
   installFakes();
 });
 
@@ -89,6 +95,17 @@ describe('rows', () => {
     expect(wrapper.find('.send-state').exists()).toBe(false);
   });
 
+  it('shows the reason the service gave beside the failure mark', () => {
+    const { wrapper } = draw([
+      msg({ senderId: '7', status: 'fail', refusal: '发送过于频繁，请稍后再试' }),
+      msg({ senderId: '7', status: 'fail' }),
+    ]);
+    const [refused, failed] = wrapper.findAll('[data-testid="send-failed"]');
+    expect(refused!.text()).toBe('发送过于频繁，请稍后再试!');
+    expect(failed!.find('[data-testid="send-refusal"]').exists()).toBe(false);
+    expect(failed!.find('[aria-label="发送失败"]').exists()).toBe(true);
+  });
+
   it('draws time lines by the five-minute rule, also after older messages are put in front', async () => {
     const { wrapper, list } = draw([msg({ timestamp: NOW - 660_000 }), msg({ timestamp: NOW - 300_000 })]);
     const times = () => wrapper.findAll('[data-testid="message"]').map((row) => row.find('.message-time'));
@@ -120,6 +137,12 @@ describe('recalled messages', () => {
     expect(wrapper.find('.message-recalled').text()).toMatch(/^你撤回了一条消息\s+重新编辑$/);
     await wrapper.find('.message-reedit').trigger('click');
     expect(wrapper.emitted('reedit')).toEqual([['原文 ']]);
+    // the offer ends at its minute while the chat stays open
+    await vi.advanceTimersByTimeAsync(999);
+    expect(wrapper.find('.message-reedit').exists()).toBe(true);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(wrapper.find('.message-reedit').exists()).toBe(false);
+    expect(wrapper.find('.message-recalled').text()).toBe('你撤回了一条消息');
   });
 });
 

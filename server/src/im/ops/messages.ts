@@ -12,7 +12,7 @@ import {
 } from '../input.ts';
 import { catchUp, history, HISTORY_MAX } from '../reading.ts';
 import { messageForOrigin, threadOf, type Message } from '../records.ts';
-import { storeMessage } from '../sending.ts';
+import { messageById, storeMessage } from '../sending.ts';
 import { connectionsOfUsers, messageListChanges, pushConversationChanges, pushMessage } from '../pushes.ts';
 import type { Op } from '../service.ts';
 
@@ -25,8 +25,13 @@ function forOrigin(messages: Message[], origin: string): Message[] {
 export const messageOps: Record<string, Op> = {
   send({ service, connection, user }, fields) {
     const outgoing = readOutgoing(fields.message);
-    const stored = storeMessage(service.db, user, outgoing, service.now(), true);
+    const now = service.now();
+    const conversation = `${outgoing.to.type}:${outgoing.to.id}`;
+    // a resend of a stored message is answered whatever the limits: it stores and pushes nothing
+    if (!messageById(service.db, outgoing.messageId)) service.sendLimiter.check(user.id, conversation, now);
+    const stored = storeMessage(service.db, user, outgoing, now, true);
     if (stored.fresh) {
+      service.sendLimiter.count(user.id, conversation, now);
       pushMessage(service, stored.message, stored.users, connection);
       pushConversationChanges(service, messageListChanges(stored.message, stored.users));
     }

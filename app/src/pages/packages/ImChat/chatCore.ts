@@ -1,4 +1,5 @@
-import { reactive, type Reactive } from 'vue';
+import { effectScope, reactive, watch, type EffectScope, type Reactive } from 'vue';
+import { useNow } from '@/composables/clockTick';
 import { services } from '@/services';
 import type { ConversationRef, ImMessage, Recipient } from '@/im/types';
 import type { Recording } from '@/platform/audio/types';
@@ -8,8 +9,11 @@ import { HISTORY_PAGE, hasText, withHistory } from './chatRules';
 import { createChatPlayback, type PlaybackState } from './chatPlayback';
 import { createMessageActions, type ActionsState } from './messageActions';
 import { createVoiceInput } from './voiceInput';
+import { keepDraft, readDraft } from './chatDrafts';
 
 export const PICTURES_AT_ONCE = 9;
+/** how long typing pauses before the draft is written */
+export const DRAFT_PAUSE_MS = 300;
 
 export interface ChatView {
   /** scrolls to the end once the list has been redrawn */
@@ -30,8 +34,8 @@ export interface ChatRules {
   log?(message: ImMessage): void;
   /** a blank text: without this the input is cleared; with it this is shown and the input kept */
   blankText?: string;
-  /** whether the action popup offers recall for the message; without this the chat has no recall */
-  recallable?(message: ImMessage): boolean;
+  /** whether the action popup offers recall for the message at `now`; without this the chat has no recall */
+  recallable?(message: ImMessage, now: number): boolean;
   /** after every successful history load */
   afterHistory?(): void;
 }
@@ -182,16 +186,9 @@ export function createChatCore<S extends object>(
     afterSent?.();
   }
 
-  /** Creates a message and sends it; a message the IM client cannot create is not sent. */
+  /** Creates a message and sends it; the IM client keeps it until the service has it, loaded or not. */
   function createAndSend(create: (to: Recipient) => ImMessage, afterSent?: () => void): Promise<void> {
-    let message: ImMessage;
-    try {
-      message = create(rules.recipient());
-    } catch (error) {
-      console.debug('message not created', errorText(error));
-      return Promise.resolve();
-    }
-    return sendMessage(message, afterSent);
+    return sendMessage(create(rules.recipient()), afterSent);
   }
 
   function sendText(text: string): Promise<void> {
@@ -210,6 +207,7 @@ export function createChatCore<S extends object>(
       return undefined;
     }
     state.text = '';
+    saveDraft('');
     return sendText(text);
   }
 
@@ -250,7 +248,31 @@ export function createChatCore<S extends object>(
 
   // --- lifecycle ---
 
+  let draftTimer: ReturnType<typeof setTimeout> | undefined;
+
+  function saveDraft(text: string): void {
+    clearTimeout(draftTimer);
+    draftTimer = undefined;
+    keepDraft(rules.conversation(), text).catch((error: unknown) =>
+      console.warn('draft not kept', errorText(error)),
+    );
+  }
+
+  /** typing is kept a moment after it pauses, so a killed app still has it */
+  function draftChanged(text: string): void {
+    clearTimeout(draftTimer);
+    draftTimer = setTimeout(() => saveDraft(text), DRAFT_PAUSE_MS);
+  }
+
+  /** The draft left when the chat last closed; what was typed since wins. */
+  async function restoreDraft(): Promise<void> {
+    const draft = await readDraft(rules.conversation()).catch(() => '');
+    if (draft !== '' && state.text === '') state.text = draft;
+  }
+
   let listening = false;
+  /** follows the app's clock while the chat is open: the popup's recall ends at its time */
+  let ticking: EffectScope | undefined;
 
   /** Registers the IM handlers and loads the first page. */
   function start(loadFirstPage = true): void {
@@ -259,16 +281,28 @@ export function createChatCore<S extends object>(
       services.im.on('messageDeleted', onDeleted);
       services.im.on('messageRecalled', onRecalled);
       listening = true;
+      ticking = effectScope(true);
+      ticking.run(() => {
+        watch(useNow(), actions.tick);
+        watch(() => state.text, draftChanged);
+      });
+      // typed before the chat had started (the private chat starts once connected): kept as well
+      if (hasText(state.text)) draftChanged(state.text);
+      else void restoreDraft();
     }
     if (loadFirstPage) void loadHistory(true);
   }
 
   function stop(): void {
+    // a chat closed before it had started has no draft of its own to replace the kept one
+    if (listening || hasText(state.text)) saveDraft(state.text);
     if (listening) {
       services.im.off(rules.received.event, onReceived);
       services.im.off('messageDeleted', onDeleted);
       services.im.off('messageRecalled', onRecalled);
       listening = false;
+      ticking?.stop();
+      ticking = undefined;
     }
     playback.stop();
     voice.discard();

@@ -1,11 +1,12 @@
 import { services } from '@/services';
 import type { ConversationRef, ImMessage } from '@/im/types';
 import { errorText } from '@/records/text';
+import { oneAtATime } from '@/composables/oneAtATime';
 
 export interface MessageActionsHost {
   conversation: () => ConversationRef;
-  /** whether the popup offers recall for this message; a chat without recall leaves it out */
-  recallable?: (message: ImMessage) => boolean;
+  /** whether the popup offers recall for this message at `now`; a chat without recall leaves it out */
+  recallable?: (message: ImMessage, now: number) => boolean;
   /** a deleted message leaves the list */
   removed: (message: ImMessage) => void;
 }
@@ -21,7 +22,13 @@ export interface ActionsState {
 export function createMessageActions(state: ActionsState, host: MessageActionsHost) {
   function longpress(message: ImMessage): void {
     state.actionTarget = message;
-    state.recallable = host.recallable?.(message) ?? false;
+    state.recallable = host.recallable?.(message, Date.now()) ?? false;
+  }
+
+  /** the clock moved on: an open popup stops offering recall once its time is up */
+  function tick(now: number): void {
+    if (state.actionTarget && state.recallable)
+      state.recallable = host.recallable?.(state.actionTarget, now) ?? false;
   }
 
   function close(): void {
@@ -58,5 +65,5 @@ export function createMessageActions(state: ActionsState, host: MessageActionsHo
     }
   }
 
-  return { longpress, deleteClick, recallClick, cancelClick: close };
+  return { longpress, tick, deleteClick: oneAtATime(deleteClick), recallClick, cancelClick: close };
 }

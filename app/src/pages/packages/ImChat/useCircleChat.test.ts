@@ -210,6 +210,18 @@ describe('sending', () => {
     expect(t.im.calls.sends).toEqual([]);
   });
 
+  it('without a network the message is kept for the IM service, which holds the mute too', async () => {
+    let calls = 0;
+    const t = setup({
+      'api/creat_myst': () => (++calls === 1 ? json({ code: 1, data: MEMBER }) : 'no-answer'),
+    });
+    await t.open();
+    t.state.text = '山里没信号';
+    await t.screen.sendTextClick();
+    expect(t.texts()).toEqual(['山里没信号']);
+    expect(t.toasts()).toEqual([]);
+  });
+
   it('a blank text shows "请输入" and stays in the input; a sent text clears it', async () => {
     const t = setup();
     await t.open();
@@ -304,6 +316,51 @@ describe('settings notices, recall and the way out', () => {
     expect(t.im.calls.recalls).toEqual(recallable ? [target] : []);
     expect(logged.mock.calls).toEqual(recallable ? [['recalled', target.messageId]] : []);
     logged.mockRestore();
+  });
+
+  it('keeps unsent input per conversation as a draft, and drops it once sent', async () => {
+    const t = setup();
+    await t.open();
+    t.state.text = '明天几点集合';
+    t.screen.onUnload();
+    await flush();
+    const key = 'chat_draft_7_group_42';
+    expect(t.storage.data.get(key)).toBe('明天几点集合');
+
+    const again = useCircleChat({ scrollToBottom: () => undefined });
+    opened.push(again);
+    again.onLoad({ groupInfo: JSON.stringify(circle), UserInfo: JSON.stringify(routeUser) });
+    await flush();
+    expect(again.state.text).toBe('明天几点集合');
+    const other = useCircleChat({ scrollToBottom: () => undefined });
+    opened.push(other);
+    other.onLoad({ groupInfo: JSON.stringify({ ...circle, id: 43 }), UserInfo: JSON.stringify(routeUser) });
+    await flush();
+    expect(other.state.text).toBe('');
+
+    await again.onShow();
+    await again.sendTextClick();
+    again.onUnload();
+    await flush();
+    expect(t.storage.data.has(key)).toBe(false);
+  });
+
+  it('an open popup stops offering recall when the 180 s are up', async () => {
+    const t = setup();
+    await t.open();
+    vi.useFakeTimers({ toFake: ['setInterval', 'Date'] });
+    // the chat follows the clock from its opening on
+    t.screen.onUnload();
+    t.screen.onLoad({ groupInfo: JSON.stringify(circle), UserInfo: JSON.stringify(routeUser) });
+    const target = message({ senderId: '7', timestamp: Date.now() - 178_500 });
+    t.screen.longpress(target);
+    expect(t.state.recallable).toBe(true);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(t.state.recallable).toBe(true);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(t.state.recallable).toBe(false);
+    await t.screen.recallClick();
+    expect(t.im.calls.recalls).toEqual([]);
   });
 
   it('appends this circle’s messages only; a recall by another member turns the row', async () => {

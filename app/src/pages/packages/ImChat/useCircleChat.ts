@@ -54,8 +54,14 @@ export function useCircleChat(view: ChatView) {
         void call('api/sendmsglog', { qid: state.circle.id, content: JSON.stringify(message.payload) });
       },
       admit: async () => {
-        const result = await call('api/creat_myst', { qid: state.circle.id });
-        if (!result) return false;
+        let unanswered = false;
+        const result = await call(
+          'api/creat_myst',
+          { qid: state.circle.id },
+          { onNoAnswer: () => (unanswered = true) },
+        );
+        // without a network the message is kept: the IM service holds the mute too when it goes out
+        if (!result) return unanswered;
         const membership = recordOf(result.data);
         state.membership = membership;
         if (!isMuted(membership)) return true;
@@ -63,7 +69,7 @@ export function useCircleChat(view: ChatView) {
         return false;
       },
       blankText: '请输入',
-      recallable: (message) => mayRecall(message, textOf(state.user?.id), Date.now()),
+      recallable: (message, now) => mayRecall(message, textOf(state.user?.id), now),
     }),
   );
   const { state } = chat;

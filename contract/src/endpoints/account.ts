@@ -1,0 +1,41 @@
+import { endpoint } from '../endpoint.ts';
+import { Count, Fields, FilledText, Int, Maybe, NoFields, Nothing, Rec, Str, Text } from '../kinds.ts';
+
+/** The caller's own record: the only answer with the real name, the number and the coins. */
+export const CurrentUser = Rec({
+  id: Int(),
+  nickname: Str(),
+  avatar: Str(),
+  sex: Int(),
+  charm: Int(),
+  invitation_code: Str(),
+  is_real: Int(),
+  real_name: Str(),
+  idcarnum: Str(),
+  birthday: Str(),
+  city: Int(),
+  city_name: Str(),
+  introduce: Str(),
+  images: Str(),
+  match_num: Int(),
+  coin: Int(),
+  mobile: Str(),
+  age: Int(),
+  income: Str(),
+});
+
+export const SignIn = Rec({ id: Int(), token: Str(), mobile: Str(), nickname: Str(), avatar: Str() });
+
+export const accountEndpoints = {
+  'api/verification': endpoint(Fields({ mobile: Maybe(Text(20)), event: FilledText(30) }), Nothing()),
+  'api/mobilelogin': endpoint(
+    Fields({ mobile: Maybe(Text(20)), code: Maybe(Text(30)), invitation_code: Maybe(Text(30)) }),
+    SignIn,
+  ),
+  'api/logout': endpoint(NoFields, Nothing()),
+  'api/user/wx_login': endpoint(NoFields, Nothing()),
+  'api/MyIndex': endpoint(NoFields, CurrentUser),
+  'api/isnewmsg': endpoint(NoFields, Rec({ aboutme: Int(), xitong: Int() })),
+  'api/doguanzhu': endpoint(Fields({ ouid: Count() }), Nothing()),
+  'api/getrelationship': endpoint(Fields({ touid: Count() }), Rec({ type: Str(), type_text: Str() })),
+} as const;
