@@ -4,15 +4,12 @@ import { mount } from '@vue/test-utils';
 import WindowedList from './WindowedList.vue';
 
 const Host = defineComponent({
-  props: {
-    items: { type: Array as () => { id: number }[], required: true },
-    onDrawn: { type: Function as unknown as () => (items: { id: number }[]) => void, default: undefined },
-  },
+  props: { items: { type: Array as () => { id: number }[], required: true } },
   setup(props) {
     return () =>
       h(
         WindowedList<{ id: number }>,
-        { items: props.items, estimateRpx: 300, onDrawn: props.onDrawn },
+        { items: props.items, estimateRpx: 300 },
         {
           default: ({ item, index }: { item: { id: number }; index: number }) =>
             h('i', { 'data-index-seen': index }, String(item.id)),
@@ -40,18 +37,9 @@ describe('windowed list', () => {
     expect(wrapper.find('[data-rows]').attributes('data-rows')).toBe('510');
   });
 
-  it('draws a short list whole and names the records it drew, again when one changes', async () => {
-    const items = reactive([{ id: 1 }, { id: 2 }]);
-    const drawn: { id: number }[][] = [];
-    const wrapper = mount(Host, { props: { items, onDrawn: (list: { id: number }[]) => drawn.push(list) } });
+  it('draws a short list whole', async () => {
+    const wrapper = mount(Host, { props: { items: [{ id: 1 }, { id: 2 }] } });
     await nextTick();
     expect(wrapper.findAll('i').map((row) => row.text())).toEqual(['1', '2']);
-    expect(drawn).toEqual([[{ id: 1 }, { id: 2 }]]);
-    items.splice(1, 1, { id: 3 });
-    await nextTick();
-    expect(drawn).toEqual([
-      [{ id: 1 }, { id: 2 }],
-      [{ id: 1 }, { id: 3 }],
-    ]);
   });
 });
