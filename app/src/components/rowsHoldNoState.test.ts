@@ -16,16 +16,10 @@ const StatefulRow = defineComponent({
 });
 
 function listOf(items: Rec[]) {
-  return mount(
-    defineComponent({
-      setup: () => () =>
-        h(
-          WindowedList<Rec>,
-          { items, estimateRpx: 300 },
-          { default: ({ item }: { item: Rec }) => h(StatefulRow, { record: item }) },
-        ),
-    }),
-  );
+  return mount(WindowedList<Rec>, {
+    props: { items, estimateRpx: 300 },
+    slots: { default: ({ item }: { item: Rec }) => h(StatefulRow, { record: item }) },
+  });
 }
 
 // every .vue file of the app, as text, to find what the windowed lists draw as rows
