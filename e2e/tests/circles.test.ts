@@ -318,7 +318,16 @@ test('a long member list draws its rows as it is scrolled through', async ({ pag
     `/pages/packages/cityCircle/memberGroup?backType=${encodeURIComponent('移除群成员')}&CircleId=${circleId}`,
   );
   const rows = shown(page).getByTestId('member-row');
-  await expect(rows).toHaveCount(30);
-  await rows.last().scrollIntoViewIfNeeded();
-  await expect(rows).toHaveCount(45);
+  await expect(shown(page).locator('[data-rows]')).toHaveAttribute('data-rows', '45');
+  await expect(rows.first()).toBeVisible();
+  expect(await rows.count()).toBeLessThan(45);
+  // scrolled to its end, the list draws the last members in place of the first
+  await shown(page)
+    .locator('ion-content')
+    .evaluate(async (content: HTMLElement & { getScrollElement: () => Promise<HTMLElement> }) => {
+      const scroller = await content.getScrollElement();
+      scroller.scrollTop = scroller.scrollHeight;
+    });
+  await expect(shown(page).locator('[data-index="44"]').getByTestId('member-row')).toBeVisible();
+  await expect(shown(page).locator('[data-index="0"]')).toHaveCount(0);
 });

@@ -9,6 +9,8 @@ const MEMBER_ROW = '[data-testid="member-row"]';
 // the rows one screen of the member list shows
 const SCREENFUL = 12;
 const CARD = '[data-testid="circle-card"]';
+// the windowed list of the directory's cards
+const LIST = '.cards [data-rows]';
 const DIRECTORY = 'pages/packages/cityCircle/cityCircle';
 const CIRCLES_PER_USER = 10;
 const PAGE_SIZE = 10;
@@ -110,8 +112,8 @@ async function directoryScroll(browser, baseUrl, user, keyword, cards) {
     await search.fill(keyword);
     await search.press('Enter');
     await page.waitForFunction(
-      ({ selector, count }) => document.querySelectorAll(selector).length === count,
-      { selector: CARD, count: Math.min(cards, PAGE_SIZE) },
+      ({ selector, count }) => document.querySelector(selector)?.getAttribute('data-rows') === String(count),
+      { selector: LIST, count: Math.min(cards, PAGE_SIZE) },
     );
     await slowed(context, page);
     return await page.evaluate(
@@ -129,8 +131,9 @@ async function directoryScroll(browser, baseUrl, user, keyword, cards) {
         requestAnimationFrame(tick);
         const ends = Date.now() + timeout;
         // a finger's flick a frame: the list grows by a page at each bottom until every card is there
+        // the list draws the cards near the screen only and names how many it holds
         while (
-          document.querySelectorAll(selector).length < count ||
+          Number(document.querySelector(selector)?.getAttribute('data-rows') ?? 0) < count ||
           scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 2
         ) {
           if (Date.now() > ends) throw new Error('the directory did not reach its last page');
@@ -140,7 +143,7 @@ async function directoryScroll(browser, baseUrl, user, keyword, cards) {
         running = false;
         return { frames };
       },
-      { selector: CARD, count: cards, timeout: TIMEOUT_MS },
+      { selector: LIST, count: cards, timeout: TIMEOUT_MS },
     );
   } finally {
     await context.close();

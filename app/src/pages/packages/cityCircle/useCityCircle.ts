@@ -13,7 +13,6 @@ import { oneAtATime } from '@/composables/oneAtATime';
 export const KEYWORD_MAX_LENGTH = 50;
 export const SCOPES = ['全部圈子', '我加入的圈子', '我管理的圈子'] as const;
 export const ORDERS = ['日活跃度', '月活跃度', '年活跃度'] as const;
-const CARDS_PER_GROUP = 10;
 /** the backend's refusal of a join at a price the circle no longer has */
 const PRICE_CHANGED = '圈子价格已变更，请重新确认';
 /** the title of the dialog that asks again (its text asks for the confirmation) */
@@ -52,20 +51,6 @@ export function useCityCircle() {
   const cards = computed(() =>
     list.state.list.map(viewOf).filter((card): card is CircleCardView => card !== undefined),
   );
-  // cards in groups of a page: a group whose cards are unchanged stays the same array, so it is not drawn again
-  let groups: CircleCardView[][] = [];
-  const cardGroups = computed(() => {
-    const next: CircleCardView[][] = [];
-    for (let start = 0; start < cards.value.length; start += CARDS_PER_GROUP) {
-      const group = cards.value.slice(start, start + CARDS_PER_GROUP);
-      const old = groups[next.length];
-      next.push(
-        old && old.length === group.length && old.every((card, i) => card === group[i]) ? old : group,
-      );
-    }
-    groups = next;
-    return next;
-  });
 
   function reload() {
     return list.reload();
@@ -208,7 +193,6 @@ export function useCityCircle() {
     state,
     list: list.state,
     cards,
-    cardGroups,
     onLoad,
     onShow,
     onPullDownRefresh,
