@@ -79,3 +79,5 @@ export function createGiftPanel(host: GiftPanelHost) {
 }
 
 export type GiftPanel = ReturnType<typeof createGiftPanel>;
+
+export type GiftPanelControl = ReturnType<typeof createGiftPanel>;
