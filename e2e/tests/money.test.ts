@@ -66,6 +66,10 @@ test('a top-up through the payment sheet credits once; a cancelled one credits n
 
   // a free amount with WeChat Pay, cancelled in the sheet
   await page.waitForTimeout(TAP_THROTTLE_MS);
+  // an amount that buys part of a coin cannot be typed
+  await shown(page).getByTestId('free-amount').pressSequentially('3.05');
+  await expect(toast(page, '充值金额须为0.10元的整数倍')).toBeVisible();
+  await expect(shown(page).getByTestId('free-amount')).toHaveValue('3.0');
   await shown(page).getByTestId('free-amount').fill('3');
   await expect(shown(page).getByTestId('pay-amount')).toHaveText('¥3');
   await shown(page)

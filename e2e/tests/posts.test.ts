@@ -153,6 +153,19 @@ test('two travellers: publish, like, comment and reply, about-me notices, follow
     for (const card of await bCards.all())
       await expect(card.getByTestId('post-followed')).toHaveText('已关注');
 
+    // 已关注 unfollows, on a card and in the detail
+    await bCards.first().getByTestId('post-followed').click();
+    await expect(toast(alice, '已取消关注')).toBeVisible();
+    for (const card of await bCards.all()) await expect(card.getByTestId('post-follow')).toBeVisible();
+    await bCards.first().getByTestId('post-follow').click();
+    await expect(bCards.first().getByTestId('post-followed')).toBeVisible();
+    await alice.goto(detailPath(postId));
+    await shown(alice).getByTestId('post-followed').click();
+    await expect(shown(alice).getByTestId('post-follow')).toBeVisible();
+    await shown(alice).getByTestId('post-follow').click();
+    await expect(shown(alice).getByTestId('post-followed')).toBeVisible();
+    await alice.goto(CIRCLE_TAB);
+
     // A sends B a gift from the card: A pays, B's count moves
     const coinsBefore = await coins(backend, a);
     const incomeBefore = (await purse(backend, b)).income;

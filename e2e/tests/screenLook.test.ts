@@ -1,8 +1,10 @@
 import { fileURLToPath } from 'node:url';
-import { request, type APIRequestContext } from '@playwright/test';
+import { request, type APIRequestContext, type Page } from '@playwright/test';
 import { startDevServer, type DevServer } from '../../scripts/lib/devServer.mjs';
 import { Backend, SMS_CODE } from '../fixtures/backend';
+import type { RouteName } from '../../app/src/router/routes';
 import { ROUTE_NAMES, openRoute, seedWorld, type SeededWorld } from '../fixtures/routeVisits';
+import { emulateInsets } from '../fixtures/safeArea';
 import { expect, storeSignIn, test } from '../fixtures/test';
 
 const LOOK_STYLES = ['shapesOnly.css', 'oneFont.css'].map((name) =>
@@ -34,20 +36,51 @@ test.afterAll(async () => {
   await server?.stop();
 });
 
+/** The tab screens and the chats, where the notch and the home indicator meet the app's own header and bars. */
+/** The seeded conversations of the signed-in user with unread messages. */
+const SEEDED_UNREAD_ROWS = 5;
+const NOTCHED: RouteName[] = [
+  'home',
+  'circleTab',
+  'activityTab',
+  'messageTab',
+  'mineTab',
+  'circleChat',
+  'privateChat',
+];
+
+async function expectLook(page: Page, name: string) {
+  await page.evaluate(() => document.fonts.ready);
+  await expect(page).toHaveScreenshot(name, {
+    animations: 'disabled',
+    caret: 'hide',
+    maxDiffPixels: STRAY_PIXELS,
+    stylePath: LOOK_STYLES,
+    mask: CHANCE_PARTS.map((selector) => page.locator(selector)),
+  });
+}
+
 test.describe('every screen keeps its look with the seeded data', () => {
   for (const route of ROUTE_NAMES) {
     test(route, async ({ page, context }) => {
       await page.clock.setFixedTime(seededAt);
       await storeSignIn(context, world.me);
       await openRoute(page, route, world, server.url);
-      await page.evaluate(() => document.fonts.ready);
-      await expect(page).toHaveScreenshot(`${route}.png`, {
-        animations: 'disabled',
-        caret: 'hide',
-        maxDiffPixels: STRAY_PIXELS,
-        stylePath: LOOK_STYLES,
-        mask: CHANCE_PARTS.map((selector) => page.locator(selector)),
-      });
+      await expectLook(page, `${route}.png`);
+    });
+  }
+});
+
+test.describe('with a notch and a home indicator', () => {
+  for (const route of NOTCHED) {
+    test(route, async ({ page, context }) => {
+      await page.clock.setFixedTime(seededAt);
+      await storeSignIn(context, world.me);
+      await emulateInsets(page);
+      await openRoute(page, route, world, server.url);
+      // the unread counts come with the IM's conversations, after the page's own answers
+      if (route === 'messageTab') await expect(page.getByTestId('badge')).toHaveCount(SEEDED_UNREAD_ROWS);
+      await expectLook(page, `${route}-notch.png`);
     });
   }
 });

@@ -55,7 +55,12 @@ describe('the post card', () => {
     await wrapper.find('[data-testid="post-comments"]').trigger('click');
     expect(wrapper.emitted('open')).toHaveLength(1);
     expect(Object.keys(wrapper.emitted())).toEqual(expect.arrayContaining(['follow', 'like', 'gift']));
+    // 已关注 is the same toggle: a tap unfollows
     const followed = await draw({ is_guanzhu: '1' });
+    expect(followed.find('[data-testid="post-follow"]').exists()).toBe(false);
+    await followed.find('[data-testid="post-followed"]').trigger('click');
     expect(followed.find('[data-testid="post-followed"]').text()).toBe('已关注');
+    expect(followed.emitted('follow')).toHaveLength(1);
+    expect(followed.emitted('open')).toBeUndefined();
   });
 });

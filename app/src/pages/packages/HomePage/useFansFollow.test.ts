@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useFansFollow } from './useFansFollow';
-import { installFakes, type SentRequest } from '../../../../test/fakeServices';
+import { installFakes, settle, type SentRequest } from '../../../../test/fakeServices';
+import { heldAnswers } from '../../../../test/heldAnswers';
 
 const page = (rows: object[], total = rows.length) => ({ code: 1, data: { data: rows, total, per_page: 1 } });
 
@@ -58,6 +59,18 @@ describe('followers and following', () => {
     expect(bodies(t.backend.sent, 'api/fanslist')).toHaveLength(2);
   });
 
+  it('a quick second tap on an unfollow button asks once and unfollows once', async () => {
+    const row = { user_id: 6, hxgz_msg: '已关注' };
+    const t = setup([row]);
+    await t.screen.onLoad({ Type: '2' });
+    vi.useFakeTimers();
+    const taps = Promise.all([t.screen.buttonClick(row), t.screen.buttonClick(row)]);
+    await vi.advanceTimersByTimeAsync(100);
+    await taps;
+    expect(t.overlays.dialogs).toHaveLength(1);
+    expect(bodies(t.backend.sent, 'api/doguanzhu')).toEqual([{ ouid: '6' }]);
+  });
+
   it('sends nothing when the dialog is cancelled', async () => {
     const row = { user_id: 6, hxgz_msg: '已关注' };
     const t = setup([row]);
@@ -87,6 +100,35 @@ describe('followers and following', () => {
     await t.screen.searchClick();
     await t.screen.clearClick();
     expect(t.screen.rows().list).toEqual([{ fans_id: 1 }]);
+  });
+
+  it('deleting the whole keyword returns to the list, as the clear button does', async () => {
+    const t = setup([{ fans_id: 1 }], [{ id: 42 }]);
+    await t.screen.onLoad({ Type: '1' });
+    t.screen.keywordInput('42');
+    await t.screen.searchClick();
+    await t.screen.keywordInput('4');
+    expect(t.screen.rows().list).toEqual([{ id: 42 }]);
+    await t.screen.keywordInput('');
+    expect(t.screen.state.searching).toBe(false);
+    expect(t.screen.rows().list).toEqual([{ fans_id: 1 }]);
+    expect(bodies(t.backend.sent, 'api/fanslist')).toHaveLength(2);
+  });
+
+  it('shows the results of the newest search when an earlier one answers after it', async () => {
+    const { held, route } = heldAnswers();
+    installFakes({ 'api/fanslist': page([]), 'api/search_user': route });
+    const screen = useFansFollow();
+    await screen.onLoad({ Type: '1' });
+    screen.keywordInput('4');
+    const first = screen.searchClick();
+    screen.keywordInput('42');
+    const second = screen.searchClick();
+    await settle();
+    held[1]?.answer(page([{ id: 42 }]));
+    held[0]?.answer(page([{ id: 4 }, { id: 41 }]));
+    await Promise.all([first, second]);
+    expect(screen.rows().list).toEqual([{ id: 42 }]);
   });
 
   it("opens the row's home page by its user id", async () => {

@@ -5,6 +5,7 @@ import { queryText } from '@/platform/navigation/queryRecord';
 import { numberOr } from '@/records/read';
 import { toggleFollow } from '@/backend/follow';
 import { createPagedList } from '@/composables/pagedList';
+import { oneAtATime } from '@/composables/oneAtATime';
 import { stopPullDownRefresh } from '@/composables/pullDown';
 import { asksFirst, FOLLOWERS, LIST_TITLES, rowUserId, type FanRecord } from './fanRow';
 
@@ -51,6 +52,13 @@ export function useFansFollow() {
     await found.reload();
   }
 
+  /** typing; a field emptied by deleting its text returns to the list, as its clear button does */
+  function keywordInput(text: string) {
+    const emptied = text === '' && state.keyword !== '';
+    state.keyword = text;
+    if (emptied) return showList();
+  }
+
   function clearClick() {
     state.keyword = '';
     return showList();
@@ -62,7 +70,7 @@ export function useFansFollow() {
     await showList();
   }
 
-  async function buttonClick(row: FanRecord) {
+  const buttonClick = oneAtATime(async (row: FanRecord) => {
     const ouid = rowUserId(row, state.type);
     if (asksFirst(row, state.type, state.searching)) {
       const { confirmed } = await services.overlays.dialog({
@@ -74,7 +82,7 @@ export function useFansFollow() {
       if (!confirmed) return;
     }
     await follow(ouid);
-  }
+  });
 
   function avatarClick(row: FanRecord) {
     const userId = rowUserId(row, state.type);
@@ -88,6 +96,7 @@ export function useFansFollow() {
     onPullDownRefresh,
     onReachBottom,
     searchClick,
+    keywordInput,
     clearClick,
     buttonClick,
     avatarClick,

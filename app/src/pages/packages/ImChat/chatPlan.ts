@@ -16,6 +16,7 @@ import {
   type PlanAction,
   type PlanRecord,
 } from '@/backend/plans';
+import { oneAtATime } from '@/composables/oneAtATime';
 
 export interface ChatPlanHost {
   /** the other user's id */
@@ -106,5 +107,5 @@ export function createChatPlan(host: ChatPlanHost) {
     if (confirmed) await run('agree');
   }
 
-  return { state, actions, refresh, openClick, closeClick, actionClick };
+  return { state, actions, refresh, openClick, closeClick, actionClick: oneAtATime(actionClick) };
 }

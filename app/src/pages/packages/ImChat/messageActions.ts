@@ -1,6 +1,7 @@
 import { services } from '@/services';
 import type { ConversationRef, ImMessage } from '@/im/types';
 import { errorText } from '@/records/text';
+import { oneAtATime } from '@/composables/oneAtATime';
 
 export interface MessageActionsHost {
   conversation: () => ConversationRef;
@@ -64,5 +65,5 @@ export function createMessageActions(state: ActionsState, host: MessageActionsHo
     }
   }
 
-  return { longpress, tick, deleteClick, recallClick, cancelClick: close };
+  return { longpress, tick, deleteClick: oneAtATime(deleteClick), recallClick, cancelClick: close };
 }

@@ -34,6 +34,15 @@ describe('settings', () => {
     expect(log.lines()).toEqual(['IM disconnect failed disconnect refused']);
   });
 
+  it('a quick second tap on 退出登录 asks once and relaunches once', async () => {
+    const t = installFakes({}, signedIn);
+    const screen = useSettings();
+    await Promise.all([screen.signOutClick(), screen.signOutClick()]);
+    await settle();
+    expect(t.overlays.dialogs).toHaveLength(1);
+    expect(t.nav.events).toEqual([{ kind: 'relaunch', route: 'signIn' }]);
+  });
+
   it('cancel changes nothing', async () => {
     const t = installFakes({}, signedIn);
     t.overlays.dialogAnswers.push({ confirmed: false, value: '' });

@@ -124,6 +124,17 @@ describe('comments', () => {
     expect(screen.state.comments.map((held) => [held.record.id, held.expanded])).toEqual([[1, false]]);
   });
 
+  it('asks a failed page of comments again and shows it once', async () => {
+    const { screen, backend, sent } = setUp();
+    await screen.onLoad({ id: '7' });
+    backend.routes['api/aelist'] = { code: 0, msg: '服务繁忙' };
+    await screen.onReachBottom();
+    backend.routes['api/aelist'] = { code: 1, data: { data: [comment(3)], total: 12, per_page: 10 } };
+    await Promise.all([screen.onReachBottom(), screen.onReachBottom()]);
+    expect(sent('api/aelist').map((request) => (request.body as { page: number }).page)).toEqual([1, 2, 2]);
+    expect(screen.state.comments.map((held) => held.record.id)).toEqual([1, 2, 3]);
+  });
+
   it('a comment like sends the comment, the post and the commenter and flips the held comment', async () => {
     const { screen, sent } = setUp({ 'api/eavzans': { code: 1, msg: '点赞成功' } });
     await screen.onLoad({ id: '7' });
@@ -174,6 +185,21 @@ describe('the post controls', () => {
     expect(nav.events).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(nav.events).toEqual([{ kind: 'back', n: 1 }]);
+  });
+
+  it('a second 确认, at once or while the screen waits to close, sends no second delete', async () => {
+    vi.useFakeTimers();
+    const { screen, sent, toasts } = setUp({ 'api/deltiezi': { code: 1, msg: '删除成功' } });
+    await screen.onLoad({ id: '7' });
+    screen.deleteClick();
+    await Promise.all([screen.deleteConfirmClick(), screen.deleteConfirmClick()]);
+    expect(screen.state.deleteOpen).toBe(false);
+    await vi.advanceTimersByTimeAsync(600);
+    screen.deleteClick();
+    await screen.deleteConfirmClick();
+    expect(sent('api/deltiezi')).toHaveLength(1);
+    expect(screen.state.deleteOpen).toBe(false);
+    expect(toasts()).toEqual(['删除成功']);
   });
 
   it('a picture opens the preview over the pictures shown, at the tapped one', async () => {

@@ -1,15 +1,17 @@
-import { reactive } from 'vue';
+import { computed, reactive } from 'vue';
 import type { LocationQuery } from 'vue-router';
 import { services } from '@/services';
 import { createGiftPanel, giftForUser } from '@/components/gifts/giftPanel';
 import { togglePostLike } from '@/components/posts/postToggles';
 import { postView, type PostRecord } from '@/components/posts/postView';
 import { queryText } from '@/platform/navigation/queryRecord';
-import { flagOf, numberOf, numberOr, recordOf, recordOrNone, recordsOf } from '@/records/read';
+import { flagOf, numberOf, recordOrNone, recordsOf } from '@/records/read';
 import { textOf } from '@/records/text';
 import { fetchCurrentUser, type CurrentUser } from '@/backend/currentUser';
 import { toggleFollow } from '@/backend/follow';
-import { call, callData, showMsg } from '@/backend/http';
+import { call, callData, showMsg, type RequestData } from '@/backend/http';
+import { createPagedList } from '@/composables/pagedList';
+import { oneAtATime } from '@/composables/oneAtATime';
 
 export const CLOSE_AFTER_MS = 1200;
 const NOT_FOLLOWING = 2;
@@ -40,37 +42,29 @@ export function repliesOf(comment: CommentRecord): ReplyRecord[] {
 }
 
 export function useTopicDeta() {
+  const comments = createPagedList<HeldComment>({
+    url: 'api/aelist',
+    filters: (): RequestData => ({ did: state.id }),
+    // every comment of every answer arrives collapsed
+    read: (record) => ({ record, expanded: false }),
+  });
   const state = reactive({
     id: '',
     yuwoId: '',
     post: undefined as PostRecord | undefined,
     user: undefined as CurrentUser | undefined,
-    comments: [] as HeldComment[],
-    page: 1,
-    limit: 10,
-    total: 0,
+    comments: computed(() => comments.state.list),
+    total: computed(() => comments.state.total),
     input: '',
     target: {} as ReplyTarget,
     deleteOpen: false,
   });
 
-  async function loadComments(): Promise<void> {
-    const result = await call('api/aelist', { did: state.id, page: state.page });
-    if (!result) return;
-    const paged = recordOf(result.data);
-    const held = recordsOf(paged.data).map((record) => ({ record, expanded: false }));
-    if (state.page === 1) state.comments = held;
-    else state.comments.push(...held);
-    state.total = numberOr(paged.total);
-    state.limit = numberOr(paged.per_page, state.limit) || state.limit;
-  }
-
   async function loadPost(): Promise<void> {
     const post = await callData('api/tiziinfo', { did: state.id }, recordOrNone);
     if (!post) return;
     state.post = post;
-    state.page = 1;
-    await loadComments();
+    await comments.reload();
   }
 
   async function refreshUser(): Promise<void> {
@@ -92,13 +86,8 @@ export function useTopicDeta() {
     return Promise.all(steps);
   }
 
-  function onReachBottom(): Promise<void> {
-    if (state.page * state.limit >= state.total) {
-      showMsg('已经到底了呦');
-      return Promise.resolve();
-    }
-    state.page += 1;
-    return loadComments();
+  function onReachBottom(): Promise<unknown> {
+    return comments.reachBottom();
   }
 
   function isOwnPost(): boolean {
@@ -137,12 +126,17 @@ export function useTopicDeta() {
     await loadPost();
   }
 
-  async function deleteConfirmClick(): Promise<void> {
+  // a deleted post is gone: nothing asks for it again while the screen waits to close
+  let deleted = false;
+  const deleteConfirmClick = oneAtATime(async () => {
+    if (deleted) return;
     const result = await call('api/deltiezi', { id: state.post?.id });
     if (!result) return;
+    deleted = true;
+    state.deleteOpen = false;
     showMsg(result.msg);
     setTimeout(() => services.nav.back(), CLOSE_AFTER_MS);
-  }
+  });
 
   function replyClick(comment: CommentRecord): void {
     state.target = { comment };
@@ -167,8 +161,7 @@ export function useTopicDeta() {
     showMsg(result.msg);
     state.input = '';
     state.target = {};
-    state.page = 1;
-    await loadComments();
+    await comments.reload();
   }
 
   async function commentLikeClick(held: HeldComment): Promise<void> {
@@ -199,7 +192,7 @@ export function useTopicDeta() {
     giftClick: () => gifts.open(),
     hideClick,
     deleteClick: () => {
-      state.deleteOpen = true;
+      if (!deleted) state.deleteOpen = true;
     },
     deleteCloseClick: () => {
       state.deleteOpen = false;

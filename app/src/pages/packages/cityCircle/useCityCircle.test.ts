@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { useCityCircle } from './useCityCircle';
 import { installFakes, json, settle } from '../../../../test/fakeServices';
+import { heldAnswers } from '../../../../test/heldAnswers';
 
 const card = (id: number, fields: Record<string, unknown> = {}) => ({
   id,
@@ -176,6 +177,15 @@ describe('circle directory', () => {
     expect(fakes.overlays.toasts.map((t) => t.text)).toContain('您已经是该圈子成员');
   });
 
+  it('a quick second tap on a circle asks once and joins once', async () => {
+    const { fakes, screen } = setup(10, [card(2)]);
+    await screen.onShow();
+    const circle = screen.cards.value[0]!;
+    await Promise.all([screen.cardClick(circle), screen.cardClick(circle)]);
+    expect(fakes.overlays.dialogs).toHaveLength(1);
+    expect(fakes.backend.sent.filter((r) => r.url.endsWith('api/join_circle'))).toHaveLength(1);
+  });
+
   it('cards with markup and huge names stay text of a bounded length', () => {
     installFakes();
     const screen = useCityCircle();
@@ -186,5 +196,21 @@ describe('circle directory', () => {
     expect(screen.cards.value).toHaveLength(1);
     expect(screen.cards.value[0]!.name.length).toBeLessThanOrEqual(61);
     expect(screen.cards.value[0]!.tags).toEqual([]);
+  });
+});
+
+describe('the directory with answers out of order', () => {
+  it('shows the circles of the newest filter when an earlier answer comes after it', async () => {
+    const { held, route } = heldAnswers();
+    const { fakes, screen } = setup(0);
+    fakes.backend.routes['api/circle_list'] = route;
+    const joined = screen.scopeClick(2);
+    const managed = screen.scopeClick(3);
+    await settle();
+    held[1]?.answer({ code: 1, data: { data: [card(3)], total: 1, per_page: 10 } });
+    await managed;
+    held[0]?.answer({ code: 1, data: { data: [card(2), card(4)], total: 2, per_page: 10 } });
+    await joined;
+    expect(screen.cards.value.map((view) => view.id)).toEqual(['3']);
   });
 });

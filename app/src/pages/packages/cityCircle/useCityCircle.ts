@@ -8,6 +8,7 @@ import { call, callData, showMsg } from '@/backend/http';
 import { createPagedList } from '@/composables/pagedList';
 import { hasSignIn } from '@/backend/signInRecord';
 import { chatQuery, readCard, readTags, type CircleCardView, type TagView } from './circleRecords';
+import { oneAtATime } from '@/composables/oneAtATime';
 
 export const KEYWORD_MAX_LENGTH = 50;
 export const SCOPES = ['全部圈子', '我加入的圈子', '我管理的圈子'] as const;
@@ -221,7 +222,7 @@ export function useCityCircle() {
     tagClick,
     scopeClick,
     orderClick,
-    cardClick,
+    cardClick: oneAtATime(cardClick),
     createClick,
   };
 }

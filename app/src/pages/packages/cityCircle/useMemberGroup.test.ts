@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { controlOf, useMemberGroup } from './useMemberGroup';
 import { subscribeNotice } from '@/helpers/notices';
 import { readMembers } from './circleRecords';
-import { installFakes } from '../../../../test/fakeServices';
+import { installFakes, settle } from '../../../../test/fakeServices';
+import { heldAnswers } from '../../../../test/heldAnswers';
 
 const members = [
   { uid: 7, nickname: '我自己', avatar: '', identity: 1, status: 0 },
@@ -55,6 +56,31 @@ describe('member screen', () => {
       { qid: '3', search: '阿' },
       { qid: '3', search: '' },
     ]);
+  });
+
+  it('shows the members of the newest search when an earlier one answers after it', async () => {
+    const { held, route } = heldAnswers();
+    const { screen } = setup({ 'api/creat_user': route });
+    const opened = screen.onLoad({ backType: '设置管理员', CircleId: '3' });
+    await vi.waitFor(() => expect(held).toHaveLength(1));
+    screen.searchInput('小');
+    const searched = screen.searchClick();
+    await settle();
+    held[1]?.answer({ code: 1, data: [members[2]] });
+    await searched;
+    held[0]?.answer({ code: 1, data: members });
+    await opened;
+    expect(screen.rows.value.map((r) => r.member.uid)).toEqual(['9']);
+  });
+
+  it("two taps on the mute dialog's 确定 mute once", async () => {
+    const { fakes, screen } = setup();
+    await screen.onLoad({ backType: '禁言', CircleId: '3' });
+    const row = screen.rows.value[0]!;
+    await screen.controlClick(row.member, row.control!);
+    screen.state.minutes = '10';
+    await Promise.all([screen.muteConfirm(), screen.muteConfirm()]);
+    expect(sentTo(fakes, 'api/setnotspeak')).toHaveLength(1);
   });
 
   it('mute sends the minutes as typed; a refusal keeps the dialog open with its text', async () => {

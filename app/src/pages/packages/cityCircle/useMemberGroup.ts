@@ -5,6 +5,8 @@ import { services } from '@/services';
 import { queryText } from '@/platform/navigation/queryRecord';
 import { textOf } from '@/records/text';
 import { call, callData, showMsg } from '@/backend/http';
+import { createNewestRequest } from '@/composables/newestRequest';
+import { oneAtATime } from '@/composables/oneAtATime';
 import { publishNotice } from '@/helpers/notices';
 import { readSignIn } from '@/backend/signInRecord';
 import { readMembers, type MemberView } from './circleRecords';
@@ -64,13 +66,16 @@ export function useMemberGroup() {
       .map((member) => ({ member, control: controlOf(state.purpose, member) })),
   );
 
+  const newest = createNewestRequest();
+
   async function load() {
+    const current = newest.start();
     const members = await callData(
       'api/creat_user',
       { qid: state.circleId, search: state.search },
       recordsOrNone,
     );
-    if (members) state.members = readMembers(members);
+    if (members && current()) state.members = readMembers(members);
   }
 
   async function onLoad(query: LocationQuery) {
@@ -136,13 +141,13 @@ export function useMemberGroup() {
   }
 
   /** The minutes go as typed: the backend judges them. */
-  async function muteConfirm() {
+  const muteConfirm = oneAtATime(async () => {
     const member = state.chosen;
     if (!member) return;
     if ((await act('api/setnotspeak', { min: state.minutes, touid: member.uid })) === undefined) return;
     state.muteOpen = false;
     await load();
-  }
+  });
 
   return {
     state,

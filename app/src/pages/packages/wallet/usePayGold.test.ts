@@ -47,6 +47,21 @@ describe('top-up screen', () => {
     expect(screen.state).toMatchObject({ chosen: undefined, payAmount: '3' });
   });
 
+  it('a free amount that would buy part of a coin stays out of the field, and no order is asked for it', async () => {
+    const t = setup();
+    const screen = usePayGold();
+    await screen.onLoad();
+    screen.freeAmountInput('12.5');
+    screen.freeAmountInput('12.55');
+    expect(screen.state).toMatchObject({ freeAmount: '12.5', payAmount: '12.5' });
+    expect(coinsFor(screen.state.freeAmount, screen.state.bili)).toBe(125);
+    screen.freeAmountInput('0');
+    screen.payClick();
+    await settle();
+    expect(t.sent('api/submitchanges')).toEqual([]);
+    expect(t.toasts()).toEqual(['充值金额须为0.10元的整数倍', '充值金额必须大于0']);
+  });
+
   it.each([
     ['a package', true, { did: '1', charge_price: '', pay_type: 2 }],
     ['a free amount', false, { charge_price: '8', pay_type: 2 }],

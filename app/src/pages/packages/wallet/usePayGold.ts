@@ -4,6 +4,7 @@ import { numberOf, recordOf, recordsOf } from '@/records/read';
 import { errorText, textOf } from '@/records/text';
 import { call, showMsg, throttle, type RequestData } from '@/backend/http';
 import type { PaymentOutcome } from '@/platform/payment/types';
+import { amountRefusal, typingRefusal } from './freeAmount';
 
 export const WXPAY = 1;
 export const ALIPAY = 2;
@@ -57,7 +58,13 @@ export function usePayGold() {
     state.freeAmount = '';
   }
 
+  /** Typing in the free amount; text that cannot become an amount the backend takes stays out, with why. */
   function freeAmountInput(text: string) {
+    const refusal = typingRefusal(text, state.bili);
+    if (refusal !== '') {
+      showMsg(refusal);
+      return;
+    }
     state.freeAmount = text;
     state.chosen = undefined;
     state.payAmount = text;
@@ -80,6 +87,11 @@ export function usePayGold() {
     const chosen = state.chosen;
     if (state.freeAmount === '' && !chosen) {
       showMsg('请选择充值档位');
+      return;
+    }
+    const refusal = chosen ? '' : amountRefusal(state.freeAmount, state.bili);
+    if (refusal !== '') {
+      showMsg(refusal);
       return;
     }
     const method = state.method;

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakes, settle } from '../../../../test/fakeServices';
+import { installFakes, json, settle, type SentRequest } from '../../../../test/fakeServices';
+import { heldAnswers } from '../../../../test/heldAnswers';
 import { tabDots, TAB_CIRCLE } from '@/composables/tabDots';
 import { RELOAD_AFTER_TOGGLE_MS, TAB_ABOUT_ME, TAB_LATEST, useCircle } from './useCircle';
 
@@ -60,7 +61,7 @@ describe('showing the tab', () => {
 });
 
 describe('paging', () => {
-  it('appends later pages and stops at the end with a message, one counter for both views', async () => {
+  it('appends later pages and stops at the end with a message; a header tab starts its view from page 1', async () => {
     const { screen, backend, sent, toasts } = setUp();
     await screen.onShow();
     backend.routes['api/tiezis'] = page(posts(10, 11), 25);
@@ -75,12 +76,41 @@ describe('paging', () => {
     // the other view starts from page 1; the posts stay in memory
     await screen.tabClick(TAB_ABOUT_ME);
     expect(sent('api/aboutmes')[0]?.body).toEqual({ page: 1 });
-    expect(screen.state.page).toBe(1);
     expect(screen.state.posts).toHaveLength(25);
     backend.routes['api/tiezis'] = page(posts(10), 25);
     await screen.tabClick(TAB_LATEST);
     expect(sent('api/tiezis').at(-1)?.body).toEqual({ page: 1 });
     expect(screen.state.posts).toHaveLength(10);
+  });
+
+  it('asks a failed page again instead of moving on to the next', async () => {
+    const { screen, backend, sent } = setUp();
+    await screen.onShow();
+    let refuse = true;
+    backend.routes['api/tiezis'] = (request: SentRequest) =>
+      json(
+        refuse
+          ? { code: 0, msg: '网络开小差了' }
+          : page(posts(10, 10 * (request.body as { page: number }).page - 9), 25),
+      );
+    await screen.onReachBottom();
+    refuse = false;
+    await screen.onReachBottom();
+    expect(sent('api/tiezis').map((request) => (request.body as { page: number }).page)).toEqual([1, 2, 2]);
+    expect(screen.state.posts.map((post) => post.id)).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
+  });
+
+  it('shows the answer of the newest request when an older one comes after it', async () => {
+    const { held, route } = heldAnswers();
+    const { screen } = setUp({ 'api/tiezis': route, 'api/aboutmes': route });
+    const shown = screen.onShow();
+    const refreshed = screen.onPullDownRefresh();
+    await vi.waitFor(() => expect(held).toHaveLength(2));
+    held[1]?.answer(page(posts(2, 100)));
+    await refreshed;
+    held[0]?.answer(page(posts(10)));
+    await shown;
+    expect(screen.state.posts.map((post) => post.id)).toEqual([100, 101]);
   });
 
   it('with an empty feed says it is at the end', async () => {

@@ -1,14 +1,15 @@
-import { reactive } from 'vue';
+import { computed, reactive } from 'vue';
 import { services } from '@/services';
 import { createGiftPanel, giftForUser } from '@/components/gifts/giftPanel';
 import { togglePostLike } from '@/components/posts/postToggles';
 import type { PostRecord } from '@/components/posts/postView';
-import { numberOf, numberOr, recordOf, recordOrNone, recordsOf } from '@/records/read';
+import { numberOf, recordOrNone } from '@/records/read';
 import { textOf } from '@/records/text';
 import { fetchCurrentUser, type CurrentUser } from '@/backend/currentUser';
 import { toggleFollow } from '@/backend/follow';
-import { call, callData, showMsg } from '@/backend/http';
+import { callData } from '@/backend/http';
 import { hasSignIn } from '@/backend/signInRecord';
+import { createPagedList } from '@/composables/pagedList';
 import { applyUnreadFlags, type UnreadFlags } from '@/composables/tabDots';
 
 export const TAB_LATEST = 1;
@@ -25,34 +26,20 @@ export type AboutMeNotice = Record<string, unknown>;
 let lastTab: HeaderTab = TAB_LATEST;
 
 export function useCircle() {
+  // each view pages on its own; a tap on a header tab starts that view from page 1
+  const feed = createPagedList<PostRecord>({ url: 'api/tiezis' });
+  const aboutMe = createPagedList<AboutMeNotice>({ url: 'api/aboutmes' });
   const state = reactive({
     tab: lastTab as HeaderTab,
-    // one page counter for both views
-    page: 1,
-    limit: 10,
-    total: 0,
-    posts: [] as PostRecord[],
-    notices: [] as AboutMeNotice[],
+    posts: computed(() => feed.state.list),
+    notices: computed(() => aboutMe.state.list),
     user: undefined as CurrentUser | undefined,
     flags: {} as UnreadFlags,
   });
+  const shown = () => (state.tab === TAB_LATEST ? feed : aboutMe);
 
-  async function loadList(): Promise<void> {
-    const tab = state.tab;
-    const result = await call(tab === TAB_LATEST ? 'api/tiezis' : 'api/aboutmes', { page: state.page });
-    if (!result) return;
-    const paged = recordOf(result.data);
-    const items = recordsOf(paged.data);
-    const list = tab === TAB_LATEST ? state.posts : state.notices;
-    if (state.page === 1) list.splice(0, list.length, ...items);
-    else list.push(...items);
-    state.total = numberOr(paged.total);
-    state.limit = numberOr(paged.per_page, state.limit) || state.limit;
-  }
-
-  function reload(): Promise<void> {
-    state.page = 1;
-    return loadList();
+  function reload(): Promise<unknown> {
+    return shown().reload();
   }
 
   async function refreshUser(): Promise<void> {
@@ -81,19 +68,14 @@ export function useCircle() {
     return reload();
   }
 
-  function tabClick(tab: HeaderTab): Promise<void> {
+  function tabClick(tab: HeaderTab): Promise<unknown> {
     state.tab = tab;
     lastTab = tab;
     return reload();
   }
 
-  function onReachBottom(): Promise<void> {
-    if (state.page * state.limit >= state.total) {
-      showMsg('已经到底了呦');
-      return Promise.resolve();
-    }
-    state.page += 1;
-    return loadList();
+  function onReachBottom(): Promise<unknown> {
+    return shown().reachBottom();
   }
 
   function postClick(post: PostRecord): void {

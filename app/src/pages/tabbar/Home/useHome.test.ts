@@ -109,6 +109,14 @@ describe('buying chances', () => {
     expect(t.paths().filter((p) => p === 'api/MyIndex')).toHaveLength(1);
   });
 
+  it('a quick second tap on the purchase buys once', async () => {
+    const t = setup();
+    t.screen.state.user = { ...user, coin: 10 } as never;
+    await t.screen.buyClick();
+    await Promise.all([t.screen.payClick(), t.screen.payClick()]);
+    expect(t.paths().filter((p) => p === 'api/buycishu')).toHaveLength(1);
+  });
+
   it('one coin short opens the coin dialog without any call; 去充值 opens the top-up', async () => {
     const t = setup();
     await t.screen.buyClick();

@@ -5,6 +5,7 @@ import { callData } from '@/backend/http';
 import { numberOf, recordsOrNone } from '@/records/read';
 import { afterFirstDraw } from '@/platform/firstDraw';
 import { installIm } from '@/im/appIm';
+import { oneAtATime } from '@/composables/oneAtATime';
 
 export interface NearbyUser {
   avatar?: unknown;
@@ -108,6 +109,6 @@ export function useHome() {
     buyClick,
     packageClick,
     closeSheetClick,
-    payClick,
+    payClick: oneAtATime(payClick),
   };
 }

@@ -9,6 +9,7 @@ import { recordOrNone } from '@/records/read';
 import { getRelationship, type Relationship } from '@/backend/relationship';
 import { applyUnreadFlags, applyUnreadTotal, type UnreadFlags } from '@/composables/tabDots';
 import { createLookupQueue } from './lookupQueue';
+import { oneAtATime } from '@/composables/oneAtATime';
 
 /** relationship lookups running at once: the rest wait, so a long list never floods the server */
 const LOOKUPS_AT_ONCE = 6;
@@ -173,6 +174,6 @@ export function useMessage() {
     moreClick,
     closeActionClick,
     pinClick,
-    deleteClick,
+    deleteClick: oneAtATime(deleteClick),
   };
 }
