@@ -79,5 +79,3 @@ export function createGiftPanel(host: GiftPanelHost) {
 }
 
 export type GiftPanel = ReturnType<typeof createGiftPanel>;
-
-export type GiftPanelControl = ReturnType<typeof createGiftPanel>;
