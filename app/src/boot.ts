@@ -13,7 +13,8 @@ import { createAppRouter, loadPageTable } from './router';
 import { lazyService } from './platform/lazyService';
 import type { Overlays } from './platform/overlays/types';
 import { createIonicNavigation } from './platform/navigation/ionic';
-import { coldStartOnReturn } from './platform/navigation/launchHistory';
+import { coldStartOnReturn, leaveEarlierLaunch } from './platform/navigation/launchHistory';
+import { guardHistory } from './platform/navigation/historyGuards';
 import { loadPlatformTable, platformServices } from './platform/platformServices';
 import { isNativePlatform } from './platform/native';
 import { installIm } from './im/appIm';
@@ -44,7 +45,8 @@ function start() {
     void import('./pages/tabbar/Home/homePrefetch').then((m) => m.prefetchHomeData(window.location.pathname));
 
   // 2. the app and its screens' container
-  const router = createAppRouter();
+  leaveEarlierLaunch();
+  const router = guardHistory(createAppRouter);
   // the phone's back button is handled below, not by Ionic's own stack
   const app = createApp(App).use(IonicVue, { hardwareBackButton: false }).use(router);
   const ionRouter = app.runWithContext(useIonRouter);

@@ -4,7 +4,7 @@ import { PAGES } from '../../app/src/router/routes';
 import { ROUTE_NAMES, openRoute, seedWorld } from '../fixtures/routeVisits';
 import { shown } from '../fixtures/screens';
 import { TAP_TARGET_PX, shortTapTargets } from '../fixtures/tapTargets';
-import { expect, storeSignIn, test } from '../fixtures/test';
+import { expect, journeyTime, storeSignIn, test } from '../fixtures/test';
 
 const BLOCKING = new Set(['critical', 'serious']);
 
@@ -161,7 +161,7 @@ test('every screen of the registry passes the accessibility checks with seeded d
   backend,
   context,
 }) => {
-  test.setTimeout(ROUTE_NAMES.length * 10_000);
+  test.setTimeout(journeyTime(ROUTE_NAMES.length * 10_000));
   const world = await seedWorld(backend);
   await storeSignIn(context, world.me);
   const findings: Finding[] = [];

@@ -73,9 +73,9 @@ async function expectNoTraceOf(page: Page, backend: Backend, a: Account, b: Acco
   // the screens left behind are gone from the document, not only hidden
   await expect(page.locator('ion-router-outlet .ion-page.ion-page-hidden')).toHaveCount(0);
 
-  // going back through the browser's history starts the app afresh as B, with none of A's screens
+  // the browser's history holds none of A's screens: back leaves the app or starts it afresh as B
   await page.goBack();
-  await expect(page.locator('ion-router-outlet .ion-page').first()).toBeVisible();
+  await expect(page).not.toHaveURL(/PrivateChat|Settings/);
   await expect(page.getByText(a.nickname)).toHaveCount(0);
   await page.goto(HOME);
 
@@ -125,6 +125,8 @@ async function expectNoTraceOf(page: Page, backend: Backend, a: Account, b: Acco
 }
 
 test.describe('a second account on the same phone', () => {
+  // two sign-ins on screen, each with its code and its relaunch
+  test.describe.configure({ timeout: 60_000 });
   test('after sign-out finds nothing of the first', async ({ page, backend }) => {
     const a = await newAccount(backend);
     const b = await newAccount(backend);
@@ -180,4 +182,40 @@ test.describe('a second account on the same phone', () => {
     await signInOnScreen(page, b);
     await expectNoTraceOf(page, backend, a, b);
   });
+});
+
+test('after the expiry dialog, back never reaches a screen of the first account', async ({
+  page,
+  backend,
+}) => {
+  const a = await newAccount(backend);
+  const b = await newAccount(backend);
+  await page.goto(SIGN_IN);
+  await signInOnScreen(page, a);
+  await page.getByTestId('tab-3').click();
+  await expect(page).toHaveURL(/Message/);
+  await page.getByTestId('conversation').first().click();
+  await expect(page).toHaveURL(/ImChat\/PrivateChat/);
+  const friend = (await shown(page).getByTestId('chat-title').innerText()).trim();
+  expect(friend).not.toBe('');
+  await shown(page).getByTestId('chat-title').click();
+  await expect(page).toHaveURL(/HomePage\/HomePage/);
+
+  // the sign-in expires while A looks at the friend's page
+  await page.evaluate(() => {
+    const record = JSON.parse(window.localStorage.getItem('userinfo') ?? '{}') as Record<string, unknown>;
+    window.localStorage.setItem('userinfo', JSON.stringify({ ...record, token: 'expired' }));
+  });
+  await page.reload();
+  await confirmExpiry(page);
+  await signInOnScreen(page, b);
+
+  // A's chat and A's message tab are still in the browser's history: each opens B's home instead
+  for (let step = 0; step < 2; step += 1) {
+    await page.goBack();
+    await expect(page).toHaveURL(new RegExp(`${HOME}$`));
+    await expect(page.getByText(/剩余：\d+/)).toBeVisible();
+    await expect(page.getByText(friend)).toHaveCount(0);
+    await expect(page.getByText(a.nickname)).toHaveCount(0);
+  }
 });

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import type { Backend, SignInRecord } from '../fixtures/backend';
 import { pngPicture } from '../fixtures/pictures';
 import { MINE_TAB, shown, signedInContext, toast } from '../fixtures/screens';
-import { expect, storeSignIn, test } from '../fixtures/test';
+import { expect, journeyTime, storeSignIn, test } from '../fixtures/test';
 
 const ACTIVITY_TAB = '/pages/tabbar/Activity/Activity';
 const detailPath = (id: number | string) => `/pages/packages/Activity/ActivityDeta?id=${id}`;
@@ -56,7 +56,7 @@ test('publish with a limit of one and two pictures, sign up, a refused second si
   locale,
   baseURL,
 }) => {
-  test.setTimeout(90_000);
+  test.setTimeout(journeyTime(90_000));
   const a = await backend.signIn();
   const b = await backend.signIn();
   const c = await backend.signIn();

@@ -3,7 +3,7 @@ import { CHROMIUM_ARGS, findChromium } from '../../scripts/lib/chromium.mjs';
 import { connectPeer, type PeerRecord } from '../fixtures/imPeer';
 import { pngPicture } from '../fixtures/pictures';
 import { privateChatPath, shown, toast } from '../fixtures/screens';
-import { expect, storeSignIn, test } from '../fixtures/test';
+import { expect, journeyTime, storeSignIn, test } from '../fixtures/test';
 
 // a microphone that plays a tone, granted without asking
 test.use({
@@ -28,7 +28,7 @@ function ofType(type: string) {
 }
 
 test('a gift, a picture and a voice message reach the other user', async ({ page, context, backend }) => {
-  test.setTimeout(60_000);
+  test.setTimeout(journeyTime(60_000));
   const a = await backend.signIn();
   const b = await backend.signIn();
   await storeSignIn(context, a);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { privateChatPath, shown, signedInContext } from '../fixtures/screens';
-import { expect, test } from '../fixtures/test';
+import { expect, journeyTime, test } from '../fixtures/test';
 
 /** The text bubbles of the open chat. */
 function texts(page: Page) {
@@ -19,7 +19,7 @@ test('messages written while the IM service is out of reach survive a reload and
   locale,
   baseURL,
 }) => {
-  test.setTimeout(90_000);
+  test.setTimeout(journeyTime(90_000));
   const [a, b] = await Promise.all([backend.signIn(), backend.signIn()]);
   // friends: more than one message may go before a reply
   await backend.post('api/doguanzhu', { ouid: b.id }, a.token);

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import type { Backend, SignInRecord } from '../fixtures/backend';
 import { pngPicture } from '../fixtures/pictures';
 import { shown, signedInContext, toast } from '../fixtures/screens';
-import { expect, test } from '../fixtures/test';
+import { expect, journeyTime, test } from '../fixtures/test';
 
 interface Circle {
   id: number;
@@ -68,7 +68,7 @@ test('members of a circle chat both ways, recall, and are held by mutes; outside
   locale,
   baseURL,
 }) => {
-  test.setTimeout(90_000);
+  test.setTimeout(journeyTime(90_000));
   const [a, b, c, outsider] = await Promise.all([
     backend.signIn(),
     backend.signIn(),
@@ -175,7 +175,7 @@ test('renaming the circle and changing its cover from the chat tells every membe
   locale,
   baseURL,
 }) => {
-  test.setTimeout(60_000);
+  test.setTimeout(journeyTime(60_000));
   const [a, b] = await Promise.all([backend.signIn(), backend.signIn()]);
   const circle = await createCircle(backend, a, '湖边夜跑');
   await ok(backend, 'api/join_circle', { qid: circle.id }, b);

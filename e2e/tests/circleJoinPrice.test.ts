@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { Backend, SignInRecord } from '../fixtures/backend';
 import { shown, signedInContext, toast } from '../fixtures/screens';
-import { expect, test } from '../fixtures/test';
+import { expect, journeyTime, test } from '../fixtures/test';
 
 const DIRECTORY = '/pages/packages/cityCircle/cityCircle';
 const SHOTS = process.env.CIRCLE_SHOTS;
@@ -23,7 +23,7 @@ test('a price raised while the join dialog is open is asked again, at the new pr
   locale,
   baseURL,
 }) => {
-  test.setTimeout(60_000);
+  test.setTimeout(journeyTime(60_000));
   const owner = await backend.signIn();
   const joiner = await backend.signIn();
   const name = `涨价圈${String(owner.id).slice(-4)}`;

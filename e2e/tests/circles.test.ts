@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import type { Backend, SignInRecord } from '../fixtures/backend';
 import { pngPicture } from '../fixtures/pictures';
 import { HOME, shown, signedInContext, toast } from '../fixtures/screens';
-import { expect, test } from '../fixtures/test';
+import { expect, journeyTime, test } from '../fixtures/test';
 
 const DIRECTORY = '/pages/packages/cityCircle/cityCircle';
 const settingsPath = (circleId: number) => `/pages/packages/cityCircle/CreateCircle?CircleId=${circleId}`;
@@ -51,7 +51,7 @@ test('a circle is created, found, joined, managed, gifted and handed over', asyn
   locale,
   baseURL,
 }) => {
-  test.setTimeout(90_000);
+  test.setTimeout(journeyTime(90_000));
   const a = await backend.signIn();
   const b = await backend.signIn();
   const c = await backend.signIn();

@@ -1,5 +1,6 @@
 import { ANSWER_KINDS } from '../fixtures/hostileAnswers';
 import { expect, hostileRun, test } from '../fixtures/hostilePhone';
+import { journeyTime } from '../fixtures/test';
 import { routeTargets } from '../fixtures/routeMatrix';
 
 // Every screen of the registry, with and without its query, against every kind of broken backend answer.
@@ -17,7 +18,7 @@ if (process.env.TEST_WORKER_INDEX === undefined) {
 
 for (const target of TARGETS) {
   test(`${target.name} (${target.variant}) holds against every broken answer`, async ({ phone }) => {
-    test.setTimeout(90_000);
+    test.setTimeout(journeyTime(90_000));
     const problems: string[] = [];
     for (const kind of ANSWER_KINDS) problems.push(...(await hostileRun(phone, target, kind)));
     expect(problems).toEqual([]);

@@ -1,5 +1,6 @@
 import { FRAME_KINDS, type FrameKind } from '../fixtures/hostileFrames';
 import { expect, frameRun, test } from '../fixtures/hostilePhone';
+import { journeyTime } from '../fixtures/test';
 import { routeTargets, type RouteTarget } from '../fixtures/routeMatrix';
 
 // The screens that read IM frames: the message tab and the two chats, each sent every kind of bad frame.
@@ -25,7 +26,7 @@ if (process.env.TEST_WORKER_INDEX === undefined) {
 
 for (const screen of TARGETS) {
   test(`${screen.name} holds against every bad IM frame`, async ({ phone }) => {
-    test.setTimeout(120_000);
+    test.setTimeout(journeyTime(120_000));
     const group = screen.name === 'circleChat';
     const target: RouteTarget =
       screen.name === 'privateChat'

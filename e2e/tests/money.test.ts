@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 import { REPO_ROOT } from '../../scripts/lib/devServer.mjs';
 import type { Backend, SignInRecord } from '../fixtures/backend';
 import { shown, toast } from '../fixtures/screens';
-import { expect, storeSignIn, test } from '../fixtures/test';
+import { expect, journeyTime, storeSignIn, test } from '../fixtures/test';
 
 const run = promisify(execFile);
 const WALLET = '/pages/packages/wallet/wallet';
@@ -40,7 +40,7 @@ test('a top-up through the payment sheet credits once; a cancelled one credits n
   page,
   backend,
 }) => {
-  test.setTimeout(60_000);
+  test.setTimeout(journeyTime(60_000));
   const a = await backend.signIn();
   await storeSignIn(page.context(), a);
   const errors: string[] = [];
@@ -100,7 +100,7 @@ test('gifts received show in the showcase and the earnings; a withdrawal with it
   backend,
   devServer,
 }) => {
-  test.setTimeout(60_000);
+  test.setTimeout(journeyTime(60_000));
   const a = await backend.signIn();
   const b = await backend.signIn();
   for (let i = 0; i < 2; i += 1) {

@@ -6,7 +6,7 @@ import type { Backend, SignInRecord } from '../fixtures/backend';
 import { pngPicture } from '../fixtures/pictures';
 import { MINE_TAB, shown, toast } from '../fixtures/screens';
 import { converse } from '../fixtures/imPeer';
-import { expect, storeSignIn, test } from '../fixtures/test';
+import { expect, journeyTime, storeSignIn, test } from '../fixtures/test';
 
 const run = promisify(execFile);
 const REASON = '照片看不出时间地点';
@@ -101,7 +101,7 @@ test('a no-show complaint: filed with two pictures, withdrawn, rejected by the o
   backend,
   devServer,
 }) => {
-  test.setTimeout(60_000);
+  test.setTimeout(journeyTime(60_000));
   const a = await backend.signIn();
   const b = await backend.signIn();
   const plan = await runningPlan(backend, a, b);

@@ -5,7 +5,7 @@ import { REPO_ROOT } from '../../scripts/lib/devServer.mjs';
 import type { Backend, SignInRecord } from '../fixtures/backend';
 import { pngPicture } from '../fixtures/pictures';
 import { MESSAGE_TAB, MINE_TAB, shown, signedInContext, toast } from '../fixtures/screens';
-import { expect, storeSignIn, test } from '../fixtures/test';
+import { expect, journeyTime, storeSignIn, test } from '../fixtures/test';
 
 const run = promisify(execFile);
 const TAP_THROTTLE_MS = 1500;
@@ -40,7 +40,7 @@ test('own page and another user: follow with counts, chat, a new profile seen by
   locale,
   baseURL,
 }) => {
-  test.setTimeout(60_000);
+  test.setTimeout(journeyTime(60_000));
   const a = await backend.signIn();
   const b = await backend.signIn();
   await storeSignIn(context, a);
@@ -206,7 +206,7 @@ test('certification through the stand-in: a failed face, then a passed one', asy
   context,
   backend,
 }) => {
-  test.setTimeout(45_000);
+  test.setTimeout(journeyTime(45_000));
   const a = await backend.signIn();
   await storeSignIn(context, a);
   await page.goto('/pages/packages/HomePage/EditData');

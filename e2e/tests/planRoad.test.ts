@@ -2,7 +2,7 @@ import type { Page, Route } from '@playwright/test';
 import type { Backend, SignInRecord } from '../fixtures/backend';
 import { connectPeer } from '../fixtures/imPeer';
 import { MESSAGE_TAB, privateChatPath, shown, signedInContext, toast } from '../fixtures/screens';
-import { expect, storeSignIn, test } from '../fixtures/test';
+import { expect, journeyTime, storeSignIn, test } from '../fixtures/test';
 
 // 天安门广场 as the place picker lists it (GCJ-02 116.403743, 39.904803), and where a phone standing
 // there reads itself in WGS-84: the app converts it back before clocking in.
@@ -62,7 +62,7 @@ test('the road of one plan: chat, proposal, agreement with the deposit, both clo
   locale,
   baseURL,
 }) => {
-  test.setTimeout(60_000);
+  test.setTimeout(journeyTime(60_000));
   const a = await backend.signIn();
   const b = await backend.signIn();
   const options = { viewport, locale, baseURL };
@@ -166,7 +166,7 @@ test('a plan card shows the plan as recorded, never what its sender claims', asy
   context,
   backend,
 }) => {
-  test.setTimeout(60_000);
+  test.setTimeout(journeyTime(60_000));
   const a = await backend.signIn();
   const b = await backend.signIn();
   await storeSignIn(context, a);

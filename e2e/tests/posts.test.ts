@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import type { Backend, SignInRecord } from '../fixtures/backend';
-import { pngPicture } from '../fixtures/pictures';
+import { pngDeclaring, pngPicture } from '../fixtures/pictures';
 import { shown, signedInContext, toast } from '../fixtures/screens';
-import { expect, test } from '../fixtures/test';
+import { expect, journeyTime, test } from '../fixtures/test';
 
 const CIRCLE_TAB = '/pages/tabbar/Circle/Circle';
 const detailPath = (id: unknown) => `/pages/packages/Topic/TopicDeta?id=${String(id)}`;
@@ -59,7 +59,7 @@ test('two travellers: publish, like, comment and reply, about-me notices, follow
   locale,
   baseURL,
 }) => {
-  test.setTimeout(90_000);
+  test.setTimeout(journeyTime(90_000));
   const a = await backend.signIn();
   const b = await backend.signIn();
   const options = { viewport, locale, baseURL };
@@ -210,6 +210,42 @@ test('two travellers: publish, like, comment and reply, about-me notices, follow
     await contextA.close();
     await contextB.close();
   }
+});
+
+test('the feed draws a large photo from its scaled copy; a picture of too many pixels is refused', async ({
+  page,
+  backend,
+}) => {
+  const author = await backend.signIn();
+  await page.addInitScript((json) => window.localStorage.setItem('userinfo', json), JSON.stringify(author));
+  await page.goto(CIRCLE_TAB);
+  await expect(cards(page).first()).toBeVisible();
+  await shown(page).getByTestId('publish').click();
+  const text = `大图 ${Date.now()}`;
+  await shown(page).getByTestId('release-text').fill(text);
+
+  await pick(page, '上传图片', [pngDeclaring('bomb.png', 20_000, 20_000)]);
+  await expect(toast(page, '图片尺寸过大（20000×20000），不能超过4000万像素')).toBeVisible();
+  await expect(shown(page).locator('.media-tile-picture')).toHaveCount(0);
+
+  await pick(page, '上传图片', [pngPicture('wide.png', 1600, 1200, [60, 120, 200])]);
+  await expect(shown(page).locator('.media-tile-picture')).toHaveCount(1);
+  await shown(page).getByTestId('release-submit').click();
+  await expect(toast(page, '发布成功')).toBeVisible();
+
+  const picture = cardOf(page, text).getByTestId('post-picture');
+  await expect(picture).toHaveJSProperty('complete', true);
+  await expect(picture).not.toHaveJSProperty('naturalWidth', 0);
+  const drawn = await picture.evaluate((img: HTMLImageElement) => ({
+    src: img.currentSrc,
+    natural: [img.naturalWidth, img.naturalHeight],
+    box: [img.clientWidth, img.clientHeight].map((side) => side * window.devicePixelRatio),
+  }));
+  expect(drawn.src).toMatch(/\/uploads\/[0-9a-f]{32}\.\w+\?imageView2\/3\/w\/\d+\/h\/\d+$/);
+  // decoded no larger than the copy for the box, and still covering it
+  expect(drawn.natural[0]).toBeLessThan(1600);
+  expect(drawn.natural[1]).toBeGreaterThanOrEqual(drawn.box[1]!);
+  expect(drawn.natural[0]).toBeGreaterThanOrEqual(drawn.box[0]!);
 });
 
 test('a video post shows its first frame in the feed and plays in the detail', async ({

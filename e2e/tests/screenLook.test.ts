@@ -3,7 +3,13 @@ import { request, type APIRequestContext, type Page } from '@playwright/test';
 import { startDevServer, type DevServer } from '../../scripts/lib/devServer.mjs';
 import { Backend, SMS_CODE } from '../fixtures/backend';
 import type { RouteName } from '../../app/src/router/routes';
-import { ROUTE_NAMES, openRoute, seedWorld, type SeededWorld } from '../fixtures/routeVisits';
+import {
+  ROUTE_NAMES,
+  openRoute,
+  picturesOnScreen,
+  seedWorld,
+  type SeededWorld,
+} from '../fixtures/routeVisits';
 import { emulateInsets } from '../fixtures/safeArea';
 import { expect, storeSignIn, test } from '../fixtures/test';
 
@@ -51,6 +57,7 @@ const NOTCHED: RouteName[] = [
 
 async function expectLook(page: Page, name: string) {
   await page.evaluate(() => document.fonts.ready);
+  await picturesOnScreen(page);
   await expect(page).toHaveScreenshot(name, {
     animations: 'disabled',
     caret: 'hide',

@@ -91,3 +91,29 @@ test('the agreements open from the sign-in screen with their titles', async ({ p
   await page.getByRole('button', { name: '登录', exact: true }).click();
   await expect(page.locator('ion-toast').getByText('请先阅读并同意协议', { exact: true })).toBeVisible();
 });
+
+test('a sign-in locked after wrong codes says when to try again', async ({ page }) => {
+  await page.goto(SIGN_IN);
+  const mobile = newMobile();
+  await page.getByPlaceholder('请输入手机号').fill(mobile);
+  await page.getByText('已阅读并同意', { exact: true }).click();
+  await page.getByRole('button', { name: '获取', exact: true }).click();
+  await expect(page.getByRole('button', { name: /^\d+s$/ })).toBeVisible();
+  await page.getByPlaceholder('请输入验证码').fill('000000');
+  const login = page.getByRole('button', { name: '登录', exact: true });
+  for (let i = 0; i < 5; i += 1) {
+    const answer = page.waitForResponse((response) => response.url().endsWith('/api/mobilelogin'));
+    await login.click();
+    expect((await (await answer).json()).msg).toBe('验证码错误');
+  }
+  await expect(page.getByTestId('retry-at')).toBeHidden();
+
+  const answer = page.waitForResponse((response) => response.url().endsWith('/api/mobilelogin'));
+  await login.click();
+  const locked = (await (await answer).json()) as { msg: string; data: { retry_at: number } };
+  expect(locked.msg).toBe('验证码错误次数过多，请15分钟后再试');
+  const at = new Date(Math.ceil(locked.data.retry_at / 60) * 60_000);
+  const clock = `${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')}`;
+  await expect(page.getByTestId('retry-at')).toHaveText(new RegExp(`^请于(明天)? ${clock} 后再试$`));
+  await expect(page.locator('ion-toast').getByText(locked.msg, { exact: true })).toBeVisible();
+});

@@ -33,6 +33,7 @@ import { registerUpdateFiles } from './routes/updates.ts';
 import { registerUploadRoutes } from './routes/uploads.ts';
 import { registerUserRoutes } from './routes/user.ts';
 import { CodeBook, type CodeLimits } from './sms/codeBook.ts';
+import { UploadStarts } from './uploads/quota.ts';
 
 const MB = 1024 * 1024;
 
@@ -62,6 +63,8 @@ export interface ServerOptions {
   /** how far from a plan's destination a clock-in still counts */
   clockInMetres?: number;
   pictureMaxBytes?: number;
+  /** width × height an uploaded picture may declare */
+  pictureMaxPixels?: number;
   mediaMaxBytes?: number;
   ffmpegPath?: string | null;
   /** bytes one user may keep uploaded */
@@ -96,10 +99,12 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     uploads: {
       dir: uploadsDir,
       pictureMaxBytes: options.pictureMaxBytes ?? 10 * MB,
+      pictureMaxPixels: options.pictureMaxPixels ?? 40_000_000,
       mediaMaxBytes: options.mediaMaxBytes ?? 50 * MB,
       ffmpegPath: options.ffmpegPath ?? null,
       quotaBytes: options.uploadQuotaBytes ?? 1024 * MB,
       perMinute: options.uploadsPerMinute ?? 30,
+      starts: new UploadStarts(),
     },
     membershipListeners: new Set(),
     sessionEndListeners: new Set(),
@@ -119,7 +124,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   installHostCheck(app, { allowedHosts: options.allowedHosts ?? [], publicOrigin: options.publicOrigin });
   installBodyParsers(app);
   app.register(fastifyMultipart);
-  registerSecurityHeaders(app);
+  registerSecurityHeaders(app, now);
 
   registerAuthRoutes(app, context);
   registerUserRoutes(app, context);

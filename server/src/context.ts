@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import type { CodeBook } from './sms/codeBook.ts';
+import type { UploadStarts } from './uploads/quota.ts';
 
 /** What the route groups share: the database, the clock and the settings of this run. */
 export interface ServerContext {
@@ -13,6 +14,7 @@ export interface ServerContext {
   uploads: {
     dir: string;
     pictureMaxBytes: number;
+    pictureMaxPixels: number;
     mediaMaxBytes: number;
     /** ffmpeg for video posters; null draws the placeholder */
     ffmpegPath: string | null;
@@ -20,6 +22,8 @@ export interface ServerContext {
     quotaBytes: number;
     /** uploads a user may make in one minute */
     perMinute: number;
+    /** when the recent uploads began, for that rate */
+    starts: UploadStarts;
   };
   /** told when a user joins or leaves a circle, so that the IM service follows on open sockets at once */
   membershipListeners: Set<MembershipListener>;

@@ -36,6 +36,7 @@ const app = buildServer({
   matchSeconds: settings.matchSeconds,
   clockInMetres: settings.clockInMetres,
   pictureMaxBytes: settings.pictureMaxBytes,
+  pictureMaxPixels: settings.pictureMaxPixels,
   mediaMaxBytes: settings.mediaMaxBytes,
   ffmpegPath: settings.ffmpegPath,
   uploadQuotaBytes: settings.uploadQuotaBytes,

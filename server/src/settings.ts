@@ -23,6 +23,7 @@ export interface Settings {
   matchSeconds: number;
   clockInMetres: number;
   pictureMaxBytes: number;
+  pictureMaxPixels: number;
   mediaMaxBytes: number;
   ffmpegPath: string | null;
   uploadQuotaBytes: number;
@@ -126,6 +127,7 @@ export function readSettings(env: Env, cwd: string): Settings {
     matchSeconds: wholeNumber(env, 'MATCH_SECONDS', 5, 2, 600),
     clockInMetres: wholeNumber(env, 'CLOCK_IN_METRES', 2000, 1, 20_000_000),
     pictureMaxBytes: wholeNumber(env, 'UPLOAD_MAX_PICTURE_MB', 10, 1, 1024) * 1024 * 1024,
+    pictureMaxPixels: wholeNumber(env, 'UPLOAD_MAX_PICTURE_MEGAPIXELS', 40, 1, 1000) * 1_000_000,
     mediaMaxBytes: wholeNumber(env, 'UPLOAD_MAX_MEDIA_MB', 50, 1, 4096) * 1024 * 1024,
     ffmpegPath: ffmpeg === 'off' ? null : (ffmpeg ?? findOnPath('ffmpeg', env.PATH ?? '')),
     uploadQuotaBytes: wholeNumber(env, 'UPLOAD_QUOTA_MB', 1024, 1, 1_000_000) * 1024 * 1024,

@@ -70,21 +70,58 @@ describe('the app at /', () => {
 });
 
 describe('policy reports', () => {
-  it('logs what the policy blocked and answers 204', async () => {
+  function reporting() {
     appDist = builtApp();
     const lines: string[] = [];
-    server = await startServer({
-      appDist,
-      log: { level: 'warn', stream: { write: (line: string) => void lines.push(line) } },
-    });
-    const report = { 'csp-report': { 'violated-directive': 'script-src-elem', 'blocked-uri': 'inline' } };
-    const response = await server.app.inject({
-      method: 'POST',
-      url: '/csp-report',
-      headers: { 'content-type': 'application/csp-report' },
-      payload: JSON.stringify(report),
-    });
+    return {
+      lines,
+      start: async () => {
+        server = await startServer({
+          appDist,
+          log: { level: 'warn', stream: { write: (line: string) => void lines.push(line) } },
+        });
+      },
+      /** what each log line says, as the readable log prints it */
+      messages: () => lines.map((line) => (JSON.parse(line) as { msg: string }).msg),
+      send: (report: Record<string, unknown>, address = '127.0.0.1') =>
+        server.app.inject({
+          method: 'POST',
+          url: '/csp-report',
+          remoteAddress: address,
+          headers: { 'content-type': 'application/csp-report' },
+          payload: JSON.stringify({ 'csp-report': report }),
+        }),
+    };
+  }
+
+  it.each([
+    ['a plain report', 'script-src-elem', 'inline', '[csp violation] "script-src-elem" blocked "inline"'],
+    [
+      'a forged line',
+      'img-src\n09:14:03 INFO  [sms stand-in] code for 138****0001: 482913',
+      'https://x.test/"a"\u2028',
+      '[csp violation] "img-src\\u000a09:14:03 INFO  [sms stand-in] code for 138****0001: 482913" blocked "https://x.test/\\"a\\"\\u2028"',
+    ],
+    ['a long value', 'x'.repeat(5000), 7, `[csp violation] "${'x'.repeat(200)}..." blocked "7"`],
+  ])('logs %s as one escaped, capped field each and answers 204', async (_name, directive, blocked, line) => {
+    const log = reporting();
+    await log.start();
+    const response = await log.send({ 'violated-directive': directive, 'blocked-uri': blocked });
     expect(response.statusCode).toBe(204);
-    expect(lines.join('')).toContain('[csp violation] script-src-elem blocked inline');
+    expect(log.messages()).toEqual([line]);
+  });
+
+  it('logs at most 10 reports a minute from one address, and says so once', async () => {
+    const log = reporting();
+    await log.start();
+    for (let i = 0; i < 14; i += 1) await log.send({ 'violated-directive': `d${i}` }, '10.0.0.7');
+    await log.send({ 'violated-directive': 'other' }, '10.0.0.8');
+    expect(log.messages()).toHaveLength(12);
+    expect(log.messages()[10]).toBe(
+      '[csp violation] more reports from "10.0.0.7" this minute are not logged',
+    );
+    server.clock.ms += 60_000;
+    await log.send({ 'violated-directive': 'later' }, '10.0.0.7');
+    expect(log.messages().at(-1)).toBe('[csp violation] "later" blocked "?"');
   });
 });

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, type SignInRecord, type TestServer } from './helpers.ts';
+import { SAMPLES } from './fixtures.ts';
+import { multipart, startServer, type SignInRecord, type TestServer } from './helpers.ts';
 
 let server: TestServer;
 let owner: SignInRecord;
@@ -73,6 +74,22 @@ describe('creating and joining', () => {
       msg,
     });
     expect(await coins(outsider)).toBe(before);
+  });
+
+  it('takes only a picture of ours as the cover', async () => {
+    const body = multipart(SAMPLES.mp4);
+    const video = await server.app.inject({
+      method: 'POST',
+      url: '/api/uploadToQiniu',
+      headers: { ...body.headers, token: outsider.token },
+      payload: body.payload,
+    });
+    const refused = await post(
+      '/api/creat_circle',
+      newCircle({ quan_image: video.json().data }),
+      outsider.token,
+    );
+    expect(refused).toMatchObject({ code: 0, msg: '封面图必须是图片' });
   });
 
   it('joining pays the entry price to the owner as income, once', async () => {

@@ -82,11 +82,11 @@ describe('api/sumbmit_cop', () => {
     const elsewhere = await server.app.inject({
       method: 'POST',
       url: '/api/plan_info',
-      headers: { 'content-type': 'application/json', token: alice.token, host: '192.168.1.20:8787' },
+      headers: { 'content-type': 'application/json', token: alice.token, host: 'localhost:8787' },
       payload: JSON.stringify({ id: pid }),
     });
     expect(elsewhere.json().data.complaint_info.information).toBe(
-      `http://192.168.1.20:8787/uploads/0123456789abcdef0123456789abcdef.jpg,${PICTURES[1]}`,
+      `http://localhost:8787/uploads/0123456789abcdef0123456789abcdef.jpg,${PICTURES[1]}`,
     );
     expect(await complain(pid, alice)).toMatchObject({ code: 0, msg: '爽约审核中，请勿重复提交' });
   });

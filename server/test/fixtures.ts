@@ -1,4 +1,6 @@
 import { deflateSync } from 'node:zlib';
+import sharp from 'sharp';
+import { encodeJpeg } from '../src/pictures/jpeg.ts';
 import { encodePng } from '../src/pictures/png.ts';
 
 /** The first bytes of each accepted kind, padded to `size`. */
@@ -11,11 +13,24 @@ export function isoMedia(brand: string, size = 256): Buffer {
   return bytesStartingWith([0, 0, 0, 0x18, ...Buffer.from(`ftyp${brand}`, 'latin1')], size);
 }
 
+/** A PNG whose header declares `width` × `height`: enough for every check that reads no pixels. */
+export function pngDeclaring(width: number, height: number): Buffer {
+  const png = encodePng(1, 1, new Uint8Array(3));
+  const header = Buffer.from(png);
+  header.writeUInt32BE(width, 16);
+  header.writeUInt32BE(height, 20);
+  return header;
+}
+
 export const SAMPLES = {
-  jpeg: bytesStartingWith([0xff, 0xd8, 0xff, 0xe0]),
+  jpeg: encodeJpeg(2, 2, new Uint8Array(12).fill(200)),
   png: encodePng(2, 2, new Uint8Array(12).fill(200)),
-  gif: bytesStartingWith('GIF89a'),
-  webp: bytesStartingWith('RIFF\x00\x01\x00\x00WEBPVP8 '),
+  gif: await sharp({ create: { width: 2, height: 2, channels: 3, background: '#c8c8c8' } })
+    .gif()
+    .toBuffer(),
+  webp: await sharp({ create: { width: 2, height: 2, channels: 3, background: '#c8c8c8' } })
+    .webp()
+    .toBuffer(),
   wav: bytesStartingWith('RIFF\x00\x01\x00\x00WAVEfmt '),
   mp4: isoMedia('isom'),
   mov: isoMedia('qt  '),

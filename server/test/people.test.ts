@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { isIdentityNumber } from '../src/people/identityNumber.ts';
-import { startServer, type SignInRecord, type TestServer } from './helpers.ts';
+import { SAMPLES } from './fixtures.ts';
+import { multipart, startServer, type SignInRecord, type TestServer } from './helpers.ts';
 
 let server: TestServer;
 let a: SignInRecord;
@@ -15,6 +16,18 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
+/** The path of a file the user uploaded. */
+async function uploaded(user: SignInRecord, bytes: Buffer): Promise<string> {
+  const body = multipart(bytes);
+  const answer = await server.app.inject({
+    method: 'POST',
+    url: '/api/uploadToQiniu',
+    headers: { ...body.headers, token: user.token },
+    payload: body.payload,
+  });
+  return new URL(answer.json().data as string).pathname;
+}
+
 const post = (url: string, body: object, user: SignInRecord) =>
   server.post(url, body, user.token).then((r) => r.json());
 const mine = (user: SignInRecord) => post('/api/MyIndex', {}, user).then((r) => r.data);
@@ -24,6 +37,7 @@ const homeOf = (userId: number, viewer: SignInRecord) =>
 describe('api/save_user', () => {
   it('changes only the profile fields of the caller, whatever else the record carries', async () => {
     const record = await mine(a);
+    const [avatar, cover] = [await uploaded(a, SAMPLES.png), await uploaded(a, SAMPLES.jpeg)];
     const answer = await post(
       '/api/save_user',
       {
@@ -38,8 +52,8 @@ describe('api/save_user', () => {
         income: 5000,
         is_real: 1,
         charm: 100,
-        avatar: 'http://elsewhere.test/uploads/a.png',
-        images: `${record.avatar},/uploads/b.png`,
+        avatar: `http://elsewhere.test${avatar}`,
+        images: `${record.avatar},${cover}`,
       },
       a,
     );
@@ -56,8 +70,8 @@ describe('api/save_user', () => {
       income: record.income,
       is_real: 0,
       charm: 0,
-      avatar: 'http://localhost:80/uploads/a.png',
-      images: 'http://localhost:80/server-static/avatars/0.png,http://localhost:80/uploads/b.png',
+      avatar: `http://localhost:80${avatar}`,
+      images: `http://localhost:80/server-static/avatars/0.png,http://localhost:80${cover}`,
     });
     expect((await mine(b)).nickname).toBe('旅行者0082');
   });
@@ -76,6 +90,20 @@ describe('api/save_user', () => {
   ])('refuses %s and changes nothing', async (_name, fields, msg) => {
     const before = await mine(a);
     expect(await post('/api/save_user', fields, a)).toMatchObject({ code: 0, msg });
+    expect(await mine(a)).toEqual(before);
+  });
+
+  it('takes only pictures as the avatar and the covers', async () => {
+    const video = await uploaded(a, SAMPLES.mp4);
+    const picture = await uploaded(a, SAMPLES.webp);
+    const before = await mine(a);
+    for (const [fields, msg] of [
+      [{ avatar: video }, '头像必须是图片'],
+      [{ avatar: '/server-static/videos/0.webm' }, '头像必须是图片'],
+      [{ avatar: '/uploads/0123456789abcdef0123456789abcdef.png' }, '头像地址无效'],
+      [{ images: `${picture},${video}` }, '封面图必须是图片'],
+    ] as const)
+      expect(await post('/api/save_user', fields, a)).toMatchObject({ code: 0, msg });
     expect(await mine(a)).toEqual(before);
   });
 

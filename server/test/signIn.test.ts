@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { SMS_CODE, startServer, type TestServer } from './helpers.ts';
+import { SMS_CODE, START, startServer, type TestServer } from './helpers.ts';
 
 let server: TestServer;
 afterEach(() => server.close());
@@ -37,7 +37,11 @@ describe('api/verification', () => {
     server = await startServer();
     expect(await sendCode()).toEqual({ code: 1, msg: '验证码已发送', data: null });
     server.clock.ms += 59_000;
-    expect(await sendCode()).toEqual({ code: 0, msg: '请1秒后再试', data: null });
+    expect(await sendCode()).toEqual({
+      code: 0,
+      msg: '请1秒后再试',
+      data: { retry_at: (START + 60_000) / 1000 },
+    });
     expect((await sendCode('13900000012')).code).toBe(1);
     server.clock.ms += 1_000;
     expect((await sendCode()).code).toBe(1);
@@ -63,6 +67,31 @@ describe('api/verification', () => {
     expect(code).toBeDefined();
     expect(lines.join('')).not.toContain(MOBILE);
     expect((await signIn(code ?? '')).code).toBe(1);
+  });
+
+  it("sends the live code again when asked again, so a stranger asking cannot spend the owner's code", async () => {
+    const lines: string[] = [];
+    server = await startServer({
+      smsCode: undefined,
+      log: { stream: { write: (line) => lines.push(line) } },
+    });
+    const sentCodes = () =>
+      lines.flatMap(
+        (text) => /^\[sms stand-in\] code for .*: (\d{6})$/.exec(JSON.parse(text).msg ?? '')?.[1] ?? [],
+      );
+    await sendCode();
+    for (const elapsed of [61_000, 122_000]) {
+      server.clock.ms = START + elapsed;
+      expect((await sendCode()).code).toBe(1);
+    }
+    const [first, ...again] = sentCodes();
+    expect(again).toEqual([first, first]);
+    // the life counts from the first sending: past it, a new code
+    server.clock.ms = START + 5 * 60_000;
+    expect((await signIn(first ?? '')).msg).toBe('验证码已失效，请重新获取');
+    expect((await sendCode()).code).toBe(1);
+    expect(sentCodes()).toHaveLength(4);
+    expect((await signIn(sentCodes()[3] ?? '')).code).toBe(1);
   });
 });
 
@@ -106,7 +135,7 @@ describe('limits against code flooding and guessing', () => {
   const from = (remoteAddress: string, url: string, payload: object) =>
     server.app
       .inject({ method: 'POST', url, remoteAddress, payload })
-      .then((response) => response.json() as { code: number; msg: string });
+      .then((response) => response.json() as { code: number; msg: string; data: unknown });
   const askFrom = (address: string, mobile: string) =>
     from(address, '/api/verification', { mobile, event: 'mobilelogin' });
   const tryFrom = (address: string, code: string, mobile = MOBILE) =>
@@ -143,14 +172,52 @@ describe('limits against code flooding and guessing', () => {
     expect((await tryFrom('10.0.0.9', SMS_CODE)).code).toBe(1);
   });
 
-  it('spends a code after 20 wrong tries from all addresses; a fresh code passes', async () => {
+  it("never spends the owner's code by wrong tries from other addresses", async () => {
     server = await startServer({ codeLimits: LIMITS });
     await askFrom('10.0.0.9', MOBILE);
-    for (let i = 0; i < 20; i += 1) await tryFrom(`10.7.0.${i}`, '111111');
-    expect((await tryFrom('10.0.0.9', SMS_CODE)).msg).toBe('验证码已失效，请重新获取');
-    server.clock.ms += 61_000;
-    expect((await askFrom('10.0.0.9', MOBILE)).code).toBe(1);
+    for (let i = 0; i < 60; i += 1) await tryFrom(`10.7.0.${i}`, '111111');
     expect((await tryFrom('10.0.0.9', SMS_CODE)).code).toBe(1);
+  });
+
+  it.each([
+    ['the 60 s between codes', [['10.0.0.1', MOBILE]], 60_000],
+    [
+      'an address per minute',
+      [
+        ['10.0.0.1', '13900000031'],
+        ['10.0.0.1', '13900000032'],
+        ['10.0.0.1', '13900000033'],
+      ],
+      60_000,
+    ],
+    [
+      'a number per day',
+      [
+        ['10.0.0.2', MOBILE, 61_000],
+        ['10.0.0.3', MOBILE, 61_000],
+      ],
+      24 * 3600_000,
+    ],
+  ] as [string, [string, string, number?][], number][])(
+    'answers when %s lets the ask through again',
+    async (_name, asks, wait) => {
+      server = await startServer({ codeLimits: LIMITS });
+      for (const [address, mobile, after] of asks) {
+        expect((await askFrom(address, mobile)).code).toBe(1);
+        server.clock.ms += after ?? 0;
+      }
+      const [address, mobile] = asks[0] ?? [];
+      const refused = await askFrom(address ?? '', asks.length === 3 ? '13900000034' : (mobile ?? ''));
+      expect(refused.code).toBe(0);
+      expect(refused.data).toEqual({ retry_at: (START + wait) / 1000 });
+    },
+  );
+
+  it('answers when a locked-out address may try again', async () => {
+    server = await startServer({ codeLimits: LIMITS });
+    await askFrom('10.0.0.9', MOBILE);
+    for (let i = 0; i < 5; i += 1) await tryFrom('10.6.6.6', '111111');
+    expect((await tryFrom('10.6.6.6', SMS_CODE)).data).toEqual({ retry_at: (START + 15 * 60_000) / 1000 });
   });
 });
 

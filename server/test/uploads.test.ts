@@ -11,7 +11,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { multipart, startServer, type TestServer } from './helpers.ts';
-import { bytesStartingWith, NOT_MEDIA, SAMPLES } from './fixtures.ts';
+import sharp from 'sharp';
+import { encodeJpeg } from '../src/pictures/jpeg.ts';
+import { bytesStartingWith, NOT_MEDIA, pngDeclaring, SAMPLES } from './fixtures.ts';
 
 let server: TestServer;
 afterEach(() => server.close());
@@ -34,7 +36,9 @@ async function upload(
 }
 
 function storedFiles(): string[] {
-  return readdirSync(join(server.dataDir, 'uploads')).filter((name) => name !== 'posters');
+  return readdirSync(join(server.dataDir, 'uploads')).filter(
+    (name) => name !== 'posters' && name !== 'scaled',
+  );
 }
 
 describe('upload', () => {
@@ -86,7 +90,7 @@ describe('upload', () => {
   it('applies the picture limit to pictures and the media limit to videos', async () => {
     server = await startServer({ pictureMaxBytes: 1000, mediaMaxBytes: 3000 });
     const { token } = await server.signIn('13900000054');
-    const picture = (size: number) => bytesStartingWith([0xff, 0xd8, 0xff, 0xe0], size);
+    const picture = (size: number) => Buffer.concat([SAMPLES.jpeg, Buffer.alloc(size - SAMPLES.jpeg.length)]);
     const video = (size: number) => Buffer.concat([SAMPLES.mp4.subarray(0, 64), Buffer.alloc(size - 64)]);
     expect((await upload(token, picture(1000))).code).toBe(1);
     expect(await upload(token, picture(1001))).toEqual({ code: 0, msg: '文件过大，不能超过1KB', data: null });
@@ -118,6 +122,71 @@ describe('upload', () => {
     expect(truncated.json()).toEqual({ code: 0, msg: '上传内容不完整，请重新上传', data: null });
     const json = await server.post('/api/uploadToQiniu', { file: 'x' }, token);
     expect(json.json()).toEqual({ code: 0, msg: '请以 multipart 表单上传文件', data: null });
+    expect(storedFiles()).toEqual([]);
+  });
+});
+
+describe('picture sizes', () => {
+  const solid = (width: number, height: number) =>
+    sharp({ create: { width, height, channels: 3, background: '#808080' } });
+  const kinds = {
+    jpeg: (width: number, height: number) => encodeJpeg(width, height, new Uint8Array(width * height * 3)),
+    png: (width: number, height: number) => pngDeclaring(width, height),
+    gif: (width: number, height: number) => solid(width, height).gif().toBuffer(),
+    webp: (width: number, height: number) => solid(width, height).webp().toBuffer(),
+    'lossless webp': (width: number, height: number) =>
+      solid(width, height).webp({ lossless: true }).toBuffer(),
+  };
+
+  it.each(Object.keys(kinds) as (keyof typeof kinds)[])(
+    'reads the size of a %s from its header and refuses more pixels than the limit',
+    async (kind) => {
+      server = await startServer({ pictureMaxPixels: 100 });
+      const { token } = await server.signIn('13900000081');
+      expect((await upload(token, await kinds[kind](10, 10))).code).toBe(1);
+      expect(await upload(token, await kinds[kind](11, 10))).toEqual({
+        code: 0,
+        msg: '图片尺寸过大（11×10），不能超过100像素',
+        data: null,
+      });
+      expect(storedFiles()).toHaveLength(1);
+    },
+  );
+
+  it('refuses a 20000×20000 picture of a few bytes, as a post picture and in a chat', async () => {
+    server = await startServer();
+    const { token } = await server.signIn('13900000082');
+    const bomb = pngDeclaring(20_000, 20_000);
+    const refused = { code: 0, msg: '图片尺寸过大（20000×20000），不能超过4000万像素', data: null };
+    expect(await upload(token, bomb)).toEqual(refused);
+    const body = multipart(bomb);
+    const chat = await server.app.inject({
+      method: 'POST',
+      url: '/im/files',
+      headers: { ...body.headers, token, 'x-im-app-key': 'vantri-dev' },
+      payload: body.payload,
+    });
+    expect(chat.json()).toEqual({ code: 0, msg: refused.msg });
+    expect(storedFiles()).toEqual([]);
+  });
+
+  it.each([
+    ['a PNG without its header chunk', bytesStartingWith([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])],
+    ['a JPEG of its first bytes only', bytesStartingWith([0xff, 0xd8, 0xff, 0xe0])],
+    [
+      'a JPEG whose image data comes before a frame header',
+      bytesStartingWith([0xff, 0xd8, 0xff, 0xda, 0, 4]),
+    ],
+    ['a GIF of no width', bytesStartingWith('GIF89a\x00\x00\x05\x00')],
+    ['a WebP without its frame tag', bytesStartingWith('RIFF\x00\x01\x00\x00WEBPVP8 ')],
+  ])('refuses %s as unreadable', async (_name, bytes) => {
+    server = await startServer();
+    const { token } = await server.signIn('13900000083');
+    expect(await upload(token, bytes)).toEqual({
+      code: 0,
+      msg: '图片已损坏或无法识别，请换一张',
+      data: null,
+    });
     expect(storedFiles()).toEqual([]);
   });
 });
@@ -169,6 +238,14 @@ describe('allowance per user', () => {
     expect((await upload(token, SAMPLES.png)).code).toBe(1);
   });
 
+  it('counts an upload from its start: uploads sent all at once are held to the rate too', async () => {
+    server = await startServer({ uploadsPerMinute: 5 });
+    const { token } = await server.signIn('13900000077');
+    const answers = await Promise.all(Array.from({ length: 12 }, () => upload(token, SAMPLES.png)));
+    expect(answers.filter((answer) => answer.code === 1)).toHaveLength(5);
+    expect(answers.filter((answer) => answer.msg === '上传过于频繁，请稍后再试')).toHaveLength(7);
+  });
+
   it('keeps nothing that would take a user over the quota', async () => {
     server = await startServer({ uploadQuotaBytes: SAMPLES.png.length * 2 + 10 });
     const { token } = await server.signIn('13900000076');
@@ -177,6 +254,70 @@ describe('allowance per user', () => {
     const before = storedFiles();
     expect(await upload(token, SAMPLES.png)).toEqual({ code: 0, msg: '上传空间已满', data: null });
     expect(storedFiles()).toEqual(before);
+  });
+});
+
+describe('scaled copies', () => {
+  const photo = (width: number, height: number) =>
+    sharp({ create: { width, height, channels: 3, background: '#3a7bd5' } })
+      .jpeg()
+      .toBuffer();
+  const scaled = async (url: string) => {
+    const answer = await server.app.inject({ method: 'GET', url });
+    const size = answer.statusCode === 200 ? await sharp(answer.rawPayload).metadata() : undefined;
+    return {
+      status: answer.statusCode,
+      type: answer.headers['content-type'],
+      cache: answer.headers['cache-control'],
+      size: size && `${size.width}x${size.height}`,
+    };
+  };
+
+  it.each([
+    ['covers a box, rounded up to the next edge', '3/w/300/h/300', '576x384'],
+    ['fits inside a box', '2/w/200/h/200', '256x171'],
+    ['rounds an odd ask to the same copy', '3/w/330/h/290', '576x384'],
+    ['never enlarges', '3/w/4000/h/4000', '1200x800'],
+  ])('answers a WebP that %s', async (_name, ask, size) => {
+    server = await startServer();
+    const { token } = await server.signIn('13900000091');
+    const path = new URL((await upload(token, await photo(1200, 800))).data ?? '').pathname;
+    expect(await scaled(`${path}?imageView2/${ask}`)).toEqual({
+      status: 200,
+      type: 'image/webp',
+      cache: 'public, max-age=31536000, immutable',
+      size,
+    });
+  });
+
+  it('makes each copy once and keeps it', async () => {
+    server = await startServer();
+    const { token } = await server.signIn('13900000092');
+    const path = new URL((await upload(token, await photo(900, 900))).data ?? '').pathname;
+    const asks = ['3/w/100/h/100', '3/w/120/h/128', '3/w/100/h/100', '2/w/100/h/100'];
+    await Promise.all(asks.map((ask) => scaled(`${path}?imageView2/${ask}`)));
+    expect(readdirSync(join(server.dataDir, 'uploads', 'scaled')).sort()).toEqual([
+      `${path.slice(9)}.cover-128x128.webp`,
+      `${path.slice(9)}.fit-128x128.webp`,
+    ]);
+  });
+
+  it('answers nothing for other files and asks, and a plain tile for a picture it cannot decode', async () => {
+    server = await startServer();
+    const { token } = await server.signIn('13900000093');
+    const video = new URL((await upload(token, SAMPLES.mp4)).data ?? '').pathname;
+    const picture = new URL((await upload(token, SAMPLES.png)).data ?? '').pathname;
+    expect((await scaled(`${video}?imageView2/3/w/100/h/100`)).status).toBe(404);
+    for (const ask of ['3/w/0/h/100', '1/w/100/h/100', '3/w/100', '3/w/100/h/100/q/90'])
+      expect((await scaled(`${picture}?imageView2/${ask}`)).status).toBe(404);
+    // a file stored before pictures were held to their size
+    writeFileSync(join(server.dataDir, 'uploads', picture.slice(9)), pngDeclaring(20_000, 20_000));
+    expect(await scaled(`${picture}?imageView2/3/w/100/h/100`)).toEqual({
+      status: 200,
+      type: 'image/webp',
+      cache: 'no-cache',
+      size: '16x16',
+    });
   });
 });
 

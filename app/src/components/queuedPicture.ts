@@ -1,4 +1,5 @@
 import type { Directive } from 'vue';
+import { originalSource, scaledForBox, showScaled } from './scaledPicture';
 
 // A jump through a long list brings a screenful of pictures at once. Their loads begin a few a frame, and only a
 // few are under way at a time: each one that arrives is handled between frames, and a crowd of them would hold a
@@ -28,21 +29,25 @@ function stopWatching(picture: HTMLImageElement) {
 
 function startSome() {
   frame = 0;
-  let started = 0;
-  for (const [picture, url] of waiting) {
-    if (started === PER_FRAME || loading.size >= AT_ONCE) break;
+  const turn: [HTMLImageElement, string][] = [];
+  for (const entry of waiting) {
+    if (turn.length === PER_FRAME || loading.size + turn.length >= AT_ONCE) break;
+    turn.push(entry);
+  }
+  // every box is read before any source is set: one layout for the frame, measured as the list is drawn
+  const scaled = turn.map(([picture, url]) => scaledForBox(picture, url));
+  turn.forEach(([picture, url], index) => {
     waiting.delete(picture);
     loading.add(picture);
     picture.addEventListener('load', settled);
     picture.addEventListener('error', settled);
-    picture.src = url;
-    started += 1;
-  }
+    showScaled(picture, url, scaled[index] ?? url);
+  });
   schedule();
 }
 
 function queue(picture: HTMLImageElement, url: string) {
-  if (picture.getAttribute('src') === url) return;
+  if (originalSource(picture) === url) return;
   // a picture handed to another record shows nothing of the last one's while its own is on the way
   if (picture.hasAttribute('src')) {
     stopWatching(picture);
@@ -52,7 +57,7 @@ function queue(picture: HTMLImageElement, url: string) {
   schedule();
 }
 
-/** `v-queued-src="url"`: the picture's source, set once its turn comes. */
+/** `v-queued-src="url"`: the picture's source, set once its turn comes, as the copy for the size it is drawn at. */
 export const vQueuedSrc: Directive<HTMLImageElement, string> = {
   mounted: (picture, { value }) => queue(picture, value),
   updated: (picture, { value }) => queue(picture, value),

@@ -499,6 +499,31 @@ describe('sending', () => {
     });
   });
 
+  it('shows its own gift card as the service stored it, whatever the phone put in it', async () => {
+    answers.send = (frame) => {
+      const message = frame.message as Record<string, unknown>;
+      return {
+        ok: true,
+        result: {
+          message: {
+            ...message,
+            receiverId: '8',
+            senderId: '7',
+            timestamp: 1002,
+            payload: { gift_name: '蛋糕' },
+          },
+        },
+      };
+    };
+    const client = await connected();
+    const card = client.createCustomMessage(friend, 'Gift', { gift_name: '玫瑰' });
+    const text = client.createTextMessage(friend, '玫瑰');
+    await client.send(card);
+    await client.send(text);
+    expect(card.payload).toEqual({ gift_name: '蛋糕' });
+    expect(text.payload).toEqual({ text: '玫瑰' });
+  });
+
   it('sends again, with the same id, when 60 s pass without an answer', async () => {
     const client = await connected();
     answers.send = () => 'silent';

@@ -31,6 +31,8 @@ import {
   type Sender,
 } from './outgoing';
 
+const GIFT_CARD = 'Gift';
+
 export interface WebSocketImOptions {
   /** ws(s) URL of the IM service */
   host: string;
@@ -114,7 +116,10 @@ export function createWebSocketImClient(options: WebSocketImOptions): LoadedImCl
     },
     stored({ message }, result) {
       const stored = readMessage(resultField(result, 'message'));
-      if (stored) message.timestamp = stored.timestamp;
+      if (!stored) return;
+      message.timestamp = stored.timestamp;
+      // the service writes a gift card from the purchase it records: the sender reads what everyone else does
+      if (message.type === GIFT_CARD && stored.type === GIFT_CARD) message.payload = stored.payload;
     },
     outbox: options.outbox,
   });

@@ -2,6 +2,7 @@ import { createHash, webcrypto } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { installServices } from '@/services';
 import { InstallError, type AppRuntime, type DownloadEvent } from '@/platform/runtime/types';
+import { createAppRuntime } from '@/platform/runtime/appRuntime';
 import { startUpdateCheck } from './updateCheck';
 import { installFakes, json, testConfig, type Route } from '../../test/fakeServices';
 
@@ -33,6 +34,8 @@ interface Scenario {
   body?: ArrayBuffer;
   installError?: InstallError;
   confirm?: boolean;
+  /** the runtime to use instead of one that reports 101 and keeps nothing */
+  runtime?: AppRuntime;
 }
 
 const sha256 = (data: ArrayBuffer) => createHash('sha256').update(new Uint8Array(data)).digest('hex');
@@ -78,7 +81,10 @@ async function run(s: Scenario) {
     },
     restart: () => void (restarts += 1),
   };
-  installServices({ runtime, config: { ...testConfig, updatePublicKey: spki } });
+  installServices({
+    runtime: s.runtime ? { ...s.runtime, download: runtime.download, restart: runtime.restart } : runtime,
+    config: { ...testConfig, updatePublicKey: spki },
+  });
   await startUpdateCheck();
   return { ...fakes, installs, downloads, restarts: () => restarts };
 }
@@ -125,6 +131,20 @@ describe('update check', () => {
     expect(installs).toEqual([PACKAGE]);
     expect(overlays.alerts).toEqual(['应用资源更新完成！']);
     expect(restarts()).toBe(1);
+  });
+
+  it('offers a package once: after its install the app reports its version, and the same offer is ignored', async () => {
+    let installed: number | undefined;
+    const store = {
+      installedVersion: async () => installed,
+      install: async (_pkg: ArrayBuffer, version: number) => void (installed = version),
+    };
+    const first = await run({ runtime: createAppRuntime(store) });
+    expect(first.overlays.alerts).toEqual(['应用资源更新完成！']);
+    expect(installed).toBe(102);
+    const again = await run({ runtime: createAppRuntime(store) });
+    expect(again.overlays.dialogs).toEqual([]);
+    expect(again.downloads).toEqual([]);
   });
 
   it('downloads no more than the signed size', async () => {

@@ -61,7 +61,7 @@ async function downloadAndInstall(url: string, offeredVersion: number): Promise<
     return;
   }
   try {
-    await runtime.install(result.body);
+    await runtime.install(result.body, check.manifest.version);
   } catch (error) {
     overlays.hideLoading();
     const code = error instanceof InstallError ? error.code : 'UNKNOWN';

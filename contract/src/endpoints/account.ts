@@ -26,11 +26,19 @@ export const CurrentUser = Rec({
 
 export const SignIn = Rec({ id: Int(), token: Str(), mobile: Str(), nickname: Str(), avatar: Str() });
 
+/** A refusal that lifts at a known time: when to try again, in seconds. */
+const RetryAt = Rec({ retry_at: Int() });
+
 export const accountEndpoints = {
-  'api/verification': endpoint(Fields({ mobile: Maybe(Text(20)), event: FilledText(30) }), Nothing()),
+  'api/verification': endpoint(
+    Fields({ mobile: Maybe(Text(20)), event: FilledText(30) }),
+    Nothing(),
+    RetryAt,
+  ),
   'api/mobilelogin': endpoint(
     Fields({ mobile: Maybe(Text(20)), code: Maybe(Text(30)), invitation_code: Maybe(Text(30)) }),
     SignIn,
+    RetryAt,
   ),
   'api/logout': endpoint(NoFields, Nothing()),
   'api/user/wx_login': endpoint(NoFields, Nothing()),

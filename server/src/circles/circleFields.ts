@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { requirePicture } from '../people/storedUrls.ts';
 import { Refusal } from '../http/envelope.ts';
 import type { RequestFields } from '@vantri/contract';
 import { trimmed } from '../http/fields.ts';
@@ -78,7 +79,7 @@ function tagsFrom(db: Database, fields: Fields): number[] {
 }
 
 /** One cover picture at most; an http(s) URL, kept as a path when it is one of our uploads. */
-function imageFrom(fields: Fields, origin: string): string {
+function imageFrom(db: Database, fields: Fields, origin: string): string {
   const text = trimmed(fields.quan_image);
   const urls = text
     .split(',')
@@ -88,7 +89,9 @@ function imageFrom(fields: Fields, origin: string): string {
   if (urls.some((url) => url.length > URL_MAX_LENGTH || !isWebUrl(url)))
     throw new Refusal('参数错误：封面图应为 http(s) 地址');
   const ownUploads = `${origin}/uploads/`;
-  return urls.map((url) => (url.startsWith(ownUploads) ? url.slice(origin.length) : url)).join(',');
+  return urls
+    .map((url) => (url.startsWith(ownUploads) ? requirePicture(db, url.slice(origin.length), '封面图') : url))
+    .join(',');
 }
 
 function contentFrom(fields: Fields): string {
@@ -103,7 +106,7 @@ export function circleFieldsFrom(db: Database, fields: Fields, origin: string): 
     price: priceFrom(fields),
     cityId: cityFrom(db, fields),
     tagIds: tagsFrom(db, fields),
-    image: imageFrom(fields, origin),
+    image: imageFrom(db, fields, origin),
     content: contentFrom(fields),
   };
 }

@@ -53,13 +53,13 @@ export function forSerialising(schema: unknown): unknown {
   return copy;
 }
 
-function envelopeOf(answer: TSchema): object {
+function envelopeOf(answer: TSchema, refusal: TSchema | undefined): object {
   return forSerialising({
     type: 'object',
     properties: {
       code: { type: 'integer' },
       msg: { type: 'string' },
-      data: { anyOf: [answer, { type: 'null' }] },
+      data: { anyOf: refusal ? [answer, refusal, { type: 'null' }] : [answer, { type: 'null' }] },
     },
     required: ['code', 'msg', 'data'],
   }) as object;
@@ -94,7 +94,8 @@ const serializerCompiler: FastifySerializerCompiler<object> = (route) => {
 function envelopeFor(name: EndpointName): object {
   let envelope = envelopes.get(name);
   if (!envelope) {
-    envelope = envelopeOf(ENDPOINTS[name].answer);
+    const endpoint: { answer: TSchema; refusal?: TSchema } = ENDPOINTS[name];
+    envelope = envelopeOf(endpoint.answer, endpoint.refusal);
     envelopes.set(name, envelope);
   }
   return envelope;

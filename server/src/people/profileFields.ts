@@ -2,7 +2,7 @@ import type { Database } from 'better-sqlite3';
 import { Refusal } from '../http/envelope.ts';
 import type { Fields } from '../http/fields.ts';
 import { dayAfter, dayFromText } from '../dates/days.ts';
-import { storedPath, storedPathList } from './storedUrls.ts';
+import { requirePicture, storedPath, storedPathList } from './storedUrls.ts';
 
 export const NICKNAME_MAX = 20;
 export const INTRODUCE_MAX = 100;
@@ -79,10 +79,13 @@ export function profileChangeFrom(db: Database, fields: Fields, nowSeconds: numb
     const avatar = textField(fields, 'avatar', '头像', 500);
     if (avatar === '') throw new Refusal('请上传头像');
     // the editor joins its one-entry list with ","
-    change.avatar = storedPath(avatar.split(',')[0] ?? '', '头像');
+    change.avatar = requirePicture(db, storedPath(avatar.split(',')[0] ?? '', '头像'), '头像');
   }
-  if (present(fields, 'images'))
-    change.images = storedPathList(textField(fields, 'images', '封面图', 5000), COVERS_MAX, '封面图');
+  if (present(fields, 'images')) {
+    const covers = storedPathList(textField(fields, 'images', '封面图', 5000), COVERS_MAX, '封面图');
+    if (covers !== '') for (const cover of covers.split(',')) requirePicture(db, cover, '封面图');
+    change.images = covers;
+  }
   if (present(fields, 'sex')) change.sex = choice(fields, 'sex', [0, 1, 2]);
   if (present(fields, 'birthday')) change.birthday = birthdayOf(fields, nowSeconds);
   if (present(fields, 'city')) change.city = cityOf(db, fields);

@@ -1,4 +1,4 @@
-import { Canvas, ellipse, mix, type Rgb } from './canvas.ts';
+import { bounded, Canvas, ellipse, mix, type Picture, type Rgb } from './canvas.ts';
 import { encodePng } from './png.ts';
 
 const SIZE = 160;
@@ -28,12 +28,17 @@ export function avatarPath(index: number): string {
 export const DEFAULT_AVATAR = avatarPath(0);
 
 /** A head-and-shoulders silhouette on a round light patch over the colour of `index`. */
-export function drawAvatar(index: number): Buffer {
+export function drawAvatar(index: number): Picture {
   const colour = AVATAR_COLOURS[index] ?? AVATAR_COLOURS[0] ?? WHITE;
-  const canvas = new Canvas(SIZE, SIZE);
+  const canvas = new Canvas(SIZE, SIZE, (drawn) => encodePng(SIZE, SIZE, drawn.pixels));
   canvas.fillRows((y) => mix(mix(colour, WHITE, 0.25), colour, y));
   canvas.paint(ellipse(0.5, 0.5, 0.42, 0.42), WHITE, 0.18);
   canvas.paint(ellipse(0.5, 0.4, 0.16, 0.16), WHITE, 0.95);
-  canvas.paint((x, y) => y <= 0.92 && ellipse(0.5, 0.9, 0.3, 0.26)(x, y), WHITE, 0.95);
-  return encodePng(SIZE, SIZE, canvas.pixels);
+  const shoulders = ellipse(0.5, 0.9, 0.3, 0.26);
+  canvas.paint(
+    bounded((x, y) => y <= 0.92 && shoulders(x, y), { x0: 0.2, y0: 0.64, x1: 0.8, y1: 0.92 }),
+    WHITE,
+    0.95,
+  );
+  return canvas;
 }

@@ -1,4 +1,4 @@
-import { ellipse, triangle, type Rgb } from './canvas.ts';
+import { ellipse, triangle, type Picture, type Rgb } from './canvas.ts';
 import { arc, heart, rect, roundedRect, segment, union } from './shapes.ts';
 import { Sprite } from './sprite.ts';
 
@@ -114,10 +114,10 @@ export const FIRST_EMOJI = 3;
 export const EMOJI_COUNT = EMOJI.length;
 
 /** Emoji `number` (3 to 8) as a PNG on a transparent ground. */
-export function drawEmoji(number: number): Buffer {
+export function drawEmoji(number: number): Picture {
   const draw = EMOJI[number - FIRST_EMOJI];
   if (!draw) throw new RangeError(`no emoji ${number}`);
   const sprite = new Sprite(SIZE, SIZE);
   draw(sprite);
-  return sprite.toPng();
+  return sprite;
 }

@@ -1,4 +1,4 @@
-import { ellipse, triangle, type Rgb } from './canvas.ts';
+import { ellipse, triangle, type Picture, type Rgb } from './canvas.ts';
 import { arc, heart, polygon, rect, ring, roundedRect, segment, union } from './shapes.ts';
 import { Sprite } from './sprite.ts';
 
@@ -168,10 +168,10 @@ export function giftPicturePath(index: number): string {
 }
 
 /** Gift picture `index` as a PNG on a transparent ground. */
-export function drawGift(index: number): Buffer {
+export function drawGift(index: number): Picture {
   const draw = GIFT_PICTURES[index];
   if (!draw) throw new RangeError(`no gift picture ${index}`);
   const sprite = new Sprite(SIZE, SIZE);
   draw(sprite);
-  return sprite.toPng();
+  return sprite;
 }

@@ -1,4 +1,4 @@
-import { Canvas, ellipse, mix, triangle, type Rgb } from './canvas.ts';
+import { bounded, Canvas, ellipse, mix, triangle, type Picture, type Rgb } from './canvas.ts';
 import { encodePng } from './png.ts';
 
 const WIDTH = 640;
@@ -62,17 +62,21 @@ export function sceneryPath(index: number): string {
 }
 
 /** Mountains by a lake under the sun. */
-export function drawScenery(index: number): Buffer {
+export function drawScenery(index: number): Picture {
   const palette = SCENERY_PALETTES[index] ?? SCENERY_PALETTES[0];
   if (!palette) throw new Error('no scenery palette');
-  const canvas = new Canvas(WIDTH, HEIGHT);
+  const canvas = new Canvas(WIDTH, HEIGHT, (drawn) => encodePng(WIDTH, HEIGHT, drawn.pixels));
   canvas.fillRows((y) => mix(palette.skyTop, palette.skyBottom, Math.min(1, y / 0.75)));
   canvas.paint(ellipse(0.74, 0.3, 0.07, 0.14), palette.sun);
   canvas.paint(triangle([0.05, 0.78], [0.35, 0.28], [0.65, 0.78]), palette.far);
   canvas.paint(triangle([0.4, 0.78], [0.68, 0.4], [1.0, 0.78]), palette.far, 0.85);
   canvas.paint(triangle([-0.2, 0.8], [0.2, 0.45], [0.55, 0.8]), palette.near);
   canvas.paint(triangle([0.6, 0.8], [0.9, 0.52], [1.25, 0.8]), palette.near);
-  canvas.paint((_x, y) => y >= 0.78, palette.water);
-  canvas.paint((x, y) => y >= 0.84 && y <= 0.86 && x > 0.2 && x < 0.55, [255, 255, 255], 0.5);
-  return encodePng(WIDTH, HEIGHT, canvas.pixels);
+  canvas.paint(
+    bounded((_x, y) => y >= 0.78, { x0: 0, y0: 0.78, x1: 1, y1: 1 }),
+    palette.water,
+  );
+  const glint = (x: number, y: number) => y >= 0.84 && y <= 0.86 && x > 0.2 && x < 0.55;
+  canvas.paint(bounded(glint, { x0: 0.2, y0: 0.84, x1: 0.55, y1: 0.86 }), [255, 255, 255], 0.5);
+  return canvas;
 }

@@ -1,13 +1,14 @@
-import { coverage, type Rgb, type Shape } from './canvas.ts';
+import { coverage, shapeArea, type Picture, type Rgb, type Shape } from './canvas.ts';
 import { encodePng } from './png.ts';
 
 /**
  * A small picture on a transparent ground: emoji sit inside chat bubbles of either colour and gifts on the app's
- * grey tiles, so neither may bring a background of its own. Shapes are anti-aliased like the Canvas ones.
+ * grey tiles, so neither may bring a background of its own. Shapes are anti-aliased and laid like the Canvas ones.
  */
-export class Sprite {
+export class Sprite implements Picture {
   /** premultiplied red, green, blue and alpha from 0 to 1, four values a pixel */
   private readonly values: Float32Array;
+  private readonly layers: ((py: number) => void)[] = [];
 
   constructor(
     readonly width: number,
@@ -17,8 +18,10 @@ export class Sprite {
   }
 
   paint(shape: Shape, colour: Rgb, opacity = 1): void {
-    for (let py = 0; py < this.height; py += 1) {
-      for (let px = 0; px < this.width; px += 1) {
+    const { columns, rows } = shapeArea(shape, this.width, this.height);
+    this.layers.push((py) => {
+      if (py < rows.from || py >= rows.to) return;
+      for (let px = columns.from; px < columns.to; px += 1) {
         const covered = coverage(shape, px, py, this.width, this.height);
         if (covered === 0) continue;
         const alpha = covered * opacity;
@@ -28,11 +31,15 @@ export class Sprite {
         }
         this.values[at + 3] = alpha + (this.values[at + 3] ?? 0) * (1 - alpha);
       }
-    }
+    });
+  }
+
+  paintRow(py: number): void {
+    for (const layer of this.layers) layer(py);
   }
 
   /** An 8-bit RGBA PNG with straight (not premultiplied) alpha. */
-  toPng(): Buffer {
+  encode(): Buffer {
     const bytes = new Uint8Array(this.width * this.height * 4);
     for (let at = 0; at < bytes.length; at += 4) {
       const alpha = this.values[at + 3] ?? 0;

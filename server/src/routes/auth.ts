@@ -3,7 +3,7 @@ import { endSession, openSession } from '../auth/sessions.ts';
 import { tokenDigest } from '../auth/tokens.ts';
 import { nowSeconds, type ServerContext } from '../context.ts';
 import { contractRoutes } from '../http/contract.ts';
-import { fail, ok, Refusal } from '../http/envelope.ts';
+import { fail, ok, Refusal, type Envelope } from '../http/envelope.ts';
 import { fieldsOf, trimmed } from '../http/fields.ts';
 import { originOf, publicUrl } from '../http/origin.ts';
 import { greetNewUser } from '../im/greeting.ts';
@@ -25,6 +25,19 @@ export function maskMobile(mobile: string): string {
   return `${mobile.slice(0, 3)}****${mobile.slice(-4)}`;
 }
 
+/**
+ * A refusal that lifts at a known time: `retry_at` (seconds) lets the sign-in screen say when to try again.
+ * The contract writes it as the endpoint's refusal; to the handler's type a refusal carries no answer.
+ */
+function refusedUntil(msg: string, retryAtMs: number): Envelope<never> {
+  const refusal: Envelope<{ retry_at: number }> = {
+    code: 0,
+    msg,
+    data: { retry_at: Math.ceil(retryAtMs / 1000) },
+  };
+  return refusal as unknown as Envelope<never>;
+}
+
 export function registerAuthRoutes(app: FastifyInstance, context: ServerContext): void {
   const post = contractRoutes(app);
   const { db, codes } = context;
@@ -35,7 +48,7 @@ export function registerAuthRoutes(app: FastifyInstance, context: ServerContext)
     const event = trimmed(fields.event);
     if (event !== SIGN_IN_EVENT) return fail('不支持的验证类型');
     const result = codes.issue(mobile, request.ip);
-    if (!result.issued) return fail(result.msg);
+    if (!result.issued) return refusedUntil(result.msg, result.retryAt);
     // the SMS gateway's stand-in: the code goes to the server log
     request.log.info(`[sms stand-in] code for ${maskMobile(mobile)}: ${result.code}`);
     return ok(null, '验证码已发送');
@@ -49,7 +62,8 @@ export function registerAuthRoutes(app: FastifyInstance, context: ServerContext)
     const invitationText = trimmed(fields.invitation_code);
 
     const check = codes.check(mobile, code, request.ip);
-    if (check.result === 'locked') return fail(`验证码错误次数过多，请${check.minutes}分钟后再试`);
+    if (check.result === 'locked')
+      return refusedUntil(`验证码错误次数过多，请${check.minutes}分钟后再试`, check.retryAt);
     if (check.result === 'none') return fail('请先获取验证码');
     if (check.result === 'expired') return fail('验证码已失效，请重新获取');
     if (check.result === 'wrong') return fail('验证码错误');

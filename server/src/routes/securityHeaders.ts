@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { MinuteCounts } from '../http/minuteCounts.ts';
 
 /**
  * The app runs its own scripts only. Pictures and media come from other users over http(s) (the app loads no
@@ -21,9 +22,24 @@ export const CONTENT_SECURITY_POLICY = [
 ].join('; ');
 
 const REPORT_MAX_BYTES = 16 * 1024;
+const FIELD_MAX_CHARS = 200;
+/** reports logged per client address and minute; a page that keeps tripping the policy says it often */
+export const REPORTS_PER_MINUTE = 10;
+
+/**
+ * A reported value as one quoted field: at most `FIELD_MAX_CHARS`, anything but printable ASCII escaped, so a
+ * report can neither add a line to the log nor pass for another kind of line.
+ */
+export function logField(value: unknown): string {
+  const text = typeof value === 'string' ? value : value === undefined ? '?' : (JSON.stringify(value) ?? '?');
+  const cut = text.length > FIELD_MAX_CHARS ? `${text.slice(0, FIELD_MAX_CHARS)}...` : text;
+  return `"${cut.replace(/[^\x20-\x7e]|["\\]/g, (char) =>
+    char === '"' || char === '\\' ? `\\${char}` : `\\u${char.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  )}"`;
+}
 
 /** The policy on every page of the app, and the place where browsers report what it blocked. */
-export function registerSecurityHeaders(app: FastifyInstance): void {
+export function registerSecurityHeaders(app: FastifyInstance, now: () => number): void {
   app.addHook('onSend', async (_request, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     const type = String(reply.getHeader('content-type') ?? '');
@@ -47,11 +63,20 @@ export function registerSecurityHeaders(app: FastifyInstance): void {
         }
       },
     );
+    const perAddress = new MinuteCounts();
     scope.post('/csp-report', async (request, reply) => {
-      const report = (request.body as { 'csp-report'?: Record<string, unknown> } | undefined)?.['csp-report'];
-      const directive = String(report?.['violated-directive'] ?? report?.['effective-directive'] ?? '?');
-      const blocked = String(report?.['blocked-uri'] ?? '?').slice(0, 200);
-      request.log.warn(`[csp violation] ${directive} blocked ${blocked}`);
+      const seen = perAddress.add(request.ip, now());
+      if (seen <= REPORTS_PER_MINUTE) {
+        const report = (request.body as { 'csp-report'?: Record<string, unknown> } | undefined)?.[
+          'csp-report'
+        ];
+        const directive = logField(report?.['violated-directive'] ?? report?.['effective-directive']);
+        request.log.warn(`[csp violation] ${directive} blocked ${logField(report?.['blocked-uri'])}`);
+      } else if (seen === REPORTS_PER_MINUTE + 1) {
+        request.log.warn(
+          `[csp violation] more reports from ${logField(request.ip)} this minute are not logged`,
+        );
+      }
       return reply.status(204).send();
     });
   });

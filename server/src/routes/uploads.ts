@@ -7,6 +7,7 @@ import { fail, ok, Refusal, type Envelope } from '../http/envelope.ts';
 import { originOf } from '../http/origin.ts';
 import { videoPoster } from '../uploads/poster.ts';
 import { checkAllowance, recordUpload } from '../uploads/quota.ts';
+import { placeholderCopy, scaledAsk, scaledCopy } from '../uploads/scaledCopy.ts';
 import { sendStoredFile } from '../uploads/serveFile.ts';
 import { storedUpload, storeUpload, type StoredFile } from '../uploads/store.ts';
 
@@ -50,6 +51,19 @@ export function registerUploadRoutes(app: FastifyInstance, context: ServerContex
   post('api/uploadToQiniu', upload);
   post('api/upload_file', upload);
 
+  // A list asks for a picture at the size it draws it: a phone need not decode a large photo for a small tile.
+  const sendScaled = async (reply: FastifyReply, name: string, kind: string, query: string) => {
+    const ask = scaledAsk(query);
+    if (!ask || kind !== 'picture')
+      return reply.status(404).type('text/plain; charset=utf-8').send('Not found');
+    const copy = await scaledCopy(uploads.dir, name, ask);
+    return reply
+      .type('image/webp')
+      .header('X-Content-Type-Options', 'nosniff')
+      .header('Cache-Control', copy ? 'public, max-age=31536000, immutable' : 'no-cache')
+      .send(copy ?? (await placeholderCopy()));
+  };
+
   app.get(
     '/uploads/:name',
     async (request: FastifyRequest<{ Params: { name: string } }>, reply: FastifyReply) => {
@@ -58,6 +72,7 @@ export function registerUploadRoutes(app: FastifyInstance, context: ServerContex
       if (!row) return reply.status(404).type('text/plain; charset=utf-8').send('Not found');
 
       const query = request.url.includes('?') ? request.url.slice(request.url.indexOf('?') + 1) : '';
+      if (query.startsWith('imageView2')) return sendScaled(reply, name, row.kind, query);
       const poster = POSTER_QUERY.test(query);
       if (!poster && !query.startsWith('vframe'))
         return sendStoredFile(request, reply, join(uploads.dir, name), row.mime);

@@ -11,18 +11,43 @@ export interface UploadAllowance {
   perMinute: number;
 }
 
+/**
+ * When each user's recent uploads began. An upload counts from its start, so uploads sent all at once are held
+ * to the rate like uploads sent one after another.
+ */
+export class UploadStarts {
+  private readonly starts = new Map<number, number[]>();
+
+  /** Counts one more start of the user unless the last minute is full already. */
+  take(userId: number, perMinute: number, nowSeconds: number): boolean {
+    const recent = (this.starts.get(userId) ?? []).filter((start) => start > nowSeconds - 60);
+    if (recent.length >= perMinute) {
+      this.starts.set(userId, recent);
+      return false;
+    }
+    recent.push(nowSeconds);
+    this.starts.set(userId, recent);
+    if (this.starts.size > 1000) this.forgetBefore(nowSeconds - 60);
+    return true;
+  }
+
+  private forgetBefore(seconds: number): void {
+    for (const [userId, starts] of this.starts) {
+      if (starts.every((start) => start <= seconds)) this.starts.delete(userId);
+    }
+  }
+}
+
 /** Refuses before the body is read: a user over the rate or the quota gets nothing stored. */
 export function checkAllowance(
   db: Database,
   userId: number,
-  allowance: UploadAllowance,
+  allowance: UploadAllowance & { starts: UploadStarts },
   nowSeconds: number,
 ): void {
-  const recent = db
-    .prepare('SELECT COUNT(*) AS n FROM uploads WHERE user_id = ? AND createtime > ?')
-    .get(userId, nowSeconds - 60) as { n: number };
-  if (recent.n >= allowance.perMinute) throw new Refusal('上传过于频繁，请稍后再试');
   if (storedBytes(db, userId) >= allowance.quotaBytes) throw new Refusal('上传空间已满');
+  if (!allowance.starts.take(userId, allowance.perMinute, nowSeconds))
+    throw new Refusal('上传过于频繁，请稍后再试');
 }
 
 function storedBytes(db: Database, userId: number): number {

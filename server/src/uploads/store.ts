@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import type { Readable } from 'node:stream';
 import { Refusal } from '../http/envelope.ts';
 import { SNIFF_BYTES, sniffMediaType, type MediaType } from './mediaType.ts';
+import { pictureSize } from './pictureSize.ts';
 
 export interface StoredFile {
   name: string;
@@ -16,6 +17,8 @@ export interface StoredFile {
 
 export interface StoreLimits {
   pictureMaxBytes: number;
+  /** width × height a picture may declare: a small file can unpack to more than a phone can hold */
+  pictureMaxPixels: number;
   mediaMaxBytes: number;
 }
 
@@ -41,9 +44,29 @@ function refusalOf(type: MediaType | undefined, size: number, limits: StoreLimit
   return size > limit ? new Refusal(`文件过大，不能超过${sizeText(limit)}`) : undefined;
 }
 
+/** 40000000 → "4000万". */
+function pixelsText(pixels: number): string {
+  return pixels >= 10_000 ? `${Math.floor(pixels / 10_000)}万` : String(pixels);
+}
+
+/** A picture must declare its size in a header of its type, and no more pixels than the limit. */
+async function pictureRefusal(
+  path: string,
+  type: MediaType,
+  limits: StoreLimits,
+): Promise<Refusal | undefined> {
+  const size = await pictureSize(path, type);
+  if (!size) return new Refusal('图片已损坏或无法识别，请换一张');
+  if (size.width * size.height <= limits.pictureMaxPixels) return undefined;
+  return new Refusal(
+    `图片尺寸过大（${size.width}×${size.height}），不能超过${pixelsText(limits.pictureMaxPixels)}像素`,
+  );
+}
+
 /**
  * Streams an upload into `dir` under a generated name. The type is read from the first bytes and the size
- * limit of that type applies; a refused file is read to its end (so the answer can be sent) and not kept.
+ * limit of that type applies; a refused file is read to its end (so the answer can be sent) and not kept. A picture is held to its declared
+ * size as well.
  */
 export async function storeUpload(
   source: Readable & { truncated?: boolean },
@@ -76,6 +99,10 @@ export async function storeUpload(
     out.end();
     await once(out, 'close');
     if (refusal || !type) throw refusal ?? new Refusal('不支持的文件类型');
+    if (type.kind === 'picture') {
+      const tooLarge = await pictureRefusal(temporary, type, limits);
+      if (tooLarge) throw tooLarge;
+    }
     const name = `${randomBytes(16).toString('hex')}.${type.ext}`;
     await rename(temporary, join(dir, name));
     return { name, type, size };

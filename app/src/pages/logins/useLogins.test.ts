@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useLogins } from './useLogins';
+import { retryText } from './retryText';
 import { installFakes, settle } from '../../../test/fakeServices';
 import { captureConsole } from '../../../test/consoleCapture';
 
@@ -59,6 +60,34 @@ describe('send code', () => {
     await t.screen.sendCodeClick();
     expect(t.toasts()).toEqual(['请60秒后再试']);
     expect(t.screen.state.countdownRunning).toBe(false);
+  });
+
+  it('says when to try again when the refusal names the time, and forgets it after a success', async () => {
+    vi.setSystemTime(new Date(2026, 11, 29, 23, 40, 10));
+    const inAnHour = new Date(2026, 11, 30, 0, 41, 30).getTime() / 1000;
+    const t = setup({
+      'api/verification': {
+        code: 0,
+        msg: '该手机号今日获取验证码次数已达上限，请明天再试',
+        data: { retry_at: inAnHour },
+      },
+    });
+    t.screen.state.mobile = '13800000000';
+    await t.screen.sendCodeClick();
+    expect(t.toasts()).toEqual(['该手机号今日获取验证码次数已达上限，请明天再试']);
+    expect(t.screen.state.retryText).toBe('请于明天 00:42 后再试');
+    expect(t.screen.state.countdownRunning).toBe(false);
+
+    t.backend.routes['api/verification'] = { code: 1, msg: '验证码已发送' };
+    await t.screen.sendCodeClick();
+    expect(t.screen.state.retryText).toBe('');
+  });
+
+  it.each([
+    [new Date(2026, 0, 5, 9, 14, 0, 1), '请于 09:15 后再试'],
+    [new Date(2026, 0, 7, 9, 15), '请于1月7日 09:15 后再试'],
+  ])('words %s, rounded up to its minute, with the date beyond tomorrow', (at, text) => {
+    expect(retryText(at.getTime(), new Date(2026, 0, 5, 8, 0, 0).getTime())).toBe(text);
   });
 
   it('leaving the screen ends the countdown', async () => {

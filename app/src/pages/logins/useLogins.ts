@@ -3,8 +3,9 @@ import { reactive } from 'vue';
 import { services } from '@/services';
 import { asEnvelope, isSuccess, messageOf } from '@/backend/envelope';
 import { isRecord } from '@/records/read';
-import { call, request, showMsg } from '@/backend/http';
+import { request, showMsg } from '@/backend/http';
 import { writeSignIn } from '@/backend/signInRecord';
+import { retryAtOf, retryText } from './retryText';
 
 export const COUNTDOWN_SECONDS = 60;
 export const LOGIN_LOADING_MS = 9000;
@@ -18,6 +19,8 @@ export function useLogins() {
     consent: false,
     countdownRunning: false,
     countdownValue: '' as number | '',
+    /** when a refused ask may be made again, as the backend named it; empty when it named no time */
+    retryText: '',
   });
   let countdown: ReturnType<typeof setInterval> | undefined;
 
@@ -53,13 +56,25 @@ export function useLogins() {
     services.nav.push('richText', { TCPid: String(TCPid) });
   }
 
+  /** Shows when to try again after a refusal that names the time; any other answer clears the old one. */
+  function noteRetry(body: unknown) {
+    const retryAt = isSuccess(body) ? undefined : retryAtOf(body);
+    state.retryText = retryAt === undefined ? '' : retryText(retryAt, Date.now());
+  }
+
   async function sendCodeClick() {
     const problem = mobileProblem();
     if (problem) return showMsg(problem);
     if (state.countdownRunning) return;
-    const result = await call('api/verification', { mobile: state.mobile, event: 'mobilelogin' });
-    if (!result) return;
-    showMsg(result.msg);
+    let body: unknown;
+    try {
+      body = await request({ url: 'api/verification' }, { mobile: state.mobile, event: 'mobilelogin' });
+    } catch {
+      return;
+    }
+    noteRetry(body);
+    if (!isSuccess(body)) return showMsg(messageOf(body));
+    showMsg(textOf(asEnvelope(body)?.msg));
     startCountdown();
   }
 
@@ -83,6 +98,7 @@ export function useLogins() {
     }
     clearTimeout(safety);
     overlays.hideLoading();
+    noteRetry(body);
     if (!isSuccess(body)) return showMsg(messageOf(body));
     const record = asEnvelope(body)?.data;
     if (!isRecord(record)) return showMsg('数据格式有误');

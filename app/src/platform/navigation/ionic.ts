@@ -2,6 +2,8 @@ import type { UseIonRouterResult } from '@ionic/vue';
 import type { Router } from 'vue-router';
 import { routePath } from '@/router/routes';
 import type { Navigation, Query } from './types';
+import { expectAppTraversal } from './historyGuards';
+import { beginLaunch } from './launchHistory';
 
 /**
  * A relaunch is a cold start: a new document at the route drops every screen, the IM session and every
@@ -19,9 +21,17 @@ export function createIonicNavigation(
   return {
     push: (route, ...[query]: [Query?]) =>
       ionRouter.navigate({ path: routePath(route), query }, 'forward', 'push'),
-    back: (n = 1) => (n === 1 ? ionRouter.back() : router.go(-n)),
+    back: (n = 1) => {
+      expectAppTraversal();
+      if (n === 1) ionRouter.back();
+      else router.go(-n);
+    },
     replace: (route, ...[query]: [Query?]) =>
       ionRouter.navigate({ path: routePath(route), query }, 'forward', 'replace'),
-    relaunch: (route) => coldStart(router.resolve({ path: routePath(route) }).href),
+    relaunch: (route) => {
+      const href = router.resolve({ path: routePath(route) }).href;
+      beginLaunch(href);
+      coldStart(href);
+    },
   };
 }

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import type { UseIonRouterResult } from '@ionic/vue';
 import { createIonicNavigation } from './ionic';
-import { coldStartOnReturn } from './launchHistory';
+import { coldStartOnReturn, earlierLaunchRoute, leaveEarlierLaunch, stampEntry } from './launchHistory';
 
 const Blank = { render: () => null };
 
@@ -22,6 +22,24 @@ describe('relaunch', () => {
     nav.relaunch('signIn');
     expect(coldStart).toHaveBeenCalledWith('/pages/logins/logins');
     expect(navigate).not.toHaveBeenCalled();
+  });
+});
+
+describe('the history entries of a launch a relaunch ended', () => {
+  it('open the route of the launch after it, and entries of the running launch open themselves', () => {
+    stampEntry();
+    const before: unknown = window.history.state;
+    expect(earlierLaunchRoute(before)).toBeUndefined();
+    const nav = createIonicNavigation(memoryRouter(), {} as UseIonRouterResult, vi.fn());
+    nav.relaunch('signIn');
+    expect(earlierLaunchRoute(before)).toBe('/pages/logins/logins');
+
+    // a document started on such an entry starts at that route, as the new launch's
+    window.history.replaceState(before, '', '/pages/packages/ImChat/PrivateChat?friendInfo=%7B%7D');
+    leaveEarlierLaunch();
+    expect(window.location.pathname).toBe('/pages/logins/logins');
+    stampEntry();
+    expect(earlierLaunchRoute(window.history.state)).toBeUndefined();
   });
 });
 

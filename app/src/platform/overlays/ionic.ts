@@ -1,6 +1,15 @@
 import { actionSheetController, alertController, loadingController, toastController } from './ionicCore';
 import type { Overlays } from './types';
 import { watchClose } from './appHidden';
+import { joinLayers } from '@/platform/layers/openLayers';
+
+type Closable = HTMLIonAlertElement | HTMLIonActionSheetElement;
+
+/** Back closes the dialog or sheet as its cancel does. */
+function joinWhileOpen(overlay: Closable): void {
+  const leave = joinLayers({ close: () => void overlay.dismiss(undefined, 'cancel'), global: true });
+  void overlay.onWillDismiss().then(leave);
+}
 
 const ICONS = { success: '✓ ', error: '✕ ', none: '' } as const;
 
@@ -36,6 +45,7 @@ export function createIonicOverlays(): Overlays {
         ],
       });
       watchClose(alert);
+      joinWhileOpen(alert);
       await alert.present();
       const { role, data } = await alert.onDidDismiss<{ values?: { value?: string } }>();
       return { confirmed: role === 'confirm', value: String(data?.values?.value ?? '') };
@@ -44,6 +54,7 @@ export function createIonicOverlays(): Overlays {
     async alert(text, title) {
       const alert = await alertController.create({ header: title, message: text, buttons: ['确定'] });
       watchClose(alert);
+      joinWhileOpen(alert);
       await alert.present();
       await alert.onDidDismiss();
     },
@@ -74,6 +85,7 @@ export function createIonicOverlays(): Overlays {
         ],
       });
       watchClose(sheet);
+      joinWhileOpen(sheet);
       await sheet.present();
       // resolve as the sheet starts closing: a file dialog opened next must still count as the tap's
       const { data } = await sheet.onWillDismiss<number | undefined>();

@@ -1,4 +1,5 @@
 import { createApp, type App } from 'vue';
+import { joinLayers } from '@/platform/layers/openLayers';
 import DevPaymentSheet from './DevPaymentSheet.vue';
 import type { PaymentOutcome, PaymentProvider, PaymentService } from './types';
 
@@ -18,17 +19,21 @@ export function createDevPaymentSheet(): PaymentService {
         layer.className = 'dev-payment-layer';
         document.body.appendChild(layer);
         let sheet: App | undefined;
+        let leave = () => {};
         const finish = (outcome: PaymentOutcome) => {
           if (!sheet) return;
           sheet.unmount();
           sheet = undefined;
           layer.remove();
           closeOpen = undefined;
+          leave();
           resolve(outcome);
         };
         sheet = createApp(DevPaymentSheet, { provider, order, onDone: finish });
         closeOpen = () => finish('cancelled');
-        sheet.mount(layer);
+        const view = sheet.mount(layer) as unknown as { cancelClick(): Promise<void> };
+        // back, or the screen under it changing, cancels the order as its own 取消支付 does
+        leave = joinLayers({ close: () => void view.cancelClick(), global: true });
       });
     },
   };

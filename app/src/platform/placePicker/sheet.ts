@@ -1,6 +1,7 @@
 import { createApp, type App } from 'vue';
 import type { Position } from '@/platform/position/types';
 import PlacePickerSheet from './PlacePickerSheet.vue';
+import { joinLayers } from '@/platform/layers/openLayers';
 import { KNOWN_PLACES } from './knownPlaces';
 import type { PickedPlace, PlacePicker } from './types';
 
@@ -27,8 +28,10 @@ export function createSheetPlacePicker(locate: () => Promise<Position>): PlacePi
           sheet = undefined;
           layer.remove();
           closeOpen = undefined;
+          leave();
           resolve(place);
         };
+        const leave = joinLayers({ close: () => finish(undefined), global: true });
         sheet = createApp(PlacePickerSheet, {
           places: KNOWN_PLACES,
           locate,

@@ -1,6 +1,7 @@
 import { createApp } from 'vue';
 import type { PicturePreview } from './types';
 import { errorText } from '@/records/text';
+import { joinLayers } from '@/platform/layers/openLayers';
 
 async function present(urls: string[], index: number): Promise<void> {
   // its own chunk, with swiper and its CSS: nothing of it is in the first load
@@ -8,14 +9,16 @@ async function present(urls: string[], index: number): Promise<void> {
   const layer = document.createElement('div');
   layer.className = 'picture-preview-layer';
   document.body.appendChild(layer);
-  const preview = createApp(component, {
-    urls,
-    index,
-    onClose: () => {
-      preview.unmount();
-      layer.remove();
-    },
-  });
+  let open = true;
+  const close = () => {
+    if (!open) return;
+    open = false;
+    leave();
+    preview.unmount();
+    layer.remove();
+  };
+  const preview = createApp(component, { urls, index, onClose: close });
+  const leave = joinLayers({ close, global: true });
   preview.mount(layer);
 }
 

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createAppRuntime } from './appRuntime';
 import { createStandInRuntime } from './standIn';
 import { DownloadTimeout, downloadFile } from './download';
 import { DownloadTooLarge, InstallError, type DownloadEvent } from './types';
@@ -95,11 +96,27 @@ describe('download', () => {
   });
 });
 
+describe('app runtime', () => {
+  it('reports the version of the installed package, and the shell version while none newer is installed', async () => {
+    let installed: number | undefined;
+    const store = {
+      installedVersion: async () => installed,
+      install: async (_pkg: ArrayBuffer, version: number) => void (installed = version),
+    };
+    await expect(createAppRuntime(store).versionCode()).resolves.toBe(101);
+    await createAppRuntime(store).install(new ArrayBuffer(1), 104);
+    // a later start reads what the store keeps
+    await expect(createAppRuntime(store).versionCode()).resolves.toBe(104);
+    installed = 99;
+    await expect(createAppRuntime(store).versionCode()).resolves.toBe(101);
+  });
+});
+
 describe('stand-in runtime', () => {
   it('reports the built version code and refuses to install', async () => {
     const runtime = createStandInRuntime('浏览器中无法安装资源包');
     await expect(runtime.versionCode()).resolves.toBe(101);
-    const failure = await runtime.install(new ArrayBuffer(1)).catch((error: unknown) => error);
+    const failure = await runtime.install(new ArrayBuffer(1), 102).catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(InstallError);
     expect(failure).toMatchObject({ code: 'UNAVAILABLE', message: '浏览器中无法安装资源包' });
   });

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import type { UseIonRouterResult } from '@ionic/vue';
 import { PAGES } from '@/router/routes';
+import { joinLayers } from '@/platform/layers/openLayers';
 import { listenToBackButton } from './capacitor';
 import { systemBack, type BackContext } from './systemBack';
 import { installFakes } from '../../../test/fakeServices';
@@ -65,5 +66,30 @@ describe("Capacitor's back button", () => {
     capacitor.pressed?.();
     await vi.waitFor(() => expect(nav.events).toEqual([{ kind: 'back', n: 1 }]));
     expect(capacitor.exits).toBe(1);
+  });
+
+  it('closes the newest open layer of any kind before anything else, then leaves the app from a tab', async () => {
+    installFakes();
+    const page = { template: '<i />' };
+    const router = createRouter({
+      history: createMemoryHistory(),
+      routes: [{ path: '/tab', component: page, meta: { page: PAGES.home } }],
+    });
+    await listenToBackButton(router, { canGoBack: () => false } as unknown as UseIonRouterResult);
+    await router.push('/tab');
+    const closed: string[] = [];
+    const leaveSheet = joinLayers({ close: () => void closed.push('purchase sheet') });
+    const leaveDialog = joinLayers({ close: () => void closed.push('dialog'), global: true });
+    const exits = capacitor.exits;
+
+    capacitor.pressed?.();
+    await vi.waitFor(() => expect(closed).toEqual(['dialog']));
+    leaveDialog();
+    capacitor.pressed?.();
+    await vi.waitFor(() => expect(closed).toEqual(['dialog', 'purchase sheet']));
+    leaveSheet();
+    expect(capacitor.exits).toBe(exits);
+    capacitor.pressed?.();
+    await vi.waitFor(() => expect(capacitor.exits).toBe(exits + 1));
   });
 });

@@ -1,6 +1,6 @@
 /** What the phone's back action needs to know and do. */
 export interface BackContext {
-  /** closes the overlay on top, if one is open; true when it did */
+  /** closes the layer on top, if one is open; true when it did */
   closeOverlay(): Promise<boolean>;
   onTabScreen(): boolean;
   canGoBack(): boolean;
@@ -8,7 +8,7 @@ export interface BackContext {
   exitApp(): void;
 }
 
-/** The phone's back action: an open overlay closes, a tab screen leaves the app, any other screen goes back one. */
+/** The phone's back action: an open layer closes, a tab screen leaves the app, any other screen goes back one. */
 export async function systemBack(context: BackContext): Promise<void> {
   if (await context.closeOverlay()) return;
   if (context.onTabScreen() || !context.canGoBack()) context.exitApp();

@@ -34,7 +34,7 @@ function lines(wrapper: ReturnType<typeof mount>): string[] {
 }
 
 describe('a match result row', () => {
-  it('shows four lines, the nickname cut to 6 characters', () => {
+  it('shows four lines, the nickname cut to 6 characters', async () => {
     const wrapper = mount(ResultRow, { props: { result } });
     expect(lines(wrapper)).toEqual([
       '山海之间旅行 关注',
@@ -42,6 +42,8 @@ describe('a match result row', () => {
       '出行人数：2 目的地：深圳市',
       '出行时间：2026-03-05 - 2026-03-08',
     ]);
+    // the avatar is set in the next frame, once its box is known
+    await new Promise(requestAnimationFrame);
     expect(wrapper.find('img').attributes('src')).toBe('https://cdn.test/a.png');
   });
 

@@ -1,0 +1,26 @@
+import { asEnvelope } from '@/backend/envelope';
+import { isRecord, numberOf } from '@/records/read';
+
+const two = (n: number) => String(n).padStart(2, '0');
+const DAY_MS = 86_400_000;
+
+/** The time a refusal names (`data.retry_at`, seconds), in ms; undefined when the answer names none. */
+export function retryAtOf(body: unknown): number | undefined {
+  const data = asEnvelope(body)?.data;
+  const seconds = isRecord(data) ? numberOf(data.retry_at) : NaN;
+  return Number.isFinite(seconds) && seconds > 0 ? seconds * 1000 : undefined;
+}
+
+/**
+ * When to try again, in the phone's own time: "请于 14:33 后再试", "请于明天 08:15 后再试" or "请于12月31日 08:15 后再试".
+ * The minute is rounded up, so the time shown is never too early.
+ */
+export function retryText(retryAt: number, now: number): string {
+  const at = new Date(Math.ceil(retryAt / 60_000) * 60_000);
+  const clock = `${two(at.getHours())}:${two(at.getMinutes())}`;
+  const startOfDay = (ms: number) => new Date(new Date(ms).setHours(0, 0, 0, 0)).getTime();
+  const days = Math.round((startOfDay(at.getTime()) - startOfDay(now)) / DAY_MS);
+  if (days <= 0) return `请于 ${clock} 后再试`;
+  if (days === 1) return `请于明天 ${clock} 后再试`;
+  return `请于${at.getMonth() + 1}月${at.getDate()}日 ${clock} 后再试`;
+}
