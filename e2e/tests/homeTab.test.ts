@@ -44,6 +44,8 @@ test('buying matching chances without and then with enough coins', async ({ page
   const dialog = page.locator('ion-alert');
   await expect(dialog.getByText('金币不足，是否前往充值？')).toBeVisible();
   await dialog.getByRole('button', { name: '关闭' }).click();
+  // the purchase acts once: the next one can start when the dialog of this one has gone
+  await expect(dialog).toBeHidden();
   await expect(sheet).toBeVisible();
 
   await sheet.getByRole('button', { name: '50金币10次' }).click();
