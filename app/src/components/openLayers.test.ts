@@ -4,8 +4,8 @@ import { reactive, type Component } from 'vue';
 import { closeTopLayer, hasOpenLayer } from '@/platform/layers/openLayers';
 import ActionLayer from './ActionLayer.vue';
 import PromptDialog from './PromptDialog.vue';
-import MessageActionsPopup from '@/pages/packages/ImChat/MessageActionsPopup.vue';
-import HomeLayers from '@/pages/tabbar/Home/HomeLayers.vue';
+import MessageActionsPopup from '@/pages/packages/ImChat/parts/MessageActionsPopup.vue';
+import HomeLayers from '@/pages/tabbar/Home/parts/HomeLayers.vue';
 
 let mounted: VueWrapper[] = [];
 

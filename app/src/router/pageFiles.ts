@@ -3,8 +3,10 @@ import type { PageEntry } from './routes';
 import { installIm } from '@/im/appIm';
 
 // Every screen is a chunk of its own. This table of them, with what each needs loaded beside it, is a chunk
-// too: the first screen is drawn without it.
-const pageFiles = import.meta.glob<Component>('../pages/**/*.vue', { import: 'default' });
+// too: the first screen is drawn without it. A screen's parts live in its `parts/` folder and come with it.
+const pageFiles = import.meta.glob<Component>(['../pages/**/*.vue', '!../pages/**/parts/**'], {
+  import: 'default',
+});
 
 /** The file a route's screen is loaded from, or undefined when the registry names a file that is not there. */
 export function pageFileOf(entry: PageEntry): (() => Promise<Component>) | undefined {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
-import ChatInputBar from './ChatInputBar.vue';
-import PlanDetailsPopup from './PlanDetailsPopup.vue';
+import ChatInputBar from './parts/ChatInputBar.vue';
+import PlanDetailsPopup from './parts/PlanDetailsPopup.vue';
 import { readPlan } from '@/components/messages/payloadReaders';
 
 describe('chat input bar', () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
-import ResultRow from './ResultRow.vue';
-import PastRequestCard from './PastRequestCard.vue';
+import ResultRow from './parts/ResultRow.vue';
+import PastRequestCard from './parts/PastRequestCard.vue';
 import type { MatchResult, PastRequest } from './matchRecords';
 
 const userinfo = {
