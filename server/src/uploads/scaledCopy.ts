@@ -71,11 +71,19 @@ function copySize(width: number, height: number, ask: ScaledAsk): { width: numbe
   return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
 }
 
+/**
+ * An animated picture (a GIF, an animated WebP) keeps moving in its copy, every frame scaled, unless its frames
+ * together are more than we decode at once: then its copy is its first frame.
+ */
 async function makeCopy(source: string, ask: ScaledAsk): Promise<Buffer> {
-  const picture = sharp(source, { limitInputPixels: DECODE_MAX_PIXELS, sequentialRead: true }).rotate();
-  const meta = await picture.metadata();
+  const head = await sharp(source, { limitInputPixels: DECODE_MAX_PIXELS }).metadata();
+  const pages = head.pages ?? 1;
+  const animated = pages > 1 && head.width * head.height * pages <= DECODE_MAX_PIXELS;
+  const options = { limitInputPixels: DECODE_MAX_PIXELS, sequentialRead: true, animated };
+  // frames carry no orientation of their own
+  const picture = animated ? sharp(source, options) : sharp(source, options).rotate();
   const [width, height] =
-    (meta.orientation ?? 1) >= 5 ? [meta.height, meta.width] : [meta.width, meta.height];
+    (head.orientation ?? 1) >= 5 ? [head.height, head.width] : [head.width, head.height];
   return picture
     .resize({ ...copySize(width, height, ask), fit: 'fill' })
     .webp({ quality: 80 })
