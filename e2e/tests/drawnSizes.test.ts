@@ -1,6 +1,7 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import type { SignInRecord } from '../fixtures/backend';
 import { connectPeer } from '../fixtures/imPeer';
+import { befriend } from '../fixtures/phones';
 import { animatedGif, pngPicture, type PictureFile } from '../fixtures/pictures';
 import { HOME, privateChatPath, shown } from '../fixtures/screens';
 import { expect, journeyTime, storeSignIn, test } from '../fixtures/test';
@@ -79,8 +80,7 @@ test('chat pictures, nearby faces and circle faces decode at the size they are d
   );
   expect((await backend.post('api/save_user', { avatar: face }, friend.token)).code).toBe(1);
   // friends may send each other more than one message before a reply
-  await backend.post('api/doguanzhu', { ouid: friend.id }, me.token);
-  await backend.post('api/doguanzhu', { ouid: me.id }, friend.token);
+  await befriend(backend, [me, friend]);
   await storeSignIn(context, me);
 
   // the home's ring of nearby faces
