@@ -12,6 +12,8 @@ export const SCALED_EDGES = [64, 128, 192, 256, 384, 512, 768, 1024, 1536, 2048]
 export const SCALING_AT_ONCE = 2;
 // an upload declares at most the pixel limit; older files may not have been held to it
 const DECODE_MAX_PIXELS = 100_000_000;
+// the frames of an animated picture scaled together at the most, as many as one large photo
+const ANIMATED_PIXELS_MAX = 40_000_000;
 // a copy asked to cover a box is never longer than this many boxes, however thin the picture
 const COVER_STRETCH_MAX = 4;
 
@@ -73,13 +75,17 @@ function copySize(width: number, height: number, ask: ScaledAsk): { width: numbe
 
 /**
  * An animated picture (a GIF, an animated WebP) keeps moving in its copy, every frame scaled, unless its frames
- * together are more than we decode at once: then its copy is its first frame.
+ * together are more than a large photo: then its copy is its first frame.
  */
 async function makeCopy(source: string, ask: ScaledAsk): Promise<Buffer> {
   const head = await sharp(source, { limitInputPixels: DECODE_MAX_PIXELS }).metadata();
   const pages = head.pages ?? 1;
-  const animated = pages > 1 && head.width * head.height * pages <= DECODE_MAX_PIXELS;
-  const options = { limitInputPixels: DECODE_MAX_PIXELS, sequentialRead: true, animated };
+  const animated = pages > 1 && head.width * head.height * pages <= ANIMATED_PIXELS_MAX;
+  const options = {
+    limitInputPixels: animated ? ANIMATED_PIXELS_MAX : DECODE_MAX_PIXELS,
+    sequentialRead: true,
+    animated,
+  };
   // frames carry no orientation of their own
   const picture = animated ? sharp(source, options) : sharp(source, options).rotate();
   const [width, height] =
