@@ -27,7 +27,7 @@ async function decoded(picture: Locator) {
   }));
 }
 
-/** Decoded from its scaled copy: smaller than the original, yet no smaller than the next copy edge below the box. */
+/** Decoded from its scaled copy: smaller than the original, and at most one copy edge beyond its box. */
 async function expectDrawnSize(picture: Locator, original: string, originalSide: number) {
   const { src, natural, box } = await decoded(picture);
   expect(src.startsWith(`${original}?imageView2/`), src).toBe(true);
@@ -40,12 +40,9 @@ async function expectDrawnSize(picture: Locator, original: string, originalSide:
 /** How many frames the picture's source holds, read by the browser's own decoder. */
 function frameCount(page: Page, src: string) {
   return page.evaluate(async (url) => {
-    const data = await (await fetch(url)).arrayBuffer();
-    const type = (await fetch(url, { method: 'HEAD' })).headers.get('content-type') ?? '';
-    const decoder = new ImageDecoder({
-      data,
-      type,
-    });
+    const answer = await fetch(url);
+    const type = answer.headers.get('content-type') ?? '';
+    const decoder = new ImageDecoder({ data: await answer.arrayBuffer(), type });
     await decoder.tracks.ready;
     return decoder.tracks.selectedTrack?.frameCount ?? 0;
   }, src);
