@@ -2,6 +2,7 @@ import { measureActivityFeed } from './activityFeed.mjs';
 import { measureCircleDirectory, measureCircleMembers } from './circles.mjs';
 import { measureDevServer } from './devServerThroughput.mjs';
 import { measureImRoundTrip } from './imRoundTrip.mjs';
+import { measureLighthouse } from './lighthouse.mjs';
 import { measureMessageAppend } from './messageAppend.mjs';
 import { measureMessageTab } from './messageTab.mjs';
 import { measurePostLists } from './postLists.mjs';
@@ -13,6 +14,7 @@ import { measureStartup } from './startup.mjs';
  * @property {number} ratio
  * @property {number} target the highest ratio that passes (with `atLeast`, the lowest)
  * @property {boolean} [atLeast] a figure that must reach its target, such as a throughput
+ * @property {number} [digits] decimals printed (2 by default; a score prints whole)
  * @property {boolean} pass
  *
  * @typedef {object} Report
@@ -38,4 +40,5 @@ export const MEASUREMENTS = [
   { name: 'circle-directory', run: measureCircleDirectory },
   { name: 'activity-feed', run: measureActivityFeed },
   { name: 'dev-server', run: measureDevServer },
+  { name: 'lighthouse', run: measureLighthouse },
 ];
