@@ -11,7 +11,11 @@ import { startDevServer } from './lib/devServer.mjs';
 import { NPM, run } from './lib/run.mjs';
 
 const MIN_RUNS = 5;
-const BENCH_SEND_LIMITS = { IM_SEND_RATE: '100000', IM_SEND_BURST: '100000', IM_CONVERSATION_BURST: '100000' };
+const BENCH_SEND_LIMITS = {
+  IM_SEND_RATE: '100000',
+  IM_SEND_BURST: '100000',
+  IM_CONVERSATION_BURST: '100000',
+};
 
 function parseArgs(args) {
   let runs = 15;

@@ -67,7 +67,12 @@ export async function measureLongChat({ browser, app }) {
           target: NODES_TARGET,
           pass: nodes <= NODES_TARGET,
         },
-        { label: `heap at ${SIZES[1]} / at ${SIZES[0]}`, ratio: heap, target: HEAP_TARGET, pass: heap <= HEAP_TARGET },
+        {
+          label: `heap at ${SIZES[1]} / at ${SIZES[0]}`,
+          ratio: heap,
+          target: HEAP_TARGET,
+          pass: heap <= HEAP_TARGET,
+        },
       ],
     };
   } finally {

@@ -69,7 +69,8 @@ export async function openWholeChat(context, chat, size) {
           const started = performance.now();
           const check = () => {
             if (listed() > before) resolve();
-            else if (performance.now() - started > timeoutMs) reject(new Error('the history stopped growing'));
+            else if (performance.now() - started > timeoutMs)
+              reject(new Error('the history stopped growing'));
             else requestAnimationFrame(check);
           };
           check();
