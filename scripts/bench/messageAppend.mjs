@@ -85,7 +85,7 @@ export async function measureMessageAppend({ browser, app }) {
       ],
       notes: [
         'from the IM frame reaching the page until the new bubble is painted (element timing), at the chat’s end',
-        `the chat holds its whole history, loaded through its own button; ${RUNS} runs (--runs does not apply)`,
+        `the chat holds its whole history, loaded through its own button, and is back at its end; ${RUNS} runs (--runs does not apply)`,
       ],
       checks: [
         {
