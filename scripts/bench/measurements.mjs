@@ -3,6 +3,7 @@ import { measureCircleDirectory, measureCircleMembers } from './circles.mjs';
 import { measureDevServer } from './devServerThroughput.mjs';
 import { measureImRoundTrip } from './imRoundTrip.mjs';
 import { measureLighthouse } from './lighthouse.mjs';
+import { measureLongChat } from './longChat.mjs';
 import { measureMessageAppend } from './messageAppend.mjs';
 import { measureMessageTab } from './messageTab.mjs';
 import { measurePostLists } from './postLists.mjs';
@@ -33,6 +34,7 @@ import { measureStartup } from './startup.mjs';
 export const MEASUREMENTS = [
   { name: 'startup', run: measureStartup },
   { name: 'message-append', run: measureMessageAppend },
+  { name: 'long-chat', run: measureLongChat },
   { name: 'im-round-trip', run: measureImRoundTrip },
   { name: 'message-tab', run: measureMessageTab },
   { name: 'post-lists', run: measurePostLists },
