@@ -59,7 +59,7 @@ function scrollTo(page: Page, end: 'top' | 'bottom') {
     }, end);
 }
 
-test('a long chat opens at its newest message, keeps the rows read in place as older ones come in front, and follows new ones only from its end', async ({
+test('a long chat opens at its newest message, keeps the rows read in place as older ones come in front, and brings the user to each new one', async ({
   page,
   context,
   backend,
@@ -94,11 +94,10 @@ test('a long chat opens at its newest message, keeps the rows read in place as o
     const rows = shown(page).locator('[data-rows]');
     await shown(page).getByTestId('history-line').click();
     await expect(rows).toHaveAttribute('data-rows', '20');
-    let read = '';
     for (const loaded of [30, 40]) {
       await scrollTo(page, 'top');
       // the second message at the top of the page
-      read = `第${COUNT - loaded + 13}条`;
+      const read = `第${COUNT - loaded + 13}条`;
       const before = await restingTopOf(page, read);
       await shown(page).getByTestId('history-line').click();
       await expect(rows).toHaveAttribute('data-rows', String(loaded));
@@ -107,15 +106,13 @@ test('a long chat opens at its newest message, keeps the rows read in place as o
     // only the rows near the screen are in the document
     expect(await shown(page).getByTestId('message').count()).toBeLessThan(30);
 
-    // a message that comes while the user reads older ones leaves the page where it is
-    const reading = await topOf(page, read);
+    // a message that comes while the user reads older ones brings the chat to its end
     await other!.sendText(a.id, '在吗？', toA);
     await expect(rows).toHaveAttribute('data-rows', '41');
-    expect(await topOf(page, read)).toBeCloseTo(reading, 0);
-
-    // back at the end, the next one is followed
-    await scrollTo(page, 'bottom');
     await expect(bubble(page, '在吗？')).toBeInViewport();
+    await expect.poll(() => fromEnd(page)).toBeLessThanOrEqual(1);
+
+    // and so does the next one
     await other!.sendText(a.id, '到了吗？', toA);
     await expect(bubble(page, '到了吗？')).toBeInViewport();
     await expect.poll(() => fromEnd(page)).toBeLessThanOrEqual(1);
