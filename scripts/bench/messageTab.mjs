@@ -8,7 +8,8 @@ import { median } from './stats.mjs';
 const SIZES = [100, 300, 1000];
 const SEND_BATCH = 20;
 const PAGE = 'pages/tabbar/Message/Message';
-const LOOKUP = '/api/getrelationship';
+// one user's relationship, or many at once
+const LOOKUP = /\/api\/getrelationships?$/;
 const ROWS_TARGET_MS = 300;
 const ROWS_GROWTH = 1.2;
 const TAGS_TARGET_MS = 1500;
@@ -119,7 +120,7 @@ async function coldLoad(browser, url, owner, size, incoming) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     let lookups = 0;
     page.on('request', (request) => {
-      if (new URL(request.url()).pathname.endsWith(LOOKUP)) lookups += 1;
+      if (LOOKUP.test(new URL(request.url()).pathname)) lookups += 1;
     });
 
     await page.goto(url, { waitUntil: 'commit' });
