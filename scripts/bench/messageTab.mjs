@@ -4,6 +4,8 @@ import { connectIm } from './imClient.mjs';
 import { tabProbe } from './tabProbe.mjs';
 import { CPU_SLOWDOWN, DEVICE_SCALE_FACTOR, VIEWPORT } from './startup.mjs';
 import { median } from './stats.mjs';
+import { FRAMES_NOTE, displayFrameMs } from './frames.mjs';
+import { percentile } from './percentile.mjs';
 
 const SIZES = [100, 300, 1000];
 const SEND_BATCH = 20;
@@ -17,6 +19,10 @@ const INCOMING_TARGET_MS = 100;
 const DRAWN_TIMEOUT_MS = 60_000;
 /** long enough for an incoming message's push, redraw and lookups to be over */
 const INCOMING_SETTLE_MS = 1500;
+/** a finger's flick a frame, for this many frames or until the list's end */
+const SCROLL_STEP_PX = 120;
+const SCROLL_FRAMES = 90;
+const FRAME_TARGET_MS = 50;
 
 const refOf = (conversation) => ({
   type: conversation.type,
@@ -146,10 +152,33 @@ async function coldLoad(browser, url, owner, size, incoming) {
     await incoming();
     await sleep(INCOMING_SETTLE_MS);
     const incomingMs = (await busyMs(cdp)) - before;
-    return { ...times, loadBusyMs, incomingMs, lookups: lookupsAtTags };
+    const frames = await page.evaluate(scrollFrames, { step: SCROLL_STEP_PX, count: SCROLL_FRAMES });
+    return { ...times, loadBusyMs, incomingMs, lookups: lookupsAtTags, frames };
   } finally {
     await context.close();
   }
+}
+
+/**
+ * Runs in the page: scrolls the tab's content by `step` px a frame, `count` times or until its end, and answers
+ * each frame's duration.
+ * @param {{ step: number, count: number }} scroll
+ */
+async function scrollFrames({ step, count }) {
+  const content = [...document.querySelectorAll('ion-content')].find((c) =>
+    c.querySelector('[data-testid="conversation"]'),
+  );
+  const scroller = await content.getScrollElement();
+  const frames = [];
+  let last = await new Promise((resolve) => requestAnimationFrame(resolve));
+  for (let n = 0; n < count; n += 1) {
+    if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2) break;
+    scroller.scrollTop += step;
+    const now = await new Promise((resolve) => requestAnimationFrame(resolve));
+    frames.push(now - last);
+    last = now;
+  }
+  return frames;
 }
 
 const ms = (value) => String(Math.round(value));
@@ -194,6 +223,9 @@ export async function measureMessageTab({ browser, app, runs }) {
   const rows1000 = median(rowsAfter(at(1000)));
   const tags300 = median(tagsAfter(at(300)));
   const incoming1000 = median(of(at(1000), (s) => s.incomingMs));
+  const framesOf = (slot) => samples[slot].flatMap((s) => s.frames).map(displayFrameMs);
+  const p95 = (slot) => percentile(framesOf(slot), 95);
+  const p95At1000 = p95(at(1000));
   return {
     title:
       `Message tab, opened cold: medians (ranges) of ${runs} runs, ` +
@@ -207,6 +239,8 @@ export async function measureMessageTab({ browser, app, runs }) {
       row('rows in the document', (s) => s.rowsInDocument),
       row('relationship lookups until then', (s) => s.lookups),
       row('one incoming message, busy ms', (s) => s.incomingMs),
+      ['95th percentile frame scrolling, ms', ...SIZES.map((_, slot) => ms(p95(slot)))],
+      ['longest frame scrolling, ms', ...SIZES.map((_, slot) => ms(Math.max(...framesOf(slot))))],
     ],
     notes: [
       `list arrived: from the navigation to /${PAGE} until the first IM frame with the conversation list`,
@@ -214,6 +248,8 @@ export async function measureMessageTab({ browser, app, runs }) {
       'every tag in: the last row in the document with its relationship tag, painted where it is on screen',
       'main thread busy: the renderer’s task time from the navigation until every tag is in',
       `one incoming message: the renderer’s task time over ${INCOMING_SETTLE_MS / 1000} s after a peer's message`,
+      `scrolling: then ${SCROLL_STEP_PX} px a frame for ${SCROLL_FRAMES} frames or to the end, all runs together; ` +
+        FRAMES_NOTE,
     ],
     checks: [
       {
@@ -239,6 +275,12 @@ export async function measureMessageTab({ browser, app, runs }) {
         ratio: incoming1000 / INCOMING_TARGET_MS,
         target: 1,
         pass: incoming1000 < INCOMING_TARGET_MS,
+      },
+      {
+        label: `95th percentile frame scrolling at 1000 / ${FRAME_TARGET_MS} ms`,
+        ratio: p95At1000 / FRAME_TARGET_MS,
+        target: 1,
+        pass: p95At1000 <= FRAME_TARGET_MS,
       },
     ],
   };
