@@ -17,7 +17,7 @@ const refOf = (c: ImConversation) => ({
 });
 
 /** The row key of a conversation: its kind and its other side. */
-export const conversationKey = (c: ImConversation) =>
+export const conversationKey = (c: Pick<ImConversation, 'type' | 'userId' | 'groupId'>) =>
   `${c.type}:${c.type === 'group' ? c.groupId : c.userId}`;
 
 export function useMessage() {
@@ -32,7 +32,7 @@ export function useMessage() {
   });
   const lookups = createRelationshipLookups((userId, relationship) => {
     const tag = relationship.type;
-    const key = conversationKey({ type: 'private', userId } as ImConversation);
+    const key = conversationKey({ type: 'private', userId });
     if (typeof tag === 'string' && tag !== '' && state.tags[key] !== tag) state.tags[key] = tag;
   });
   /** the rows the view drew last */
