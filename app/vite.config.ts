@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
 import { ionicTreeShaking } from './vite-plugins/ionicTreeShaking.ts';
 import { CORE_ELEMENTS } from './vite-plugins/coreElements.js';
+import { screenFiles } from './vite-plugins/screenFiles.ts';
 
 const coreElements = new Set(CORE_ELEMENTS);
 
@@ -11,6 +12,7 @@ const devServer = process.env.VANTRI_SERVER ?? 'http://127.0.0.1:8787';
 export default defineConfig({
   plugins: [
     ionicTreeShaking(),
+    screenFiles(),
     vue({ template: { compilerOptions: { isCustomElement: (tag) => coreElements.has(tag) } } }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

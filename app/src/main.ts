@@ -27,13 +27,32 @@ function askForHomeData(): HomeAnswers | undefined {
   }
 }
 
+/** Asks for the script files of the screen at `pathname`, from the build's table of them (screens.json). */
+async function preloadScreenFiles(pathname: string): Promise<void> {
+  try {
+    const answer = await window.fetch(`${import.meta.env.BASE_URL}screens.json`);
+    const table: unknown = answer.ok ? await answer.json() : undefined;
+    const files: unknown = (table as Record<string, unknown> | undefined)?.[pathname.replace(/\/+$/, '')];
+    if (!Array.isArray(files)) return;
+    for (const file of files) {
+      if (typeof file !== 'string') continue;
+      const link = document.createElement('link');
+      link.rel = 'modulepreload';
+      link.href = import.meta.env.BASE_URL + file;
+      document.head.append(link);
+    }
+  } catch {
+    // no table (a development server): the screen loads as the router asks for it
+  }
+}
+
 /**
  * A launch on another screen (a notification, a shared link, a reload) asks for that screen's file and its
  * first data now, together with the app, rather than one after the other once the app has booted.
  */
 function startOtherScreen(): void {
   if (window.location.pathname.replace(/\/+$/, '') === '') return;
-  void import('./router/pageFiles').then((table) => table.preloadScreen(window.location.pathname));
+  void preloadScreenFiles(window.location.pathname);
   try {
     startScreenRequests(window.localStorage, window.location.origin, pageFetch, window.location);
   } catch {

@@ -252,7 +252,8 @@ export async function measureStartup({ browser, app, empty, runs: asked }) {
       'first load: the scripts and styles asked for until the home is live (the empty app: its first paint)',
       'tapped launches: a finger taps one point from the first paint on, every 100 ms until a tap is taken (kept by',
       '  the launch picture, or the address changes); the first working tap is the last tap before that, the ones',
-      '  before it are lost; drawn: the paint of the tapped screen’s title; bytes: scripts and styles asked for by then',
+      '  before it are lost; drawn: the first frame showing the tapped screen’s title, its page visible; bytes:',
+      '  the scripts and styles asked for by then',
     ],
     checks: [
       { label: 'first load bytes, app / empty', ratio: bytesRatio, target: 1.1, pass: bytesRatio <= 1.1 },

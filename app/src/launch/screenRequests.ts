@@ -1,5 +1,4 @@
 import type { RequestData } from '@/backend/send';
-import { routePath, type RouteName } from '@/router/routes';
 import { earlySender } from './earlySender';
 
 interface EarlyCall {
@@ -22,30 +21,35 @@ function recordId(text: string | null): string {
 /**
  * The first calls of the screens people open directly (a notification, a shared link, a reload), each as the
  * screen itself makes it, data included: the entry asks for them beside the screen's own download, and the
- * screen takes their answers instead of asking once it has loaded.
+ * screen takes their answers instead of asking once it has loaded. By route path: the entry stays free of the
+ * app's route table.
  */
-const SCREEN_CALLS: Partial<Record<RouteName, (query: URLSearchParams) => EarlyCall[]>> = {
-  topicDetail: (query) => [{ path: 'api/tiziinfo', data: { did: query.get('id') ?? '' } }, CURRENT_USER],
-  activityDetail: (query) => [{ path: 'api/hdinfo', data: { id: query.get('id') ?? '' } }, CURRENT_USER],
-  circleChat: (query) => {
-    const qid = recordId(query.get('groupInfo'));
-    if (qid === '') return [];
-    return [
+const SCREEN_CALLS = new Map<string, (query: URLSearchParams) => EarlyCall[]>(
+  Object.entries({
+    '/pages/packages/Topic/TopicDeta': (query) => [
+      { path: 'api/tiziinfo', data: { did: query.get('id') ?? '' } },
       CURRENT_USER,
-      { path: 'api/creat_myst', data: { qid } },
-      { path: 'api/creat_info', data: { qid } },
-    ];
-  },
-  cityCircle: () => [{ path: 'api/tags', data: { limit: 2 } }, CURRENT_USER],
-};
-
-const BY_PATH = new Map(
-  Object.entries(SCREEN_CALLS).map(([name, calls]) => [routePath(name as RouteName), calls] as const),
+    ],
+    '/pages/packages/Activity/ActivityDeta': (query) => [
+      { path: 'api/hdinfo', data: { id: query.get('id') ?? '' } },
+      CURRENT_USER,
+    ],
+    '/pages/packages/ImChat/CircleChat': (query) => {
+      const qid = recordId(query.get('groupInfo'));
+      if (qid === '') return [];
+      return [
+        CURRENT_USER,
+        { path: 'api/creat_myst', data: { qid } },
+        { path: 'api/creat_info', data: { qid } },
+      ];
+    },
+    '/pages/packages/cityCircle/cityCircle': () => [{ path: 'api/tags', data: { limit: 2 } }, CURRENT_USER],
+  }),
 );
 
 /** The early calls of the screen at `pathname`, none for a screen not listed. */
 export function screenCalls(pathname: string, search: string): EarlyCall[] {
-  return BY_PATH.get(pathname.replace(/\/+$/, ''))?.(new URLSearchParams(search)) ?? [];
+  return SCREEN_CALLS.get(pathname.replace(/\/+$/, ''))?.(new URLSearchParams(search)) ?? [];
 }
 
 /** Asks for the first data of the screen a launch opens, before the app has booted. */

@@ -13,11 +13,6 @@ export function pageFileOf(entry: PageEntry): (() => Promise<Component>) | undef
   return pageFiles[`../${entry.path}.vue`];
 }
 
-/** Starts the download of the screen a launch opens at `pathname`, beside the app's own. */
-export function preloadScreen(pathname: string): void {
-  void pageFiles[`..${pathname.replace(/\/+$/, '')}.vue`]?.().catch(() => undefined);
-}
-
 /** The screen of a route, from its own file; the IM client is there before the screen is. */
 export async function loadPage(entry: PageEntry): Promise<Component> {
   const file = pageFileOf(entry);
