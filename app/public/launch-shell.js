@@ -21,6 +21,8 @@ document.addEventListener(
     shell.dataset.kept = tapped.dataset.tap;
     if (tapped.dataset.route) shell.dataset.keptRoute = tapped.dataset.route;
     else delete shell.dataset.keptRoute;
+    // the screen the tap opens, whose files the app asks for at once
+    shell.dataset.keptScreen = tapped.dataset.route ?? tapped.dataset.screen;
     for (const marked of shell.querySelectorAll('.launch-kept')) marked.classList.remove('launch-kept');
     tapped.classList.add('launch-kept');
     shell.dispatchEvent(new Event('launchtap'));

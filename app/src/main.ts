@@ -74,5 +74,19 @@ function frameDrawn(answers: HomeAnswers | undefined): Promise<void> {
     .then(afterPaint);
 }
 
+/** A tap the launch frame keeps asks for the files of the screen it opens, beside the app's own. */
+function preloadTappedScreens(): void {
+  const shell = document.querySelector<HTMLElement>('.launch-shell');
+  if (!shell) return;
+  const preload = () => {
+    const screen = shell.dataset.keptScreen;
+    if (screen) void preloadScreenFiles(screen);
+  };
+  // a tap before this script ran too
+  preload();
+  shell.addEventListener('launchtap', preload);
+}
+
 startOtherScreen();
+preloadTappedScreens();
 void frameDrawn(askForHomeData()).then(() => import('./boot'));

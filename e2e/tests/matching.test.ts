@@ -113,6 +113,6 @@ test('matching draws without its pickers, and each opens on its first tap', asyn
   await expect(page.locator('ion-datetime')).toBeHidden();
 
   await page.getByRole('button', { name: /目的地/ }).click();
-  await expect(page.locator('ion-picker')).toBeVisible();
+  await expect(page.locator('ion-picker').filter({ hasText: '北京市' })).toBeVisible();
   expect(pickerFiles.some((file) => file.startsWith('RegionPicker'))).toBe(true);
 });

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { TABS } from '@/components/tabBar';
+import { routePath } from '@/router/routes';
 import { openKeptTab, tapKept } from './keptTap';
 import { releaseLaunchShell } from './releaseShell';
 
@@ -53,6 +54,7 @@ describe('a tap on the launch frame', () => {
     await kept;
     expect(frame.querySelector('.launch-kept')?.textContent).toBe('消息');
     expect(frame.querySelectorAll('.launch-kept')).toHaveLength(1);
+    expect(frame.dataset.keptScreen).toBe(routePath('messageTab'));
     expect(openKeptTab()).toBe(true);
     expect(window.location.pathname).toBe('/pages/tabbar/Message/Message');
     // opened once: the frame's leaving clicks nothing more
@@ -60,11 +62,13 @@ describe('a tap on the launch frame', () => {
   });
 
   it.each([
-    ['匹配Vantri友', 'match-tile'],
-    ['同城圈子', 'circle-tile'],
-  ])('on %s acts on the app’s own control once the frame has gone', async (text, id) => {
+    ['匹配Vantri友', 'match-tile', routePath('matching')],
+    ['同城圈子', 'circle-tile', routePath('cityCircle')],
+  ])('on %s acts on the app’s own control once the frame has gone', async (text, id, screen) => {
     const { frame, clicked } = launch();
     tap(frame, text);
+    // the screen it usually opens, whose files are asked for at once
+    expect(frame.dataset.keptScreen).toBe(screen);
     expect(openKeptTab()).toBe(false);
     expect(window.location.pathname).toBe('/');
     await releaseLaunchShell();
