@@ -6,7 +6,7 @@
  * - `answeredMs`: when a tap was first taken: the launch frame kept it (it marks the kept tab or tile
  *   `.launch-kept`), or the address became the tapped screen's;
  * - `drawnMs`: the frame that first shows the tapped screen's title (`elementtiming="screen-title"` with the
- *   text `title`, its page visible). Not its element timing: Ionic paints a new page once while it is still
+ *   text `title`, its page visible and nothing above it). Not its element timing: Ionic paints a new page once while it is still
  *   transparent, and the browser times no second paint.
  * `window.__benchTapState()` tells the tapping loop whether the first paint is there and a tap was taken.
  * @param {{ path: string, title: string }} options the tapped screen's address and title
@@ -39,11 +39,18 @@ export function interactionProbe({ path, title }) {
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) if (entry.name === 'first-contentful-paint') fcp = entry.startTime;
   }).observe({ type: 'paint', buffered: true });
+  /** the title is drawn and nothing covers it (a launch picture above the app, say) */
+  const uncovered = (element) => {
+    const box = element.getBoundingClientRect();
+    const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return top !== null && (element === top || element.contains(top));
+  };
   const shown = () =>
     [...document.querySelectorAll('#app [elementtiming="screen-title"]')].some(
       (element) =>
         element.textContent.trim() === title &&
-        element.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
+        element.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
+        uncovered(element),
     );
   const everyFrame = (frameTime) => {
     if (fcp === undefined || !shown()) return requestAnimationFrame(everyFrame);
