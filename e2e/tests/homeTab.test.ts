@@ -222,3 +222,28 @@ test('a tab tapped as soon as the launch shows anything lands on that tab', asyn
   await expect(page.getByTestId('tab-3').locator('ion-label.selected')).toBeVisible();
   await expect(page.locator('.launch-shell')).toHaveCount(0);
 });
+
+test('a tab tapped on the launch frame after the app has booted beneath it opens once the frame leaves', async ({
+  page,
+  backend,
+  context,
+}) => {
+  const me = await backend.signIn();
+  await storeSignIn(context, me);
+  // the home's data is held: the frame stays above the booted app until it has come
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/MyIndex', async (route) => {
+    await released;
+    await route.continue();
+  });
+  await page.goto('/');
+  const frame = page.locator('.launch-shell');
+  await expect(page.getByTestId('tab-3')).toBeAttached();
+  await expect(frame).toBeVisible();
+  await frame.getByText('消息', { exact: true }).click();
+  await expect(frame.locator('.launch-kept')).toHaveText('消息');
+  release();
+  await expect(page).toHaveURL(/\/pages\/tabbar\/Message\/Message$/);
+  await expect(frame).toHaveCount(0);
+});
