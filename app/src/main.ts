@@ -1,6 +1,7 @@
 import { startHomeRequests, type HomeAnswers } from './launch/homeRequests';
 import { fillHomeShell } from './launch/homeShell';
 import { tapKept } from './launch/keptTap';
+import { preloadScreen } from './launch/preloadScreen';
 import { startScreenRequests } from './launch/screenRequests';
 
 // A signed-in launch at the root opens the home: its data is asked for in the entry's first lines, long before
@@ -27,32 +28,13 @@ function askForHomeData(): HomeAnswers | undefined {
   }
 }
 
-/** Asks for the script files of the screen at `pathname`, from the build's table of them (screens.json). */
-async function preloadScreenFiles(pathname: string): Promise<void> {
-  try {
-    const answer = await window.fetch(`${import.meta.env.BASE_URL}screens.json`);
-    const table: unknown = answer.ok ? await answer.json() : undefined;
-    const files: unknown = (table as Record<string, unknown> | undefined)?.[pathname.replace(/\/+$/, '')];
-    if (!Array.isArray(files)) return;
-    for (const file of files) {
-      if (typeof file !== 'string') continue;
-      const link = document.createElement('link');
-      link.rel = 'modulepreload';
-      link.href = import.meta.env.BASE_URL + file;
-      document.head.append(link);
-    }
-  } catch {
-    // no table (a development server): the screen loads as the router asks for it
-  }
-}
-
 /**
  * A launch on another screen (a notification, a shared link, a reload) asks for that screen's file and its
  * first data now, together with the app, rather than one after the other once the app has booted.
  */
 function startOtherScreen(): void {
   if (window.location.pathname.replace(/\/+$/, '') === '') return;
-  void preloadScreenFiles(window.location.pathname);
+  void preloadScreen(window.location.pathname, import.meta.env.BASE_URL, pageFetch);
   try {
     startScreenRequests(window.localStorage, window.location.origin, pageFetch, window.location);
   } catch {
@@ -80,7 +62,7 @@ function preloadTappedScreens(): void {
   if (!shell) return;
   const preload = () => {
     const screen = shell.dataset.keptScreen;
-    if (screen) void preloadScreenFiles(screen);
+    if (screen) void preloadScreen(screen, import.meta.env.BASE_URL, pageFetch);
   };
   // a tap before this script ran too
   preload();
