@@ -1,14 +1,14 @@
 /**
- * Runs in the page before its own scripts, for a launch that a finger taps from its first paint on.
+ * Runs in the page before its own scripts, for a launch that a finger taps until a tap is taken.
  * `window.__benchTap` resolves once the tapped screen has been drawn, with ms since the navigation:
- * - `fcp`: the first contentful paint, when the tapping starts;
+ * - `fcp`: the first contentful paint: taps before it had nothing to tap;
  * - `taps`: when each tap happened (its event's own time stamp);
  * - `answeredMs`: when a tap was first taken: the launch frame kept it (it marks the kept tab or tile
  *   `.launch-kept`), or the address became the tapped screen's;
  * - `drawnMs`: the frame that first shows the tapped screen's title (`elementtiming="screen-title"` with the
  *   text `title`, its page visible and nothing above it). Not its element timing: Ionic paints a new page once while it is still
  *   transparent, and the browser times no second paint.
- * `window.__benchTapState()` tells the tapping loop whether the first paint is there and a tap was taken.
+ * `window.__benchTapState()` tells the tapping loop whether a tap was taken.
  * @param {{ path: string, title: string }} options the tapped screen's address and title
  */
 export function interactionProbe({ path, title }) {
@@ -58,5 +58,5 @@ export function interactionProbe({ path, title }) {
     settle({ fcp, taps, answeredMs, drawnMs: frameTime });
   };
   requestAnimationFrame(everyFrame);
-  window.__benchTapState = () => ({ painted: fcp !== undefined, answered: answeredMs !== undefined });
+  window.__benchTapState = () => ({ answered: answeredMs !== undefined });
 }

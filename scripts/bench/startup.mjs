@@ -125,9 +125,10 @@ async function coldLoad(browser, target) {
 const TAP_EVERY_MS = 100;
 
 /**
- * One cold load that a finger taps at one point from its first contentful paint on, every 100 ms until a tap is
- * taken, as a user taps the launch picture until it answers. The first working tap is the last tap made before
- * the page took one: the ones before it were lost.
+ * One cold load that a finger taps at one point every 100 ms from the start until a tap is taken, as a user taps
+ * the launch picture until it answers. The first working tap is the last tap made before the page took one; the
+ * taps before it, from the first contentful paint on (before it there is nothing to tap), were lost. A tap
+ * waits while the page is busy, as the phone queues it.
  * @param {import('@playwright/test').Browser} browser
  * @param {Target} target
  * @param {Tap} tap
@@ -139,7 +140,6 @@ async function tapLoad(browser, target, tap) {
   });
   try {
     await page.goto(target.url, { waitUntil: 'commit' });
-    await page.waitForFunction(() => window.__benchTapState?.().painted, undefined, { polling: 10 });
     const tapping = (async () => {
       while (!(await page.evaluate(() => window.__benchTapState().answered))) {
         await page.mouse.click(tap.at.x, tap.at.y);
@@ -153,12 +153,8 @@ async function tapLoad(browser, target, tap) {
     await tapping;
     const taken = times.taps.filter((time) => time <= times.answeredMs);
     const firstTapMs = taken.at(-1) ?? times.answeredMs;
-    return {
-      ...(await bytesUntil(times.drawnMs)),
-      firstTapMs,
-      lost: taken.length - 1,
-      drawnMs: times.drawnMs,
-    };
+    const lost = taken.filter((time) => time >= times.fcp && time < firstTapMs).length;
+    return { ...(await bytesUntil(times.drawnMs)), firstTapMs, lost, drawnMs: times.drawnMs };
   } finally {
     await context.close();
   }
@@ -250,10 +246,10 @@ export async function measureStartup({ browser, app, empty, runs: asked }) {
       '  in the launch shell or the app’s own home, whichever has them first',
       'home live: the same paint in the app’s own home, mounted and working',
       'first load: the scripts and styles asked for until the home is live (the empty app: its first paint)',
-      'tapped launches: a finger taps one point from the first paint on, every 100 ms until a tap is taken (kept by',
-      '  the launch picture, or the address changes); the first working tap is the last tap before that, the ones',
-      '  before it are lost; drawn: the first frame showing the tapped screen’s title, its page visible; bytes:',
-      '  the scripts and styles asked for by then',
+      'tapped launches: a finger taps one point every 100 ms from the start until a tap is taken (kept by the',
+      '  launch picture, or the address changes); the first working tap is the last tap before that, the ones',
+      '  before it from the first paint on are lost; drawn: the first frame showing the tapped screen’s title, its',
+      '  page visible and nothing above it; bytes: the scripts and styles asked for by then',
     ],
     checks: [
       { label: 'first load bytes, app / empty', ratio: bytesRatio, target: 1.1, pass: bytesRatio <= 1.1 },
