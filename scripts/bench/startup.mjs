@@ -152,7 +152,8 @@ async function tapLoad(browser, target, tap) {
     );
     await tapping;
     const taken = times.taps.filter((time) => time <= times.answeredMs);
-    const firstTapMs = taken.at(-1) ?? times.answeredMs;
+    // a tap queued before anything was shown is one nobody makes: the first a user can make is at the first paint
+    const firstTapMs = Math.max(taken.at(-1) ?? times.answeredMs, times.fcp);
     const lost = taken.filter((time) => time >= times.fcp && time < firstTapMs).length;
     return { ...(await bytesUntil(times.drawnMs)), firstTapMs, lost, drawnMs: times.drawnMs };
   } finally {
