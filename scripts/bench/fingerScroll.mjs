@@ -25,6 +25,9 @@ function watchFrames() {
       watch.long.push({
         duration: entry.duration,
         blocking: entry.blockingDuration,
+        styleAndLayout: entry.styleAndLayoutStart
+          ? entry.startTime + entry.duration - entry.styleAndLayoutStart
+          : 0,
         forcedLayout: scripts.reduce((sum, script) => sum + script.forcedStyleAndLayoutDuration, 0),
         script: top
           ? `${top.invoker || top.invokerType} ${top.sourceFunctionName || ''}@${top.sourceURL.split('/').pop()}:${top.sourceCharPosition} ${Math.round(top.duration)} ms`
@@ -49,8 +52,8 @@ function watchFrames() {
  * @param {import('@playwright/test').Page} page
  * @param {import('@playwright/test').CDPSession} cdp
  * @param {{ selector: string, rows: number, timeoutMs: number }} list `selector` names a row of the list
- * @returns {Promise<{ frames: number[], long: { duration: number, blocking: number, forcedLayout: number,
- *   script: string }[] }>}
+ * @returns {Promise<{ frames: number[], long: { duration: number, blocking: number, styleAndLayout: number,
+ *   forcedLayout: number, script: string }[] }>}
  */
 export async function fingerScroll(page, cdp, { selector, rows, timeoutMs }) {
   const viewport = page.viewportSize() ?? { width: 390, height: 844 };
@@ -96,7 +99,8 @@ export async function fingerScroll(page, cdp, { selector, rows, timeoutMs }) {
 /**
  * The frames of several runs: per run its longest frame (in display intervals), the median of those against the
  * target, the longest of all beside it, and how many frames of all were longer than `longMs`.
- * @param {{ frames: number[], long: { duration: number, forcedLayout: number, script: string }[] }[]} runs
+ * @param {{ frames: number[], long: { duration: number, styleAndLayout: number, forcedLayout: number,
+ *   script: string }[] }[]} runs
  * @param {number} longMs
  */
 export function framesOfRuns(runs, longMs) {
@@ -113,7 +117,8 @@ export function framesOfRuns(runs, longMs) {
     over: all.filter((ms) => ms > longMs).length,
     count: all.length,
     worst: worst
-      ? `${Math.round(worst.duration)} ms, forced layout ${Math.round(worst.forcedLayout)} ms, ${worst.script || 'no script'}`
+      ? `${Math.round(worst.duration)} ms, style and layout ${Math.round(worst.styleAndLayout)} ms, ` +
+        `forced ${Math.round(worst.forcedLayout)} ms, ${worst.script || 'no script'}`
       : 'none',
   };
 }
