@@ -102,11 +102,18 @@ function readDirectory(db: Database, count: number, regionsCount: number): Direc
   return directory;
 }
 
-/** Drops the worked-out province bands of the cities of `province`. */
-function forgetProvince(directory: Directory, province: number | undefined): void {
+/** Puts `id` into, or takes it out of, the worked-out province bands of the other cities of `province`. */
+function amendProvinceBands(
+  directory: Directory,
+  province: number | null | undefined,
+  city: number,
+  id: number,
+  amend: typeof insertInto,
+): void {
   if (!province) return;
-  for (const city of directory.provinceOthers.keys())
-    if (directory.provinceOf.get(city) === province) directory.provinceOthers.delete(city);
+  for (const other of directory.provinceOthers.keys())
+    if (other !== city && directory.provinceOf.get(other) === province)
+      amend(directory.provinceOthers, other, id);
 }
 
 function leave(directory: Directory, id: number): void {
@@ -119,8 +126,10 @@ function leave(directory: Directory, id: number): void {
   const province = directory.provinceOf.get(city);
   removeFrom(directory.cityMembers, city, id);
   if (province) removeFrom(directory.provinceMembers, province, id);
-  forgetProvince(directory, province);
-  if (!directory.cityMembers.has(city)) directory.provinceOf.delete(city);
+  amendProvinceBands(directory, province, city, id, removeFrom);
+  if (directory.cityMembers.has(city)) return;
+  directory.provinceOf.delete(city);
+  directory.provinceOthers.delete(city);
 }
 
 function join(directory: Directory, { id, nickname, avatar, city, pid }: UserRow): void {
@@ -131,8 +140,9 @@ function join(directory: Directory, { id, nickname, avatar, city, pid }: UserRow
   insertInto(directory.cityMembers, city, id);
   if (pid === null) return;
   directory.provinceOf.set(city, pid);
-  if (pid !== 0) insertInto(directory.provinceMembers, pid, id);
-  forgetProvince(directory, pid);
+  if (pid === 0) return;
+  insertInto(directory.provinceMembers, pid, id);
+  amendProvinceBands(directory, pid, city, id, insertInto);
 }
 
 /**
