@@ -16,7 +16,8 @@ export const PICTURES_AT_ONCE = 9;
 export const DRAFT_PAUSE_MS = 300;
 
 export interface ChatView {
-  /** scrolls to the end once the list has been redrawn */
+  /** scrolls to the end once the list has been redrawn (a received message is followed by the list itself, and only
+   * while the user is at the end) */
   scrollToBottom(): void;
 }
 
@@ -131,7 +132,6 @@ export function createChatCore<S extends object>(
     if (rules.received.belongs(message)) {
       append(message);
       markRead();
-      view.scrollToBottom();
     }
     rules.received.after?.();
   }
