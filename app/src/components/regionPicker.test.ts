@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { createRegionPicker, regionText } from './regionPicker';
+import { describe, expect, it, vi } from 'vitest';
+import { createRegionChoice, createRegionPicker, regionText, type RegionPick } from './regionPicker';
 import { installFakes, json } from '../../test/fakeServices';
 
 const provinces = [
@@ -85,5 +85,39 @@ describe('region picker', () => {
     expect(fakes.overlays.toasts.map((t) => t.text)).toEqual(['服务繁忙']);
     expect(picker.state.provinces).toEqual([]);
     expect(picker.pick()).toBeUndefined();
+  });
+});
+
+describe('region choice', () => {
+  it('hands the screen the picked city, nothing for a province without cities, and closes either way', async () => {
+    installFakes({
+      'api/citylist': (req: { body: unknown }) => {
+        const pid = (req.body as { pid: number }).pid;
+        return json({ code: 1, data: pid === 0 ? provinces : cities[pid] });
+      },
+    });
+    const chosen = vi.fn((pick: Required<RegionPick>) => pick.city.name);
+    const cancelled = vi.fn();
+    const choice = createRegionChoice(chosen, cancelled);
+    await choice.picker.load();
+    await choice.picker.provinceChanged(1);
+    choice.picker.cityChanged(1);
+
+    choice.show();
+    expect(choice.state.open).toBe(true);
+    expect(choice.confirm(choice.picker.pick())).toBe('深圳市');
+    expect(chosen).toHaveBeenCalledWith({ province: provinces[1], city: cities[44]![1] });
+    expect(choice.state.open).toBe(false);
+
+    await choice.picker.provinceChanged(2);
+    choice.show();
+    choice.confirm(choice.picker.pick());
+    expect(choice.state.open).toBe(false);
+    expect(chosen).toHaveBeenCalledTimes(1);
+
+    choice.show();
+    choice.cancel();
+    expect(choice.state.open).toBe(false);
+    expect(cancelled).toHaveBeenCalledTimes(1);
   });
 });

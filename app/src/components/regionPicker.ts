@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { recordsOf } from '@/records/read';
 import { textOf } from '@/records/text';
 import { callData } from '@/backend/http';
+import { choiceSheet } from '@/composables/choiceSheet';
 
 /** A province or a city: its id goes back to the backend as it came. */
 export interface Region {
@@ -68,6 +69,24 @@ export function createRegionPicker() {
 }
 
 export type RegionPicker = ReturnType<typeof createRegionPicker>;
+
+/**
+ * The picker as a screen binds it: open, confirm, cancel. A province without cities picks nothing, so
+ * `chosen` hears only of a city; `cancelled` is for a screen whose cancel means something.
+ */
+export function createRegionChoice(
+  chosen: (pick: Required<RegionPick>) => unknown,
+  cancelled?: () => unknown,
+) {
+  const picker = createRegionPicker();
+  const sheet = choiceSheet<RegionPick | undefined>(
+    (pick) => (pick?.city ? chosen({ province: pick.province, city: pick.city }) : undefined),
+    cancelled,
+  );
+  return { picker, ...sheet };
+}
+
+export type RegionChoice = ReturnType<typeof createRegionChoice>;
 
 /** What a screen shows after picking: the city, or province·city on the profile editor. */
 export function regionText(pick: RegionPick, style: 'city' | 'provinceCity'): string {

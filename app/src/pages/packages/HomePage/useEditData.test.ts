@@ -73,7 +73,7 @@ describe('profile editor', () => {
     const t = setup();
     await t.screen.onLoad();
     expect(t.screen.state.city).toEqual({ id: 5101, name: '成都市' });
-    t.screen.cityConfirm({
+    t.screen.region.confirm({
       province: { id: 53, name: '云南省' },
       city: { id: 5329, name: '大理白族自治州' },
     });

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { services } from '@/services';
-import { createRegionPicker, regionText, type RegionPick } from '@/components/regionPicker';
+import { createRegionChoice, regionText } from '@/components/regionPicker';
 import { reconnectIm } from '@/im/sequences';
 import { flagOf, numberOr } from '@/records/read';
 import { textOf } from '@/records/text';
@@ -29,9 +29,10 @@ export function useEditData() {
     city: undefined as { id: unknown; name: string } | undefined,
     lastBirthday: timestampToTime(Date.now()),
     birthdayOpen: false,
-    cityOpen: false,
   });
-  const picker = createRegionPicker();
+  const region = createRegionChoice((pick) => {
+    state.city = { id: pick.city.id, name: regionText(pick, 'provinceCity') };
+  });
   let unsubscribe: (() => void) | undefined;
 
   async function fetchRecord() {
@@ -47,7 +48,7 @@ export function useEditData() {
   function onLoad() {
     state.lastBirthday = timestampToTime(Date.now());
     unsubscribe = subscribeNotice('After', () => void fetchRecord());
-    void picker.load();
+    void region.picker.load();
     return fetchRecord();
   }
 
@@ -78,16 +79,7 @@ export function useEditData() {
   }
 
   function cityClick() {
-    state.cityOpen = true;
-  }
-
-  function cityConfirm(pick: RegionPick | undefined) {
-    state.cityOpen = false;
-    if (pick?.city) state.city = { id: pick.city.id, name: regionText(pick, 'provinceCity') };
-  }
-
-  function cityCancel() {
-    state.cityOpen = false;
+    region.show();
   }
 
   function certificationClick() {
@@ -126,7 +118,7 @@ export function useEditData() {
 
   return {
     state,
-    picker,
+    region,
     onLoad,
     onUnload,
     avatarClick,
@@ -135,8 +127,6 @@ export function useEditData() {
     birthdayConfirm,
     birthdayCancel,
     cityClick,
-    cityConfirm,
-    cityCancel,
     certificationClick,
     coverAddClick,
     coverDeleteClick,

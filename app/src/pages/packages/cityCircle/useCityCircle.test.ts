@@ -67,9 +67,9 @@ describe('circle directory', () => {
     await screen.tagClick(screen.state.tags[0]!);
     expect(listBodies().at(-1)).not.toHaveProperty('tag_id');
 
-    await screen.cityConfirm({ province: { id: 51, name: '四川省' }, city: { id: 5101, name: '成都市' } });
+    await screen.region.confirm({ province: { id: 51, name: '四川省' }, city: { id: 5101, name: '成都市' } });
     expect(listBodies().at(-1)).toMatchObject({ city_id: 5101 });
-    await screen.cityCancel();
+    await screen.region.cancel();
     expect(screen.state.city).toBeUndefined();
     expect(listBodies().at(-1)).not.toHaveProperty('city_id');
 

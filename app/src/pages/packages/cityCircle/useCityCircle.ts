@@ -1,7 +1,7 @@
 import { recordOrNone, recordsOrNone } from '@/records/read';
 import { computed, reactive } from 'vue';
 import { services } from '@/services';
-import { createRegionPicker, type Region, type RegionPick } from '@/components/regionPicker';
+import { createRegionChoice, type Region } from '@/components/regionPicker';
 import { getchatGroupList } from '@/im/sequences';
 import { fetchCurrentUser, type CurrentUser } from '@/backend/currentUser';
 import { call, callData, showMsg } from '@/backend/http';
@@ -19,7 +19,6 @@ const PRICE_CHANGED = '圈子价格已变更，请重新确认';
 const PRICE_CHANGED_TITLE = '圈子价格已变更';
 
 export function useCityCircle() {
-  const picker = createRegionPicker();
   const state = reactive({
     city: undefined as Region | undefined,
     tag: undefined as TagView | undefined,
@@ -30,8 +29,18 @@ export function useCityCircle() {
     tags: [] as TagView[],
     user: undefined as CurrentUser | undefined,
     candidate: undefined as CircleCardView | undefined,
-    cityOpen: false,
   });
+  const region = createRegionChoice(
+    ({ city }) => {
+      state.city = city;
+      return reload();
+    },
+    // cancelling the picker means every city again
+    () => {
+      state.city = undefined;
+      return reload();
+    },
+  );
   const list = createPagedList<Record<string, unknown>>({
     url: 'api/circle_list',
     filters: () => ({
@@ -57,7 +66,7 @@ export function useCityCircle() {
   }
 
   async function onLoad() {
-    void picker.load();
+    void region.picker.load();
     const tags = await callData('api/tags', { limit: 2 }, recordsOrNone);
     if (tags) state.tags = readTags(tags);
   }
@@ -80,21 +89,7 @@ export function useCityCircle() {
   }
 
   function cityClick() {
-    state.cityOpen = true;
-  }
-
-  function cityConfirm(pick: RegionPick | undefined) {
-    state.cityOpen = false;
-    if (!pick?.city) return;
-    state.city = pick.city;
-    return reload();
-  }
-
-  /** Cancelling the picker means every city again. */
-  function cityCancel() {
-    state.cityOpen = false;
-    state.city = undefined;
-    return reload();
+    region.show();
   }
 
   function keywordInput(text: string) {
@@ -189,7 +184,7 @@ export function useCityCircle() {
   }
 
   return {
-    picker,
+    region,
     state,
     list: list.state,
     cards,
@@ -198,8 +193,6 @@ export function useCityCircle() {
     onPullDownRefresh,
     onReachBottom,
     cityClick,
-    cityConfirm,
-    cityCancel,
     keywordInput,
     searchClick,
     clearClick,

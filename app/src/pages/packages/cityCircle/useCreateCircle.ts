@@ -2,7 +2,7 @@ import { recordsOrNone } from '@/records/read';
 import { computed, reactive } from 'vue';
 import type { LocationQuery } from 'vue-router';
 import { services } from '@/services';
-import { createRegionPicker, type Region, type RegionPick } from '@/components/regionPicker';
+import { createRegionChoice, type Region } from '@/components/regionPicker';
 import { queryText, recordQuery } from '@/platform/navigation/queryRecord';
 import { recordOf } from '@/records/read';
 import { textOf } from '@/records/text';
@@ -46,7 +46,6 @@ function readId(data: unknown): string | undefined {
 }
 
 export function useCreateCircle() {
-  const picker = createRegionPicker();
   const state = reactive({
     circleId: '',
     name: '',
@@ -65,7 +64,9 @@ export function useCreateCircle() {
     user: undefined as CurrentUser | undefined,
     /** the circle record as last loaded */
     record: undefined as Record<string, unknown> | undefined,
-    cityOpen: false,
+  });
+  const region = createRegionChoice(({ city }) => {
+    state.city = city;
   });
   let unsubscribe: (() => void) | undefined;
   let closed = false;
@@ -125,7 +126,7 @@ export function useCreateCircle() {
     unsubscribe = subscribeNotice('memberGroup', () => {
       if (manage.value) void loadCircle();
     });
-    void picker.load();
+    void region.picker.load();
     if (manage.value) await loadCircle();
   }
 
@@ -167,16 +168,7 @@ export function useCreateCircle() {
   }
 
   function cityClick() {
-    if (editable.value) state.cityOpen = true;
-  }
-
-  function cityConfirm(pick: RegionPick | undefined) {
-    state.cityOpen = false;
-    if (pick?.city) state.city = pick.city;
-  }
-
-  function cityCancel() {
-    state.cityOpen = false;
+    if (editable.value) region.show();
   }
 
   async function addTagClick() {
@@ -269,7 +261,7 @@ export function useCreateCircle() {
   }
 
   return {
-    picker,
+    region,
     state,
     manage,
     title,
@@ -283,8 +275,6 @@ export function useCreateCircle() {
     nameInput,
     priceInput,
     cityClick,
-    cityConfirm,
-    cityCancel,
     addTagClick,
     deleteTagClick,
     coverClick,

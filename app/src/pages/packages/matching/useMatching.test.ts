@@ -33,7 +33,7 @@ function setup(routes: Routes = {}) {
   const sent = (path: string) => fakes.backend.sent.filter((r) => r.url.endsWith(path)).map((r) => r.body);
   const fillForm = () => {
     screen.periodConfirm(['2026-04-01', '2026-04-03']);
-    screen.cityConfirm({ province: { id: 44, name: '广东省' }, city: { id: 4401, name: '广州市' } });
+    screen.region.confirm({ province: { id: 44, name: '广东省' }, city: { id: 4401, name: '广州市' } });
     screen.genderClick(1);
     Object.assign(screen.state, { people: '2', remark: '' });
   };
@@ -250,8 +250,10 @@ describe('pickers and links', () => {
     const t = setup();
     t.fillForm();
     t.screen.cityClick();
-    t.screen.cityConfirm({ province: { id: 71, name: '台湾省' } });
-    expect(t.screen.state).toMatchObject({ cityOpen: false, destination: { id: 4401, name: '广州市' } });
+    expect(t.screen.region.state.open).toBe(true);
+    t.screen.region.confirm({ province: { id: 71, name: '台湾省' } });
+    expect(t.screen.region.state.open).toBe(false);
+    expect(t.screen.state.destination).toEqual({ id: 4401, name: '广州市' });
     t.screen.periodClick();
     t.screen.periodCancel();
     expect(t.screen.state).toMatchObject({ periodOpen: false, period: ['2026-04-01', '2026-04-03'] });

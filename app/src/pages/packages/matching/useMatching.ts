@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue';
 import { services } from '@/services';
-import { createRegionPicker, type RegionPick } from '@/components/regionPicker';
+import { createRegionChoice } from '@/components/regionPicker';
 import type { DateRange } from '@/components/dateRange';
 import { fetchCurrentUser, type CurrentUser } from '@/backend/currentUser';
 import { call, showMsg, throttle } from '@/backend/http';
@@ -44,7 +44,6 @@ function destinationOf(request: MatchRequest): Destination | undefined {
 }
 
 export function useMatching() {
-  const picker = createRegionPicker();
   const state = reactive({
     phase: 'idle' as 'idle' | 'running',
     gender: 0 as Gender,
@@ -57,7 +56,10 @@ export function useMatching() {
     user: undefined as CurrentUser | undefined,
     today: '',
     periodOpen: false,
-    cityOpen: false,
+  });
+  /** A province without cities picks nothing: the destination stays as it was. */
+  const region = createRegionChoice(({ city }) => {
+    state.destination = { id: city.id, name: city.name };
   });
   let timer: ReturnType<typeof setInterval> | undefined;
   // An answer that arrives after the screen has gone starts no run.
@@ -111,7 +113,7 @@ export function useMatching() {
 
   function onLoad() {
     state.today = timestampToTime(Date.now());
-    return picker.load();
+    return region.picker.load();
   }
 
   async function onShow() {
@@ -161,17 +163,7 @@ export function useMatching() {
   }
 
   function cityClick() {
-    state.cityOpen = true;
-  }
-
-  /** A province without cities picks nothing: the destination stays as it was. */
-  function cityConfirm(pick: RegionPick | undefined) {
-    state.cityOpen = false;
-    if (pick?.city) state.destination = { id: pick.city.id, name: pick.city.name };
-  }
-
-  function cityCancel() {
-    state.cityOpen = false;
+    region.show();
   }
 
   function historyClick() {
@@ -184,7 +176,7 @@ export function useMatching() {
 
   return {
     state,
-    picker,
+    region,
     nickname,
     periodText,
     cityText,
@@ -200,8 +192,6 @@ export function useMatching() {
     periodConfirm,
     periodCancel,
     cityClick,
-    cityConfirm,
-    cityCancel,
     historyClick,
     backClick,
   };
