@@ -17,7 +17,7 @@ function setup(query: Record<string, string>, creatplan: Route = { code: 1, msg:
   const screen = usePlanCreation();
   screen.onLoad(query);
   const fill = async () => {
-    screen.rangeConfirm(['2026-03-01', '2026-03-04']);
+    screen.rangeSheet.confirm(['2026-03-01', '2026-03-04']);
     placePicker.next = place;
     await screen.placeClick();
     screen.peopleInput('3');
@@ -201,8 +201,9 @@ describe('the fields', () => {
     t = setup({ touid: '7' });
     expect(t.screen.state.today).toBe('2026-03-01');
     t.screen.rangeClick();
-    t.screen.rangeConfirm(['2026-02-28', '2026-03-02']);
-    expect(t.screen.state).toMatchObject({ range: undefined, rangeOpen: false });
+    t.screen.rangeSheet.confirm(['2026-02-28', '2026-03-02']);
+    expect(t.screen.state.range).toBeUndefined();
+    expect(t.screen.rangeSheet.state.open).toBe(false);
   });
 
   it('a cancelled place picker keeps the place chosen before', async () => {

@@ -2,6 +2,7 @@ import { computed, reactive } from 'vue';
 import type { LocationQuery } from 'vue-router';
 import { services } from '@/services';
 import type { DateRange } from '@/components/dateRange';
+import { choiceSheet } from '@/composables/choiceSheet';
 import type { PickedPlace } from '@/platform/placePicker/types';
 import { queryText, recordQuery } from '@/platform/navigation/queryRecord';
 import { callData, showMsg, throttle } from '@/backend/http';
@@ -52,7 +53,10 @@ export function usePlanCreation() {
     people: '',
     deposit: '',
     remark: '',
-    rangeOpen: false,
+  });
+  const rangeSheet = choiceSheet<DateRange>((range) => {
+    // the calendar offers no earlier day; a range from before today is not taken either way
+    if (range[0] >= state.today) state.range = range;
   });
   let unsubscribe: (() => void) | undefined;
   let closed = false;
@@ -88,17 +92,7 @@ export function usePlanCreation() {
   }
 
   function rangeClick() {
-    state.rangeOpen = true;
-  }
-
-  function rangeConfirm(range: DateRange) {
-    state.rangeOpen = false;
-    // the calendar offers no earlier day; a range from before today is not taken either way
-    if (range[0] >= state.today) state.range = range;
-  }
-
-  function rangeCancel() {
-    state.rangeOpen = false;
+    rangeSheet.show();
   }
 
   async function placeClick() {
@@ -166,8 +160,7 @@ export function usePlanCreation() {
     onUnload,
     memberClick,
     rangeClick,
-    rangeConfirm,
-    rangeCancel,
+    rangeSheet,
     placeClick,
     peopleInput,
     depositInput,

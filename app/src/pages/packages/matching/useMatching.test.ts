@@ -32,7 +32,7 @@ function setup(routes: Routes = {}) {
   const toasts = () => fakes.overlays.toasts.map((t) => t.text);
   const sent = (path: string) => fakes.backend.sent.filter((r) => r.url.endsWith(path)).map((r) => r.body);
   const fillForm = () => {
-    screen.periodConfirm(['2026-04-01', '2026-04-03']);
+    screen.periodSheet.confirm(['2026-04-01', '2026-04-03']);
     screen.region.confirm({ province: { id: 44, name: '广东省' }, city: { id: 4401, name: '广州市' } });
     screen.genderClick(1);
     Object.assign(screen.state, { people: '2', remark: '' });
@@ -255,8 +255,9 @@ describe('pickers and links', () => {
     expect(t.screen.region.state.open).toBe(false);
     expect(t.screen.state.destination).toEqual({ id: 4401, name: '广州市' });
     t.screen.periodClick();
-    t.screen.periodCancel();
-    expect(t.screen.state).toMatchObject({ periodOpen: false, period: ['2026-04-01', '2026-04-03'] });
+    t.screen.periodSheet.cancel();
+    expect(t.screen.periodSheet.state.open).toBe(false);
+    expect(t.screen.state.period).toEqual(['2026-04-01', '2026-04-03']);
   });
 
   it('我的池子 pushes the history; the arrow goes back', () => {

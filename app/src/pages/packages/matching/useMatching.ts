@@ -2,6 +2,7 @@ import { computed, reactive } from 'vue';
 import { services } from '@/services';
 import { createRegionChoice } from '@/components/regionPicker';
 import type { DateRange } from '@/components/dateRange';
+import { choiceSheet } from '@/composables/choiceSheet';
 import { fetchCurrentUser, type CurrentUser } from '@/backend/currentUser';
 import { call, showMsg, throttle } from '@/backend/http';
 import { isRecord, numberOf } from '@/records/read';
@@ -55,7 +56,9 @@ export function useMatching() {
     stored: undefined as MatchRequest | undefined,
     user: undefined as CurrentUser | undefined,
     today: '',
-    periodOpen: false,
+  });
+  const periodSheet = choiceSheet<DateRange>((range) => {
+    state.period = range;
   });
   /** A province without cities picks nothing: the destination stays as it was. */
   const region = createRegionChoice(({ city }) => {
@@ -150,16 +153,7 @@ export function useMatching() {
   }
 
   function periodClick() {
-    state.periodOpen = true;
-  }
-
-  function periodConfirm(range: DateRange) {
-    state.period = range;
-    state.periodOpen = false;
-  }
-
-  function periodCancel() {
-    state.periodOpen = false;
+    periodSheet.show();
   }
 
   function cityClick() {
@@ -189,8 +183,7 @@ export function useMatching() {
     cancelClick: stopRun,
     genderClick,
     periodClick,
-    periodConfirm,
-    periodCancel,
+    periodSheet,
     cityClick,
     historyClick,
     backClick,
