@@ -191,8 +191,13 @@ export function createChatCore<S extends object>(
     return sendMessage(create(rules.recipient()), afterSent);
   }
 
-  function sendText(text: string): Promise<void> {
-    return createAndSend((to) => services.im.createTextMessage(to, text));
+  /** `messageId`: one the text must go under, so that the service keeps it once */
+  function sendText(text: string, messageId?: string): Promise<void> {
+    return createAndSend((to) => {
+      const message = services.im.createTextMessage(to, text);
+      if (messageId !== undefined) message.messageId = messageId;
+      return message;
+    });
   }
 
   function sendCustom(type: string, payload: Record<string, unknown>, afterSent?: () => void): Promise<void> {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { takeJoinNotice } from '../ImChat/joinNotice';
 import { useCityCircle } from './useCityCircle';
 import { installFakes, json, settle } from '../../../../test/fakeServices';
 import { heldAnswers } from '../../../../test/heldAnswers';
@@ -116,7 +117,11 @@ describe('circle directory', () => {
         nickname: '小鹿',
         avatar: 'https://pics.test/me.png',
       });
+      // the chat's join notice waits for it, once
+      expect(await takeJoinNotice('1')).toEqual(expect.any(String));
+      expect(await takeJoinNotice('1')).toBeUndefined();
     } else {
+      expect(await takeJoinNotice('1')).toBeUndefined();
       expect(fakes.overlays.dialogs[1]?.text).toBe('金币不足，是否前往充值？');
       expect(fakes.nav.events.at(-1)).toEqual({ kind: 'push', route: 'payGold', query: undefined });
     }

@@ -9,6 +9,7 @@ import { createPagedList } from '@/composables/pagedList';
 import { hasSignIn } from '@/backend/signInRecord';
 import { chatQuery, readCard, readTags, type CircleCardView, type TagView } from './circleRecords';
 import { oneAtATime } from '@/composables/oneAtATime';
+import { expectJoinNotice } from '../ImChat/joinNotice';
 
 export const KEYWORD_MAX_LENGTH = 50;
 export const SCOPES = ['全部圈子', '我加入的圈子', '我管理的圈子'] as const;
@@ -153,6 +154,7 @@ export function useCityCircle() {
     );
     if (joined) {
       showMsg(joined.msg);
+      await expectJoinNotice(card.id);
       await getchatGroupList(() => openChat(card, true));
       return;
     }
