@@ -84,6 +84,12 @@ test('members of a circle chat both ways, recall, and are held by mutes; outside
   const contexts = await Promise.all(
     [a, b, c, outsider].map((user) => signedInContext(browser, options, user)),
   );
+  // B joined as the directory joins: its phone keeps the join for the chat to announce once
+  await contexts[1]!.addInitScript((key) => {
+    if (window.sessionStorage.getItem('join-seeded') !== null) return;
+    window.sessionStorage.setItem('join-seeded', '1');
+    window.localStorage.setItem(key, 'join-notice-1');
+  }, `join_notice_${b.id}_${circle.id}`);
   try {
     const [alice, bob, carol, olive] = await Promise.all(contexts.map((context) => context.newPage()));
     await openChat(alice!, circle, a);
