@@ -14,6 +14,15 @@ export function useChatScroll() {
   function scrollToBottom(): void {
     void nextTick(() => {
       const content = anchor.value?.closest('ion-content') as ScrollingContent | null | undefined;
+      // a chat covered by another screen (plan creation sends its card from there) cannot scroll: it does
+      // once it shows again, or its newest message would wait below the input
+      const page = content?.closest('.ion-page');
+      if (page?.classList.contains('ion-page-hidden')) {
+        page.addEventListener('ionViewDidEnter', () => void content?.scrollToPoint?.(0, BOTTOM_OFFSET, 0), {
+          once: true,
+        });
+        return;
+      }
       void content?.scrollToPoint?.(0, BOTTOM_OFFSET, 0);
     });
   }
