@@ -117,7 +117,9 @@ test('a circle is created, found, joined, managed, gifted and handed over', asyn
     await expect(toast(bob, '加入成功')).toBeVisible();
     await expect(bob).toHaveURL(/CircleChat\?.*backName=join_circle/);
     // the join is announced once: a reload and a way back and forward again post it no more
-    const joinNotices = shown(bob).locator('.message-content').filter({ hasText: `${b.nickname}加入了圈子` });
+    const joinNotices = shown(bob)
+      .locator('.message-content')
+      .filter({ hasText: `${b.nickname}加入了圈子` });
     await expect(joinNotices).toHaveCount(1);
     await bob.reload();
     await expect(joinNotices).toHaveCount(1);

@@ -204,6 +204,34 @@ describe('circle directory', () => {
   });
 });
 
+describe('an empty directory', () => {
+  it.each([
+    ['all circles', 1, '', '暂无圈子'],
+    ['the joined ones', 2, '', '还没有加入圈子'],
+    ['the managed ones', 3, '', '还没有管理的圈子'],
+    ['a search', 1, '没有的圈子', '没有找到相关圈子'],
+  ])('of %s says so once its answer is in', async (_case, scope, keyword, text) => {
+    const { screen, fakes } = setup(10, []);
+    let answer: (value: unknown) => void = () => undefined;
+    fakes.backend.routes['api/circle_list'] = () => new Promise((resolve) => (answer = resolve));
+    await screen.onLoad();
+    screen.keywordInput(keyword);
+    const shown = screen.scopeClick(scope);
+    await settle();
+    expect(screen.emptyText.value).toBe('');
+    answer(json({ code: 1, data: { data: [], total: 0, per_page: 10 } }));
+    await shown;
+    expect(screen.emptyText.value).toBe(text);
+  });
+
+  it('says nothing beside cards', async () => {
+    const { screen } = setup(10);
+    await screen.onShow();
+    expect(screen.cards.value).toHaveLength(1);
+    expect(screen.emptyText.value).toBe('');
+  });
+});
+
 describe('the directory with answers out of order', () => {
   it('shows the circles of the newest filter when an earlier answer comes after it', async () => {
     const { held, route } = heldAnswers();
