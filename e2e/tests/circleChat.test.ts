@@ -148,6 +148,8 @@ test('members of a circle chat both ways, recall, and are held by mutes; outside
     await send(carol!, '我被禁言了吗');
     await expect(toast(carol!, '您已被禁言')).toBeVisible();
     await expect(lines(carol!).filter({ hasText: '我被禁言了吗' })).toHaveCount(0);
+    // what was typed is not lost with the refusal
+    await expect(shown(carol!).getByTestId('text-input')).toHaveValue('我被禁言了吗');
 
     // all-mute: the ordinary member's send is refused by the IM service, the administrator still speaks
     await ok(backend, 'api/setcellspeak', { qid: circle.id, touid: c.id }, a);
@@ -156,6 +158,7 @@ test('members of a circle chat both ways, recall, and are held by mutes; outside
     await expect(shown(carol!).getByTestId('send-failed')).toHaveCount(1);
     // the failed message says why, as the service said it
     await expect(shown(carol!).getByTestId('send-refusal')).toHaveText('全体禁言中');
+    await expect(shown(carol!).getByTestId('text-input')).toHaveValue('全体禁言了吗');
     await send(bob!, '管理员还能说话');
     await expect(lines(alice!).last()).toHaveText('管理员还能说话');
     await expect(lines(carol!).last()).toHaveText('管理员还能说话');

@@ -231,6 +231,28 @@ describe('sending', () => {
     expect(t.toasts()).toContain('您已被禁言');
     expect(t.im.calls.sends).toEqual([]);
     expect(t.state.messages).toEqual([]);
+    // what was typed is not lost: it is back in the input, and kept as the draft
+    expect(t.state.text).toBe('我被禁言了吗');
+    await vi.waitFor(async () => expect(await t.storage.get('chat_draft_7_group_42')).toBe('我被禁言了吗'));
+  });
+
+  it('text typed while a refused send was being checked stays as typed', async () => {
+    let answer: (response: Response) => void = () => undefined;
+    let calls = 0;
+    const t = setup({
+      'api/creat_myst': () =>
+        ++calls === 1
+          ? json({ code: 1, data: MEMBER })
+          : new Promise<Response>((resolve) => (answer = resolve)),
+    });
+    await t.open();
+    t.state.text = '第一句';
+    const sending = t.screen.sendTextClick();
+    await settle();
+    t.state.text = '第二句';
+    answer(json({ code: 1, data: MUTED }) as Response);
+    await sending;
+    expect(t.state.text).toBe('第二句');
   });
 
   it('a refused membership lookup drops the message with its msg', async () => {
