@@ -39,7 +39,9 @@ test('the own activity card keeps its age and city on one line; a lone circle fa
   // one line: no taller than its own font's line
   const lines = await facts.evaluate((line) => {
     const size = parseFloat(getComputedStyle(line).fontSize);
-    return [...line.children].map((part) => Math.round(part.getBoundingClientRect().height / (size * 1.5)));
+    return Array.from(line.children).map((part) =>
+      Math.round(part.getBoundingClientRect().height / (size * 1.5)),
+    );
   });
   expect(lines).toEqual([1, 1]);
 

@@ -3,6 +3,7 @@ import type { Backend, SignInRecord } from '../fixtures/backend';
 import { connectPeer } from '../fixtures/imPeer';
 import { MESSAGE_TAB, privateChatPath, shown, signedInContext, toast } from '../fixtures/screens';
 import { expect, journeyTime, storeSignIn, test } from '../fixtures/test';
+import { chinaDate } from '../fixtures/chinaTime';
 
 // 天安门广场 as the place picker lists it (GCJ-02 116.403743, 39.904803), and where a phone standing
 // there reads itself in WGS-84: the app converts it back before clocking in.
@@ -17,7 +18,7 @@ function dayText(date: Date): string {
 
 /** Today and two days on, kept within the month the calendar opens at. */
 function tripDays(): [Date, Date] {
-  const first = new Date();
+  const first = chinaDate();
   const last = new Date(first.getFullYear(), first.getMonth(), first.getDate() + 2);
   return [first, last.getMonth() === first.getMonth() ? last : first];
 }

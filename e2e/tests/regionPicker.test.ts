@@ -6,11 +6,11 @@ import { expect, storeSignIn, test } from '../fixtures/test';
 async function clipped(page: Page) {
   return page.locator('ion-picker').evaluate((picker) => {
     const cut: string[] = [];
-    for (const option of picker.querySelectorAll('ion-picker-column-option')) {
+    for (const option of Array.from(picker.querySelectorAll('ion-picker-column-option'))) {
       const button = option.shadowRoot?.querySelector('button');
       if (button && button.scrollWidth > button.clientWidth) cut.push(option.textContent?.trim() ?? '');
     }
-    const columns = [...picker.querySelectorAll('ion-picker-column')].map((column) =>
+    const columns = Array.from(picker.querySelectorAll('ion-picker-column')).map((column) =>
       column.getBoundingClientRect(),
     );
     const overflow = Math.max(

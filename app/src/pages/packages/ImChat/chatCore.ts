@@ -246,8 +246,8 @@ export function createChatCore<S extends object>(
     if (file) await createAndSend((to) => services.im.createVideoMessage(to, file.blob));
   }
 
-  function sendRecording(recording: Recording): Promise<void> {
-    return createAndSend((to) => services.im.createAudioMessage(to, recording.file, recording.duration));
+  async function sendRecording(recording: Recording): Promise<void> {
+    await createAndSend((to) => services.im.createAudioMessage(to, recording.file, recording.duration));
   }
 
   function reedit(text: string): void {

@@ -212,8 +212,8 @@ describe('an empty directory', () => {
     ['a search', 1, '没有的圈子', '没有找到相关圈子'],
   ])('of %s says so once its answer is in', async (_case, scope, keyword, text) => {
     const { screen, fakes } = setup(10, []);
-    let answer: (value: unknown) => void = () => undefined;
-    fakes.backend.routes['api/circle_list'] = () => new Promise((resolve) => (answer = resolve));
+    let answer: (response: Response) => void = () => undefined;
+    fakes.backend.routes['api/circle_list'] = () => new Promise<Response>((resolve) => (answer = resolve));
     await screen.onLoad();
     screen.keywordInput(keyword);
     const shown = screen.scopeClick(scope);
