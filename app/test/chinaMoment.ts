@@ -1,7 +1,15 @@
 import { afterEach, beforeEach } from 'vitest';
 
 /** The moment (ms) at which a clock in China shows this date and time; `month` is 1 to 12. */
-export function chinaMoment(year: number, month: number, day: number, hours = 0, minutes = 0, seconds = 0, ms = 0) {
+export function chinaMoment(
+  year: number,
+  month: number,
+  day: number,
+  hours = 0,
+  minutes = 0,
+  seconds = 0,
+  ms = 0,
+) {
   return Date.UTC(year, month - 1, day, hours - 8, minutes, seconds, ms);
 }
 

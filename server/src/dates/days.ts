@@ -48,7 +48,9 @@ export function dayText(seconds: number): string {
 
 /** The day `offset` days after China's day of `nowSeconds`, stored the way `dayFromText` stores days. */
 export function dayAfter(nowSeconds: number, offset: number): number {
-  return (Math.floor((nowSeconds + CHINA_OFFSET_SECONDS) / DAY_SECONDS) + offset) * DAY_SECONDS + DAY_SECONDS / 2;
+  return (
+    (Math.floor((nowSeconds + CHINA_OFFSET_SECONDS) / DAY_SECONDS) + offset) * DAY_SECONDS + DAY_SECONDS / 2
+  );
 }
 
 const two = (value: number) => String(value).padStart(2, '0');
