@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { Backend, SignInRecord } from '../fixtures/backend';
 import { pngPicture } from '../fixtures/pictures';
-import { MINE_TAB, shown, signedInContext, toast } from '../fixtures/screens';
+import { MINE_TAB, shown, toast } from '../fixtures/screens';
 import { expect, journeyTime, storeSignIn, test } from '../fixtures/test';
 
 const ACTIVITY_TAB = '/pages/tabbar/Activity/Activity';
@@ -50,128 +50,111 @@ async function activityId(backend: Backend, user: SignInRecord, text: string): P
 }
 
 test('publish with a limit of one and two pictures, sign up, a refused second sign-up, review, delete', async ({
-  browser,
   backend,
-  viewport,
-  locale,
-  baseURL,
+  phones,
 }) => {
   test.setTimeout(journeyTime(90_000));
-  const a = await backend.signIn();
-  const b = await backend.signIn();
-  const c = await backend.signIn();
-  const options = { viewport, locale, baseURL };
-  const contextA = await signedInContext(browser, options, a);
-  const contextB = await signedInContext(browser, options, b);
-  const contextC = await signedInContext(browser, options, c);
-  const contexts = [contextA, contextB, contextC];
-  const alice = await contextA.newPage();
-  const bob = await contextB.newPage();
-  const carol = await contextC.newPage();
+  const [{ user: a, page: alice }, { user: b, page: bob }, { page: carol }] = await phones(3);
   const text = `周六一起爬香山 ${Date.now()}`;
-  try {
-    // B publishes from the tab; the checks come first, in order, and send nothing
-    await bob.goto(ACTIVITY_TAB);
-    await shown(bob).getByRole('button', { name: '发布活动' }).click();
-    await expect(bob).toHaveURL(/ActivityRelease/);
-    let published = 0;
-    bob.on('request', (request) => {
-      if (request.url().endsWith('api/add_hd')) published += 1;
-    });
-    const publish = shown(bob).getByRole('button', { name: '立即发布' });
-    await publish.click();
-    await expect(toast(bob, '请输入内容')).toBeVisible();
-    await shown(bob).getByPlaceholder('在此输入内容...').fill(text);
-    await expect(shown(bob).getByText(`${text.length}/900`)).toBeVisible();
-    await bob.waitForTimeout(1600);
-    await publish.click();
-    await expect(toast(bob, '请输入限制参与人数')).toBeVisible();
-    expect(published).toBe(0);
+  // B publishes from the tab; the checks come first, in order, and send nothing
+  await bob.goto(ACTIVITY_TAB);
+  await shown(bob).getByRole('button', { name: '发布活动' }).click();
+  await expect(bob).toHaveURL(/ActivityRelease/);
+  let published = 0;
+  bob.on('request', (request) => {
+    if (request.url().endsWith('api/add_hd')) published += 1;
+  });
+  const publish = shown(bob).getByRole('button', { name: '立即发布' });
+  await publish.click();
+  await expect(toast(bob, '请输入内容')).toBeVisible();
+  await shown(bob).getByPlaceholder('在此输入内容...').fill(text);
+  await expect(shown(bob).getByText(`${text.length}/900`)).toBeVisible();
+  await bob.waitForTimeout(1600);
+  await publish.click();
+  await expect(toast(bob, '请输入限制参与人数')).toBeVisible();
+  expect(published).toBe(0);
 
-    await shown(bob).getByPlaceholder('请输入').fill('1');
-    await addTwoPictures(bob);
-    await expect(shown(bob).locator('.media-tile-picture')).toHaveCount(2);
-    await expect(shown(bob).getByTestId('video-block')).toHaveCount(0);
-    await bob.waitForTimeout(1600);
-    await publish.click();
-    await expect(toast(bob, '发布成功')).toBeVisible();
-    await expect(bob).toHaveURL(/tabbar\/Activity/);
-    const bobCard = cards(bob).first();
-    await expect(bobCard).toContainText(text);
-    await expect(bobCard).toContainText('限制参与人数：1');
-    await expect(bobCard.getByRole('button', { name: '报名列表' })).toBeVisible();
-    expect(published).toBe(1);
-    const id = await activityId(backend, b, text);
+  await shown(bob).getByPlaceholder('请输入').fill('1');
+  await addTwoPictures(bob);
+  await expect(shown(bob).locator('.media-tile-picture')).toHaveCount(2);
+  await expect(shown(bob).getByTestId('video-block')).toHaveCount(0);
+  await bob.waitForTimeout(1600);
+  await publish.click();
+  await expect(toast(bob, '发布成功')).toBeVisible();
+  await expect(bob).toHaveURL(/tabbar\/Activity/);
+  const bobCard = cards(bob).first();
+  await expect(bobCard).toContainText(text);
+  await expect(bobCard).toContainText('限制参与人数：1');
+  await expect(bobCard.getByRole('button', { name: '报名列表' })).toBeVisible();
+  expect(published).toBe(1);
+  const id = await activityId(backend, b, text);
 
-    // A finds it at the top of the tab, opens it, views a picture and signs up
-    await alice.goto(ACTIVITY_TAB);
-    const aliceCard = cards(alice).first();
-    await expect(aliceCard).toContainText(text);
-    await expect(aliceCard.getByTestId('activity-picture')).toHaveCount(2);
-    await aliceCard.getByTestId('activity-content').click();
-    await expect(alice).toHaveURL(/ActivityDeta\?id=/);
-    const detail = shown(alice).getByTestId('activity-card');
-    await detail.getByTestId('activity-picture').nth(1).click();
-    const viewer = alice.locator('.picture-preview');
-    await expect(viewer).toContainText('2/2');
-    await viewer.click();
-    await expect(viewer).toHaveCount(0);
-    await detail.getByRole('button', { name: '报名', exact: true }).click();
-    const dialog = await confirmDialog(alice, '确认是否报名？');
-    await expect(toast(alice, '报名成功，请等待发布者确认')).toBeVisible();
-    await expect(dialog).toHaveCount(0);
-    await expect(detail).toContainText('已报名人数：1');
-    await expect(detail.getByText('待确认', { exact: true })).toBeVisible();
+  // A finds it at the top of the tab, opens it, views a picture and signs up
+  await alice.goto(ACTIVITY_TAB);
+  const aliceCard = cards(alice).first();
+  await expect(aliceCard).toContainText(text);
+  await expect(aliceCard.getByTestId('activity-picture')).toHaveCount(2);
+  await aliceCard.getByTestId('activity-content').click();
+  await expect(alice).toHaveURL(/ActivityDeta\?id=/);
+  const detail = shown(alice).getByTestId('activity-card');
+  await detail.getByTestId('activity-picture').nth(1).click();
+  const viewer = alice.locator('.picture-preview');
+  await expect(viewer).toContainText('2/2');
+  await viewer.click();
+  await expect(viewer).toHaveCount(0);
+  await detail.getByRole('button', { name: '报名', exact: true }).click();
+  const dialog = await confirmDialog(alice, '确认是否报名？');
+  await expect(toast(alice, '报名成功，请等待发布者确认')).toBeVisible();
+  await expect(dialog).toHaveCount(0);
+  await expect(detail).toContainText('已报名人数：1');
+  await expect(detail.getByText('待确认', { exact: true })).toBeVisible();
 
-    // C asks for the place that is gone: the backend's msg, and the dialog stays
-    await carol.goto(detailPath(id));
-    await shown(carol).getByRole('button', { name: '报名', exact: true }).click();
-    const carolDialog = await confirmDialog(carol, '确认是否报名？');
-    await expect(toast(carol, '报名人数已满')).toBeVisible();
-    await expect(carolDialog).toBeVisible();
-    await carolDialog.getByRole('button', { name: '关闭', exact: true }).click();
-    await expect(carolDialog).toHaveCount(0);
+  // C asks for the place that is gone: the backend's msg, and the dialog stays
+  await carol.goto(detailPath(id));
+  await shown(carol).getByRole('button', { name: '报名', exact: true }).click();
+  const carolDialog = await confirmDialog(carol, '确认是否报名？');
+  await expect(toast(carol, '报名人数已满')).toBeVisible();
+  await expect(carolDialog).toBeVisible();
+  await carolDialog.getByRole('button', { name: '关闭', exact: true }).click();
+  await expect(carolDialog).toHaveCount(0);
 
-    // B reviews from 我的活动: accepts A
-    await bob.goto(MINE_TAB);
-    await shown(bob).getByText('我的活动', { exact: true }).click();
-    await expect(bob).toHaveURL(/Activity\/ActivityList/);
-    await cardWith(bob, text).getByRole('button', { name: '报名列表' }).click();
-    await expect(bob).toHaveURL(/Activity\/userjoin\?id=/);
-    const row = shown(bob)
-      .getByTestId('sign-up-row')
-      .filter({ hasText: String(a.nickname) });
-    await expect(row).toContainText(`ID：${a.id}`);
-    await row.getByRole('button', { name: '同意', exact: true }).click();
-    await expect(toast(bob, '已同意报名')).toBeVisible();
-    await expect(row.getByText('已同意', { exact: true })).toBeVisible();
-    await expect(row.getByRole('button')).toHaveCount(0);
+  // B reviews from 我的活动: accepts A
+  await bob.goto(MINE_TAB);
+  await shown(bob).getByText('我的活动', { exact: true }).click();
+  await expect(bob).toHaveURL(/Activity\/ActivityList/);
+  await cardWith(bob, text).getByRole('button', { name: '报名列表' }).click();
+  await expect(bob).toHaveURL(/Activity\/userjoin\?id=/);
+  const row = shown(bob)
+    .getByTestId('sign-up-row')
+    .filter({ hasText: String(a.nickname) });
+  await expect(row).toContainText(`ID：${a.id}`);
+  await row.getByRole('button', { name: '同意', exact: true }).click();
+  await expect(toast(bob, '已同意报名')).toBeVisible();
+  await expect(row.getByText('已同意', { exact: true })).toBeVisible();
+  await expect(row.getByRole('button')).toHaveCount(0);
 
-    // A sees the new state in the detail after pulling it down again (here: opening it again)
-    await alice.goto(detailPath(id));
-    await expect(shown(alice).getByText('已报名', { exact: true })).toBeVisible();
+  // A sees the new state in the detail after pulling it down again (here: opening it again)
+  await alice.goto(detailPath(id));
+  await expect(shown(alice).getByText('已报名', { exact: true })).toBeVisible();
 
-    // B deletes it from 我的活动 after the confirm; it is gone for A
-    await bob.goBack();
-    await expect(bob).toHaveURL(/Activity\/ActivityList/);
-    await cardWith(bob, text).getByRole('button', { name: '删除', exact: true }).click();
-    const deleteDialog = bob.getByTestId('activity-dialog');
-    await deleteDialog.getByRole('button', { name: '关闭', exact: true }).click();
-    await expect(cardWith(bob, text)).toHaveCount(1);
-    await cardWith(bob, text).getByRole('button', { name: '删除', exact: true }).click();
-    await confirmDialog(bob, '确认是否删除此活动？');
-    await expect(toast(bob, '删除成功')).toBeVisible();
-    await expect(cardWith(bob, text)).toHaveCount(0);
+  // B deletes it from 我的活动 after the confirm; it is gone for A
+  await bob.goBack();
+  await expect(bob).toHaveURL(/Activity\/ActivityList/);
+  await cardWith(bob, text).getByRole('button', { name: '删除', exact: true }).click();
+  const deleteDialog = bob.getByTestId('activity-dialog');
+  await deleteDialog.getByRole('button', { name: '关闭', exact: true }).click();
+  await expect(cardWith(bob, text)).toHaveCount(1);
+  await cardWith(bob, text).getByRole('button', { name: '删除', exact: true }).click();
+  await confirmDialog(bob, '确认是否删除此活动？');
+  await expect(toast(bob, '删除成功')).toBeVisible();
+  await expect(cardWith(bob, text)).toHaveCount(0);
 
-    await alice.goto(ACTIVITY_TAB);
-    await expect(cards(alice).first()).toBeVisible();
-    await expect(cardWith(alice, text)).toHaveCount(0);
-    await alice.goto(detailPath(id));
-    await expect(toast(alice, '活动不存在或已删除')).toBeVisible();
-    await expect(shown(alice).getByTestId('activity-card')).toHaveCount(0);
-  } finally {
-    await Promise.all(contexts.map((context) => context.close()));
-  }
+  await alice.goto(ACTIVITY_TAB);
+  await expect(cards(alice).first()).toBeVisible();
+  await expect(cardWith(alice, text)).toHaveCount(0);
+  await alice.goto(detailPath(id));
+  await expect(toast(alice, '活动不存在或已删除')).toBeVisible();
+  await expect(shown(alice).getByTestId('activity-card')).toHaveCount(0);
 });
 
 test('the seeded tab: pictures, the video still in the list and the video playing in the detail', async ({

@@ -69,7 +69,8 @@ test('a gift, a picture and a voice message reach the other user', async ({ page
     await expect(picture).toHaveJSProperty('naturalWidth', 120);
     const image = payloadOf(await peer.waitFor('privateMessage', ofType('image')));
     expect(image).toMatchObject({ width: 120, height: 90 });
-    expect(await picture.getAttribute('src')).toBe(image.url);
+    // drawn from its scaled copy: a picture smaller than its box is its own copy
+    expect(await picture.getAttribute('src')).toBe(`${String(image.url)}?imageView2/3/w/128/h/128`);
 
     // voice: a tap is too short, a held button records and sends
     await shown(page).getByTestId('voice-toggle').click();

@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 import { REPO_ROOT } from '../../scripts/lib/devServer.mjs';
 import type { Backend, SignInRecord } from '../fixtures/backend';
 import { pngPicture } from '../fixtures/pictures';
-import { MESSAGE_TAB, MINE_TAB, shown, signedInContext, toast } from '../fixtures/screens';
+import { MESSAGE_TAB, MINE_TAB, shown, toast } from '../fixtures/screens';
 import { expect, journeyTime, storeSignIn, test } from '../fixtures/test';
 
 const run = promisify(execFile);
@@ -32,19 +32,11 @@ async function nickname(backend: Backend, user: SignInRecord): Promise<string> {
 }
 
 test('own page and another user: follow with counts, chat, a new profile seen by the other user', async ({
-  page,
-  context,
-  browser,
   backend,
-  viewport,
-  locale,
-  baseURL,
+  phones,
 }) => {
   test.setTimeout(journeyTime(60_000));
-  const a = await backend.signIn();
-  const b = await backend.signIn();
-  await storeSignIn(context, a);
-  const bob = await (await signedInContext(browser, { viewport, locale, baseURL }, b)).newPage();
+  const [{ user: a, page }, { page: bob }] = await phones(2);
 
   // A's own page from the Mine tab
   await page.goto(MINE_TAB);
@@ -113,22 +105,14 @@ test('own page and another user: follow with counts, chat, a new profile seen by
   await expect(row).toContainText('阿尔法');
   await row.click();
   await expect(shown(bob).getByText('阿尔法').first()).toBeVisible();
-  await bob.context().close();
 });
 
 test('followers and following: follow back, mutual rows on both sides, the ID search', async ({
-  page,
-  context,
-  browser,
   backend,
-  viewport,
-  locale,
-  baseURL,
+  phones,
 }) => {
-  const a = await backend.signIn();
-  const b = await backend.signIn();
+  const [{ user: a, page }, { user: b, page: bob }] = await phones(2);
   await backend.post('api/doguanzhu', { ouid: a.id }, b.token);
-  await storeSignIn(context, a);
 
   await page.goto('/pages/packages/HomePage/HomePage');
   await shown(page).getByTestId('count-fans').click();
@@ -148,7 +132,6 @@ test('followers and following: follow back, mutual rows on both sides, the ID se
   await alert.getByRole('button', { name: '取消' }).click();
   await expect(fan.getByTestId('fan-button')).toHaveText('互相关注');
 
-  const bob = await (await signedInContext(browser, { viewport, locale, baseURL }, b)).newPage();
   await bob.goto('/pages/packages/HomePage/HomePage');
   await shown(bob).getByTestId('count-follows').click();
   await expect(bob).toHaveTitle('我的关注');
@@ -167,23 +150,11 @@ test('followers and following: follow back, mutual rows on both sides, the ID se
   await shown(bob).getByTestId('fan-row').locator('.avatar').click();
   await expect(shown(bob).getByTestId('home-name')).toHaveText(await nickname(backend, a));
   await expect(shown(bob).getByTestId('follow-button')).toHaveText('取消关注');
-  await bob.context().close();
 });
 
-test('the eye switch hides the gift wall from others', async ({
-  page,
-  context,
-  browser,
-  backend,
-  viewport,
-  locale,
-  baseURL,
-}) => {
-  const a = await backend.signIn();
-  const b = await backend.signIn();
+test('the eye switch hides the gift wall from others', async ({ backend, phones }) => {
+  const [{ user: a, page }, { user: b, page: bob }] = await phones(2);
   await backend.post('api/sendgift', { gid: 1, touid: a.id }, b.token);
-  await storeSignIn(context, a);
-  const bob = await (await signedInContext(browser, { viewport, locale, baseURL }, b)).newPage();
 
   await bob.goto(homePath(a));
   await tab(bob, '礼物墙').click();
@@ -198,7 +169,6 @@ test('the eye switch hides the gift wall from others', async ({
 
   await bob.reload();
   await expect(shown(bob).getByRole('tab')).toHaveText(['历史动态（0）', '历史出行']);
-  await bob.context().close();
 });
 
 test('certification through the stand-in: a failed face, then a passed one', async ({

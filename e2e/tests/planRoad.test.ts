@@ -1,7 +1,7 @@
 import type { Page, Route } from '@playwright/test';
 import type { Backend, SignInRecord } from '../fixtures/backend';
 import { connectPeer } from '../fixtures/imPeer';
-import { MESSAGE_TAB, privateChatPath, shown, signedInContext, toast } from '../fixtures/screens';
+import { MESSAGE_TAB, privateChatPath, shown, toast } from '../fixtures/screens';
 import { expect, journeyTime, storeSignIn, test } from '../fixtures/test';
 import { chinaDate } from '../fixtures/chinaTime';
 
@@ -57,109 +57,93 @@ async function send(page: Page, text: string) {
 }
 
 test('the road of one plan: chat, proposal, agreement with the deposit, both clock in', async ({
-  browser,
   backend,
-  viewport,
-  locale,
-  baseURL,
+  phones,
 }) => {
   test.setTimeout(journeyTime(60_000));
-  const a = await backend.signIn();
-  const b = await backend.signIn();
-  const options = { viewport, locale, baseURL };
-  const contextA = await signedInContext(browser, options, a);
-  const contextB = await signedInContext(browser, options, b);
-  try {
-    for (const context of [contextA, contextB]) {
-      await context.grantPermissions(['geolocation']);
-      await context.setGeolocation(AT_DESTINATION);
-    }
-    const alice = await contextA.newPage();
-    const bob = await contextB.newPage();
+  const [{ user: a, page: alice }, { user: b, page: bob }] = await phones(2, {
+    context: { permissions: ['geolocation'], geolocation: AT_DESTINATION },
+  });
 
-    // B waits on the message tab, which connects to the IM service
-    await bob.goto(MESSAGE_TAB);
-    await expect(bob.getByTestId('conversation').first()).toBeVisible();
+  // B waits on the message tab, which connects to the IM service
+  await bob.goto(MESSAGE_TAB);
+  await expect(bob.getByTestId('conversation').first()).toBeVisible();
 
-    // A writes first: until B answers, one message is all A may send, and no plan yet
-    await alice.goto(privateChatPath(b));
-    await expect(shown(alice).getByTestId('history-line')).toHaveText('已经没有更多的历史消息');
-    await send(alice, '你好，国庆一起去北京吗？');
-    await expect(messages(alice)).toHaveText(['你好，国庆一起去北京吗？']);
-    await expect(shown(alice).getByTestId('sending')).toHaveCount(0);
-    await send(alice, '在吗？');
-    await expect(toast(alice, '对方未回复之前仅能发送一条信息哦')).toBeVisible();
-    await shown(alice).getByTestId('plan-entry').click();
-    await expect(toast(alice, '未回复之前不能发起出行计划哦')).toBeVisible();
-    await expect(messages(alice)).toHaveCount(1);
+  // A writes first: until B answers, one message is all A may send, and no plan yet
+  await alice.goto(privateChatPath(b));
+  await expect(shown(alice).getByTestId('history-line')).toHaveText('已经没有更多的历史消息');
+  await send(alice, '你好，国庆一起去北京吗？');
+  await expect(messages(alice)).toHaveText(['你好，国庆一起去北京吗？']);
+  await expect(shown(alice).getByTestId('sending')).toHaveCount(0);
+  await send(alice, '在吗？');
+  await expect(toast(alice, '对方未回复之前仅能发送一条信息哦')).toBeVisible();
+  await shown(alice).getByTestId('plan-entry').click();
+  await expect(toast(alice, '未回复之前不能发起出行计划哦')).toBeVisible();
+  await expect(messages(alice)).toHaveCount(1);
 
-    // B sees the conversation arrive, opens it from the message tab and answers
-    const row = bob.getByTestId('conversation').filter({ hasText: String(a.nickname) });
-    await expect(row.getByTestId('badge')).toHaveText('1');
-    await row.click();
-    await expect(bob).toHaveURL(/ImChat\/PrivateChat/);
-    await expect(messages(bob)).toHaveText(['你好，国庆一起去北京吗？']);
-    await send(bob, '好呀，几号出发？');
-    await expect(messages(alice).last()).toHaveText('好呀，几号出发？');
+  // B sees the conversation arrive, opens it from the message tab and answers
+  const row = bob.getByTestId('conversation').filter({ hasText: String(a.nickname) });
+  await expect(row.getByTestId('badge')).toHaveText('1');
+  await row.click();
+  await expect(bob).toHaveURL(/ImChat\/PrivateChat/);
+  await expect(messages(bob)).toHaveText(['你好，国庆一起去北京吗？']);
+  await send(bob, '好呀，几号出发？');
+  await expect(messages(alice).last()).toHaveText('好呀，几号出发？');
 
-    // A proposes the plan
-    await shown(alice).getByTestId('plan-entry').click();
-    await expect(alice).toHaveURL(/PlanCreation\/PlanCreation\?/);
-    const form = shown(alice);
-    const [first, last] = tripDays();
-    await form.getByRole('button', { name: /出行周期/ }).click();
-    await dayButton(alice, first).click();
-    if (last !== first) await dayButton(alice, last).click();
-    await alice.locator('ion-modal').getByRole('button', { name: '确定' }).click();
-    await expect(form.getByRole('button', { name: /出行周期/ })).toContainText(
-      `${dayText(first)}--${dayText(last)}`,
-    );
-    await form.getByRole('button', { name: /目的地/ }).click();
-    await alice.getByPlaceholder('搜索城市或地点').fill('天安门');
-    await alice.getByRole('button', { name: /天安门广场/ }).click();
-    await expect(form.getByRole('button', { name: /目的地/ })).toContainText(DESTINATION);
-    await form.getByLabel('人数', { exact: true }).fill('2');
-    await form.getByLabel('保证金', { exact: true }).fill(String(DEPOSIT));
-    await form.getByPlaceholder('在此输入内容...').fill('早上九点广场东侧集合');
-    await form.getByRole('button', { name: '发起出行计划' }).click();
+  // A proposes the plan
+  await shown(alice).getByTestId('plan-entry').click();
+  await expect(alice).toHaveURL(/PlanCreation\/PlanCreation\?/);
+  const form = shown(alice);
+  const [first, last] = tripDays();
+  await form.getByRole('button', { name: /出行周期/ }).click();
+  await dayButton(alice, first).click();
+  if (last !== first) await dayButton(alice, last).click();
+  await alice.locator('ion-modal').getByRole('button', { name: '确定' }).click();
+  await expect(form.getByRole('button', { name: /出行周期/ })).toContainText(
+    `${dayText(first)}--${dayText(last)}`,
+  );
+  await form.getByRole('button', { name: /目的地/ }).click();
+  await alice.getByPlaceholder('搜索城市或地点').fill('天安门');
+  await alice.getByRole('button', { name: /天安门广场/ }).click();
+  await expect(form.getByRole('button', { name: /目的地/ })).toContainText(DESTINATION);
+  await form.getByLabel('人数', { exact: true }).fill('2');
+  await form.getByLabel('保证金', { exact: true }).fill(String(DEPOSIT));
+  await form.getByPlaceholder('在此输入内容...').fill('早上九点广场东侧集合');
+  await form.getByRole('button', { name: '发起出行计划' }).click();
 
-    // back in the chat the card goes out; B's open chat appends it
-    await expect(alice).toHaveURL(/ImChat\/PrivateChat/);
-    await expect(lastCard(alice)).toContainText('发起出行计划：');
-    await expect(lastCard(alice)).toContainText(`目标：${DESTINATION}`);
-    await expect(lastCard(bob)).toContainText('向您发起出行计划：');
-    await expect(lastCard(bob)).toContainText(`时间：${dayText(first)} -- ${dayText(last)}`);
+  // back in the chat the card goes out; B's open chat appends it
+  await expect(alice).toHaveURL(/ImChat\/PrivateChat/);
+  await expect(lastCard(alice)).toContainText('发起出行计划：');
+  await expect(lastCard(alice)).toContainText(`目标：${DESTINATION}`);
+  await expect(lastCard(bob)).toContainText('向您发起出行计划：');
+  await expect(lastCard(bob)).toContainText(`时间：${dayText(first)} -- ${dayText(last)}`);
 
-    // B agrees and pays the deposit
-    await cardAction(bob, ['拒绝', '同意'], '同意');
-    const dialog = bob.locator('ion-alert');
-    await expect(dialog.getByText('通知')).toBeVisible();
-    await expect(dialog.getByText(`同意出行计划需支付${DEPOSIT}金币作为保证金`)).toBeVisible();
-    await dialog.getByRole('button', { name: '确定' }).click();
-    await expect(toast(bob, '已同意出行计划')).toBeVisible();
-    await expect(lastCard(bob)).toContainText('已同意出行计划：');
-    await expect(lastCard(alice)).toContainText('已同意出行计划：');
-    expect(await coins(backend, b)).toBe(100 - DEPOSIT);
+  // B agrees and pays the deposit
+  await cardAction(bob, ['拒绝', '同意'], '同意');
+  const dialog = bob.locator('ion-alert');
+  await expect(dialog.getByText('通知')).toBeVisible();
+  await expect(dialog.getByText(`同意出行计划需支付${DEPOSIT}金币作为保证金`)).toBeVisible();
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await expect(toast(bob, '已同意出行计划')).toBeVisible();
+  await expect(lastCard(bob)).toContainText('已同意出行计划：');
+  await expect(lastCard(alice)).toContainText('已同意出行计划：');
+  expect(await coins(backend, b)).toBe(100 - DEPOSIT);
 
-    // on the trip, at the destination, each clocks in
-    await cardAction(alice, ['取消计划', '打卡'], '打卡');
-    await expect(toast(alice, '打卡成功')).toBeVisible();
-    await expect(lastCard(alice)).toContainText('已打卡：');
-    await expect(lastCard(bob)).toContainText('已打卡：');
-    await cardAction(bob, ['取消计划', '打卡'], '打卡');
-    await expect(toast(bob, '打卡成功，出行计划已完成')).toBeVisible();
-    await expect(lastCard(bob)).toContainText('已完成出行计划：');
-    await expect(lastCard(alice)).toContainText('已完成出行计划：');
+  // on the trip, at the destination, each clocks in
+  await cardAction(alice, ['取消计划', '打卡'], '打卡');
+  await expect(toast(alice, '打卡成功')).toBeVisible();
+  await expect(lastCard(alice)).toContainText('已打卡：');
+  await expect(lastCard(bob)).toContainText('已打卡：');
+  await cardAction(bob, ['取消计划', '打卡'], '打卡');
+  await expect(toast(bob, '打卡成功，出行计划已完成')).toBeVisible();
+  await expect(lastCard(bob)).toContainText('已完成出行计划：');
+  await expect(lastCard(alice)).toContainText('已完成出行计划：');
 
-    // the completed plan gave B the deposit back; A never paid one
-    const plan = (await backend.post('api/query_only_plan', { touid: b.id }, a.token)).data;
-    expect(plan).toMatchObject({ status: 5, is_clock_uid: 1, is_clock_touid: 1, bzj_price: DEPOSIT });
-    expect(await coins(backend, a)).toBe(100);
-    expect(await coins(backend, b)).toBe(100);
-  } finally {
-    await contextA.close();
-    await contextB.close();
-  }
+  // the completed plan gave B the deposit back; A never paid one
+  const plan = (await backend.post('api/query_only_plan', { touid: b.id }, a.token)).data;
+  expect(plan).toMatchObject({ status: 5, is_clock_uid: 1, is_clock_touid: 1, bzj_price: DEPOSIT });
+  expect(await coins(backend, a)).toBe(100);
+  expect(await coins(backend, b)).toBe(100);
 });
 
 test('a plan card shows the plan as recorded, never what its sender claims', async ({

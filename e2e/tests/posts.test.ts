@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import type { Backend, SignInRecord } from '../fixtures/backend';
 import { pngDeclaring, pngPicture } from '../fixtures/pictures';
-import { shown, signedInContext, toast } from '../fixtures/screens';
+import { shown, toast } from '../fixtures/screens';
 import { expect, journeyTime, test } from '../fixtures/test';
 
 const CIRCLE_TAB = '/pages/tabbar/Circle/Circle';
@@ -53,163 +53,148 @@ async function comment(page: Page, text: string) {
 }
 
 test('two travellers: publish, like, comment and reply, about-me notices, follow, gift, hide and delete', async ({
-  browser,
   backend,
-  viewport,
-  locale,
-  baseURL,
+  phones,
 }) => {
   test.setTimeout(journeyTime(90_000));
-  const a = await backend.signIn();
-  const b = await backend.signIn();
-  const options = { viewport, locale, baseURL };
-  const contextA = await signedInContext(browser, options, a);
-  const contextB = await signedInContext(browser, options, b);
-  try {
-    const alice = await contextA.newPage();
-    const bob = await contextB.newPage();
-    const text = `洱海边的日落 ${Date.now()}`;
+  const [{ user: a, page: alice }, { user: b, page: bob }] = await phones(2);
+  const text = `洱海边的日落 ${Date.now()}`;
 
-    // B publishes a text with two pictures
-    await bob.goto(CIRCLE_TAB);
-    await expect(cards(bob).first()).toBeVisible();
-    await shown(bob).getByTestId('publish').click();
-    await expect(shown(bob).getByRole('button', { name: '上传视频' })).toBeVisible();
-    await shown(bob).getByTestId('release-text').fill(text);
-    await pick(bob, '上传图片', [
-      pngPicture('lake.png', 90, 90, [40, 140, 220]),
-      pngPicture('sun.png', 90, 90, [240, 160, 40]),
-    ]);
-    await expect(shown(bob).locator('.media-tile-picture')).toHaveCount(2);
-    // pictures rule out the video
-    await expect(shown(bob).getByRole('button', { name: '上传视频' })).toHaveCount(0);
-    await shown(bob).getByTestId('release-submit').click();
-    await expect(toast(bob, '发布成功')).toBeVisible();
-    await expect(cards(bob).first()).toContainText(text);
-    await expect(cards(bob).first().getByTestId('post-label')).toHaveText('我的动态');
-    const postId = await latestPostId(backend, b);
+  // B publishes a text with two pictures
+  await bob.goto(CIRCLE_TAB);
+  await expect(cards(bob).first()).toBeVisible();
+  await shown(bob).getByTestId('publish').click();
+  await expect(shown(bob).getByRole('button', { name: '上传视频' })).toBeVisible();
+  await shown(bob).getByTestId('release-text').fill(text);
+  await pick(bob, '上传图片', [
+    pngPicture('lake.png', 90, 90, [40, 140, 220]),
+    pngPicture('sun.png', 90, 90, [240, 160, 40]),
+  ]);
+  await expect(shown(bob).locator('.media-tile-picture')).toHaveCount(2);
+  // pictures rule out the video
+  await expect(shown(bob).getByRole('button', { name: '上传视频' })).toHaveCount(0);
+  await shown(bob).getByTestId('release-submit').click();
+  await expect(toast(bob, '发布成功')).toBeVisible();
+  await expect(cards(bob).first()).toContainText(text);
+  await expect(cards(bob).first().getByTestId('post-label')).toHaveText('我的动态');
+  const postId = await latestPostId(backend, b);
 
-    // A sees it first, from the world, with both pictures; likes and unlikes it
-    await alice.goto(CIRCLE_TAB);
-    const first = cards(alice).first();
-    await expect(first).toContainText(text);
-    await expect(first.getByTestId('post-label')).toHaveText('世界动态');
-    await expect(first.getByTestId('post-picture')).toHaveCount(2);
-    await expect(first.getByTestId('post-picture').first()).toHaveJSProperty('naturalWidth', 90);
-    await first.getByTestId('post-like').click();
-    await expect(toast(alice, '点赞成功')).toBeVisible();
-    await expect(first.getByTestId('post-like-num')).toHaveText('1');
-    await first.getByTestId('post-like').click();
-    await expect(toast(alice, '已取消点赞')).toBeVisible();
-    await expect(first.getByTestId('post-like-num')).toHaveText('0');
-    await first.getByTestId('post-like').click();
-    await expect(first.getByTestId('post-like-num')).toHaveText('1');
+  // A sees it first, from the world, with both pictures; likes and unlikes it
+  await alice.goto(CIRCLE_TAB);
+  const first = cards(alice).first();
+  await expect(first).toContainText(text);
+  await expect(first.getByTestId('post-label')).toHaveText('世界动态');
+  await expect(first.getByTestId('post-picture')).toHaveCount(2);
+  await expect(first.getByTestId('post-picture').first()).toHaveJSProperty('naturalWidth', 90);
+  await first.getByTestId('post-like').click();
+  await expect(toast(alice, '点赞成功')).toBeVisible();
+  await expect(first.getByTestId('post-like-num')).toHaveText('1');
+  await first.getByTestId('post-like').click();
+  await expect(toast(alice, '已取消点赞')).toBeVisible();
+  await expect(first.getByTestId('post-like-num')).toHaveText('0');
+  await first.getByTestId('post-like').click();
+  await expect(first.getByTestId('post-like-num')).toHaveText('1');
 
-    // A comments in the detail
-    await first.getByTestId('post-text').click();
-    await expect(shown(alice).getByTestId('comment-total')).toHaveText('共0条评论');
-    await comment(alice, '好美，求攻略');
-    await expect(shown(alice).getByTestId('comment-total')).toHaveText('共1条评论');
-    await expect(shown(alice).getByTestId('comment-content')).toHaveText('好美，求攻略');
+  // A comments in the detail
+  await first.getByTestId('post-text').click();
+  await expect(shown(alice).getByTestId('comment-total')).toHaveText('共0条评论');
+  await comment(alice, '好美，求攻略');
+  await expect(shown(alice).getByTestId('comment-total')).toHaveText('共1条评论');
+  await expect(shown(alice).getByTestId('comment-content')).toHaveText('好美，求攻略');
 
-    // B has the red dot and the notices; opening one marks it read, and B replies to A's comment
-    await bob.reload();
-    await expect(shown(bob).getByTestId('aboutme-dot')).toBeVisible();
-    await shown(bob).getByTestId('tab-aboutme').click();
-    const rows = shown(bob).getByTestId('aboutme-row');
-    await expect(rows.first()).toContainText('评论了你的动态：好美，求攻略');
-    await expect(rows.first()).toContainText(String(a.nickname));
-    await expect(rows.nth(1)).toContainText('赞了你的动态');
-    await expect(rows.first().getByTestId('aboutme-unread')).toBeVisible();
-    await rows.first().click();
-    await expect(shown(bob).getByTestId('post-delete')).toBeVisible();
-    await shown(bob).getByTestId('comment-reply').click();
-    await expect(shown(bob).getByTestId('comment-input')).toHaveAttribute(
-      'placeholder',
-      `回复：${String(a.nickname)}`,
-    );
-    await comment(bob, '走318，回头发你');
-    const reply = shown(bob).getByTestId('reply');
-    await expect(reply).toContainText(
-      `${String(b.nickname).slice(0, 6)}@${String(a.nickname).slice(0, 6)}：走318，回头发你`,
-    );
-    await expect(shown(bob).getByTestId('comment-input')).toHaveAttribute('placeholder', '说点什么...');
-    await bob.goBack();
-    await expect(rows.first()).toContainText('评论了你的动态');
-    await expect(rows.first().getByTestId('aboutme-unread')).toHaveCount(0);
+  // B has the red dot and the notices; opening one marks it read, and B replies to A's comment
+  await bob.reload();
+  await expect(shown(bob).getByTestId('aboutme-dot')).toBeVisible();
+  await shown(bob).getByTestId('tab-aboutme').click();
+  const rows = shown(bob).getByTestId('aboutme-row');
+  await expect(rows.first()).toContainText('评论了你的动态：好美，求攻略');
+  await expect(rows.first()).toContainText(String(a.nickname));
+  await expect(rows.nth(1)).toContainText('赞了你的动态');
+  await expect(rows.first().getByTestId('aboutme-unread')).toBeVisible();
+  await rows.first().click();
+  await expect(shown(bob).getByTestId('post-delete')).toBeVisible();
+  await shown(bob).getByTestId('comment-reply').click();
+  await expect(shown(bob).getByTestId('comment-input')).toHaveAttribute(
+    'placeholder',
+    `回复：${String(a.nickname)}`,
+  );
+  await comment(bob, '走318，回头发你');
+  const reply = shown(bob).getByTestId('reply');
+  await expect(reply).toContainText(
+    `${String(b.nickname).slice(0, 6)}@${String(a.nickname).slice(0, 6)}：走318，回头发你`,
+  );
+  await expect(shown(bob).getByTestId('comment-input')).toHaveAttribute('placeholder', '说点什么...');
+  await bob.goBack();
+  await expect(rows.first()).toContainText('评论了你的动态');
+  await expect(rows.first().getByTestId('aboutme-unread')).toHaveCount(0);
 
-    // A hears of the reply; on reload the detail shows it
-    await alice.reload();
-    await expect(shown(alice).getByTestId('reply')).toContainText('走318，回头发你');
+  // A hears of the reply; on reload the detail shows it
+  await alice.reload();
+  await expect(shown(alice).getByTestId('reply')).toContainText('走318，回头发你');
 
-    // A follows B from a card: every card of B's shows "已关注"
-    const other = (await backend.post('api/addtie', { content_decs: `${text} 第二条` }, b.token)).code;
-    expect(other).toBe(1);
-    await alice.goto(CIRCLE_TAB);
-    const bCards = cards(alice).filter({ hasText: text });
-    await expect(bCards).toHaveCount(2);
-    await bCards.first().getByTestId('post-follow').click();
-    await expect(toast(alice, '关注成功')).toBeVisible();
-    for (const card of await bCards.all())
-      await expect(card.getByTestId('post-followed')).toHaveText('已关注');
+  // A follows B from a card: every card of B's shows "已关注"
+  const other = (await backend.post('api/addtie', { content_decs: `${text} 第二条` }, b.token)).code;
+  expect(other).toBe(1);
+  await alice.goto(CIRCLE_TAB);
+  const bCards = cards(alice).filter({ hasText: text });
+  await expect(bCards).toHaveCount(2);
+  await bCards.first().getByTestId('post-follow').click();
+  await expect(toast(alice, '关注成功')).toBeVisible();
+  for (const card of await bCards.all()) await expect(card.getByTestId('post-followed')).toHaveText('已关注');
 
-    // 已关注 unfollows, on a card and in the detail
-    await bCards.first().getByTestId('post-followed').click();
-    await expect(toast(alice, '已取消关注')).toBeVisible();
-    for (const card of await bCards.all()) await expect(card.getByTestId('post-follow')).toBeVisible();
-    await bCards.first().getByTestId('post-follow').click();
-    await expect(bCards.first().getByTestId('post-followed')).toBeVisible();
-    await alice.goto(detailPath(postId));
-    await shown(alice).getByTestId('post-followed').click();
-    await expect(shown(alice).getByTestId('post-follow')).toBeVisible();
-    await shown(alice).getByTestId('post-follow').click();
-    await expect(shown(alice).getByTestId('post-followed')).toBeVisible();
-    await alice.goto(CIRCLE_TAB);
+  // 已关注 unfollows, on a card and in the detail
+  await bCards.first().getByTestId('post-followed').click();
+  await expect(toast(alice, '已取消关注')).toBeVisible();
+  for (const card of await bCards.all()) await expect(card.getByTestId('post-follow')).toBeVisible();
+  await bCards.first().getByTestId('post-follow').click();
+  await expect(bCards.first().getByTestId('post-followed')).toBeVisible();
+  await alice.goto(detailPath(postId));
+  await shown(alice).getByTestId('post-followed').click();
+  await expect(shown(alice).getByTestId('post-follow')).toBeVisible();
+  await shown(alice).getByTestId('post-follow').click();
+  await expect(shown(alice).getByTestId('post-followed')).toBeVisible();
+  await alice.goto(CIRCLE_TAB);
 
-    // A sends B a gift from the card: A pays, B's count moves
-    const coinsBefore = await coins(backend, a);
-    const incomeBefore = (await purse(backend, b)).income;
-    const giftsBefore = Number(await bCards.first().getByTestId('post-gift-num').textContent());
-    await bCards.first().getByTestId('post-gift').click();
-    const panel = alice.getByTestId('gift-panel');
-    await expect(panel.getByTestId('gift-balance')).toHaveText(String(coinsBefore));
-    await panel.getByTestId('gift-cell').first().click();
-    await expect(toast(alice, '赠送成功')).toBeVisible();
-    await expect(bCards.first().getByTestId('post-gift-num')).toHaveText(String(giftsBefore + 1));
-    // the rose costs 1 coin; its receiver earns half its value (5 cents)
-    expect(await coins(backend, a)).toBe(coinsBefore - 1);
-    expect((await purse(backend, b)).income).toBeCloseTo(incomeBefore + 0.05);
+  // A sends B a gift from the card: A pays, B's count moves
+  const coinsBefore = await coins(backend, a);
+  const incomeBefore = (await purse(backend, b)).income;
+  const giftsBefore = Number(await bCards.first().getByTestId('post-gift-num').textContent());
+  await bCards.first().getByTestId('post-gift').click();
+  const panel = alice.getByTestId('gift-panel');
+  await expect(panel.getByTestId('gift-balance')).toHaveText(String(coinsBefore));
+  await panel.getByTestId('gift-cell').first().click();
+  await expect(toast(alice, '赠送成功')).toBeVisible();
+  await expect(bCards.first().getByTestId('post-gift-num')).toHaveText(String(giftsBefore + 1));
+  // the rose costs 1 coin; its receiver earns half its value (5 cents)
+  expect(await coins(backend, a)).toBe(coinsBefore - 1);
+  expect((await purse(backend, b)).income).toBeCloseTo(incomeBefore + 0.05);
 
-    // B hides the post: A no longer sees it; B shows it again; then deletes it
-    await bob.goto(detailPath(postId));
-    await shown(bob).getByTestId('post-hide').click();
-    await expect(toast(bob, '已隐藏')).toBeVisible();
-    await expect(shown(bob).getByTestId('post-hide')).toHaveText('展示');
-    await alice.reload();
-    await expect(cardOf(alice, `${text} 第二条`)).toHaveCount(1);
-    await expect(cards(alice).filter({ hasText: text })).toHaveCount(1);
-    await shown(bob).getByTestId('post-hide').click();
-    await expect(shown(bob).getByTestId('post-hide')).toHaveText('隐藏');
-    await alice.reload();
-    await expect(cards(alice).filter({ hasText: text })).toHaveCount(2);
+  // B hides the post: A no longer sees it; B shows it again; then deletes it
+  await bob.goto(detailPath(postId));
+  await shown(bob).getByTestId('post-hide').click();
+  await expect(toast(bob, '已隐藏')).toBeVisible();
+  await expect(shown(bob).getByTestId('post-hide')).toHaveText('展示');
+  await alice.reload();
+  await expect(cardOf(alice, `${text} 第二条`)).toHaveCount(1);
+  await expect(cards(alice).filter({ hasText: text })).toHaveCount(1);
+  await shown(bob).getByTestId('post-hide').click();
+  await expect(shown(bob).getByTestId('post-hide')).toHaveText('隐藏');
+  await alice.reload();
+  await expect(cards(alice).filter({ hasText: text })).toHaveCount(2);
 
-    await bob.goto(CIRCLE_TAB);
-    await cardOf(bob, text).last().getByTestId('post-text').click();
-    await shown(bob).getByTestId('post-delete').click();
-    await expect(bob.getByTestId('delete-dialog')).toContainText('确认删除此动态？');
-    await bob.getByTestId('delete-dialog').getByRole('button', { name: '确认' }).click();
-    await expect(toast(bob, '删除成功')).toBeVisible();
-    await expect(shown(bob).getByTestId('publish')).toBeVisible();
-    await expect(cards(bob).filter({ hasText: text })).toHaveCount(1);
-    await alice.reload();
-    await expect(cards(alice).filter({ hasText: text })).toHaveCount(1);
-    await alice.goto(detailPath(postId));
-    await expect(toast(alice, '动态不存在或已删除')).toBeVisible();
-    await expect(shown(alice).getByTestId('post-card')).toHaveCount(0);
-  } finally {
-    await contextA.close();
-    await contextB.close();
-  }
+  await bob.goto(CIRCLE_TAB);
+  await cardOf(bob, text).last().getByTestId('post-text').click();
+  await shown(bob).getByTestId('post-delete').click();
+  await expect(bob.getByTestId('delete-dialog')).toContainText('确认删除此动态？');
+  await bob.getByTestId('delete-dialog').getByRole('button', { name: '确认' }).click();
+  await expect(toast(bob, '删除成功')).toBeVisible();
+  await expect(shown(bob).getByTestId('publish')).toBeVisible();
+  await expect(cards(bob).filter({ hasText: text })).toHaveCount(1);
+  await alice.reload();
+  await expect(cards(alice).filter({ hasText: text })).toHaveCount(1);
+  await alice.goto(detailPath(postId));
+  await expect(toast(alice, '动态不存在或已删除')).toBeVisible();
+  await expect(shown(alice).getByTestId('post-card')).toHaveCount(0);
 });
 
 test('the feed draws a large photo from its scaled copy; a picture of too many pixels is refused', async ({

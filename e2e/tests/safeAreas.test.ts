@@ -1,7 +1,7 @@
 import { request, type APIRequestContext } from '@playwright/test';
 import { startDevServer, type DevServer } from '../../scripts/lib/devServer.mjs';
 import { Backend, SMS_CODE } from '../fixtures/backend';
-import { ROUTE_NAMES, openRoute, seedWorld, type SeededWorld } from '../fixtures/routeVisits';
+import { ROUTE_NAMES, openRoute, seedWorld, viewerOf, type SeededWorld } from '../fixtures/routeVisits';
 import { emulateInsets, insetFaults, scrollToEnds } from '../fixtures/safeArea';
 import { expect, storeSignIn, test } from '../fixtures/test';
 
@@ -25,7 +25,7 @@ test.afterAll(async () => {
 test.describe('on a phone with a notch and a home indicator every control stays clear of both', () => {
   for (const route of ROUTE_NAMES) {
     test(route, async ({ page, context }) => {
-      await storeSignIn(context, world.me);
+      await storeSignIn(context, viewerOf(route, world));
       await emulateInsets(page);
       await openRoute(page, route, world, server.url);
       expect(await insetFaults(page, false), 'as the screen opens').toEqual([]);

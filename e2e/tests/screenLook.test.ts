@@ -8,6 +8,7 @@ import {
   openRoute,
   picturesOnScreen,
   seedWorld,
+  viewerOf,
   type SeededWorld,
 } from '../fixtures/routeVisits';
 import { emulateInsets } from '../fixtures/safeArea';
@@ -75,7 +76,7 @@ test.describe('every screen keeps its look with the seeded data', () => {
   for (const route of ROUTE_NAMES) {
     test(route, async ({ page, context }) => {
       await page.clock.setFixedTime(seededAt);
-      await storeSignIn(context, world.me);
+      await storeSignIn(context, viewerOf(route, world));
       await openRoute(page, route, world, server.url);
       await expectLook(page, `${route}.png`);
     });

@@ -39,3 +39,31 @@ describe('development stand-ins switched off', () => {
     expect(answer.json()).toMatchObject({ code: 400, msg: '认证记录不存在' });
   });
 });
+
+describe('the cloud functions without a sign-in', () => {
+  it.each([
+    ['no token', undefined],
+    ['an unknown token', 'no-such-token'],
+  ])('answer the sign-in refusal as every call does: %s', async (_, token) => {
+    server = await startServer();
+    for (const url of ['/cloud/identity-verify', '/cloud/face-stand-in']) {
+      const answer = await server.post(url, { step: 1, certifyId: 'x' }, token);
+      expect(answer.statusCode, url).toBe(200);
+      expect(answer.json(), url).toEqual({ code: 401, msg: '请先登录', data: null });
+    }
+  });
+
+  it('a body that is no JSON and an unknown function are envelopes too', async () => {
+    server = await startServer();
+    const user = await server.signIn('13900009103');
+    const broken = await server.app.inject({
+      method: 'POST',
+      url: '/cloud/face-stand-in',
+      headers: { 'content-type': 'application/json', token: user.token },
+      payload: '{"certifyId":',
+    });
+    expect([broken.statusCode, broken.json().code]).toEqual([200, 0]);
+    const unknown = await server.post('/cloud/no-such-function', {}, user.token);
+    expect([unknown.statusCode, unknown.json()]).toEqual([404, { code: 0, msg: '接口不存在', data: null }]);
+  });
+});

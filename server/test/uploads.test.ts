@@ -302,6 +302,33 @@ describe('scaled copies', () => {
     ]);
   });
 
+  it('keeps an animated GIF moving: every frame scaled, with its timing', async () => {
+    server = await startServer();
+    const { token } = await server.signIn('13900000094');
+    const frames = await Promise.all(
+      ['#d53a3a', '#3ad56a', '#3a7bd5'].map((background) =>
+        sharp({ create: { width: 800, height: 600, channels: 3, background } })
+          .png()
+          .toBuffer(),
+      ),
+    );
+    const gif = await sharp(frames, { join: { animated: true } })
+      .gif({ delay: [80, 120, 200], loop: 0 })
+      .toBuffer();
+    const path = new URL((await upload(token, gif)).data ?? '').pathname;
+    const answer = await server.app.inject({ method: 'GET', url: `${path}?imageView2/3/w/128/h/128` });
+    const copy = await sharp(answer.rawPayload, { animated: true }).metadata();
+    expect([copy.format, copy.pages, copy.width, copy.pageHeight, copy.delay]).toEqual([
+      'webp',
+      3,
+      171,
+      128,
+      [80, 120, 200],
+    ]);
+    const { data } = await sharp(answer.rawPayload, { page: 2 }).raw().toBuffer({ resolveWithObject: true });
+    expect([...data.subarray(0, 3)].map((value) => Math.round(value / 16))).toEqual([4, 8, 13]);
+  });
+
   it('answers nothing for other files and asks, and a plain tile for a picture it cannot decode', async () => {
     server = await startServer();
     const { token } = await server.signIn('13900000093');

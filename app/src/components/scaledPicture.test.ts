@@ -3,6 +3,7 @@ import { defineComponent, h, withDirectives } from 'vue';
 import { mount } from '@vue/test-utils';
 import { scaledCopyUrl, vScaledSrc } from './scaledPicture';
 import { vQueuedSrc } from './queuedPicture';
+import PictureContent from './messages/PictureContent.vue';
 
 /** Lays pictures out as `width` × `height` CSS pixels: happy-dom draws nothing. */
 function drawnAt(width: number, height: number) {
@@ -76,5 +77,24 @@ describe('scaled copies of list pictures', () => {
     expect(laid.find('img').attributes('src')).toBe(
       'https://api.test/uploads/d.png?imageView2/3/w/256/h/256',
     );
+  });
+});
+
+describe('chat pictures', () => {
+  it.each([
+    // 1000 × 500 is drawn 400 × 200 units: 208 × 104 CSS pixels on a phone 390 wide
+    ['covers the box of a picture of a known shape', 1000, 500, [208, 104], '?imageView2/3/w/768/h/384'],
+    // no shape: 300 units high, as wide as its shape makes it, never wider than the screen
+    ['fits the height of one of an unknown shape', 0, 0, [0, 156], '?imageView2/2/w/1536/h/512'],
+  ])('%s', async (_name, width, height, [boxWidth, boxHeight], suffix) => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
+    vi.stubGlobal('devicePixelRatio', 3);
+    vi.stubGlobal('innerWidth', 390);
+    drawnAt(boxWidth!, boxHeight!);
+    const url = 'https://api.test/uploads/trip.jpg';
+    const wrapper = mount(PictureContent, { props: { picture: { url, width, height } } });
+    frames.splice(0).forEach((callback) => callback(0));
+    expect(wrapper.find('img').attributes('src')).toBe(url + suffix);
   });
 });

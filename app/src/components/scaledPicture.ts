@@ -12,21 +12,43 @@ function edgeFor(px: number): number {
 
 /**
  * The address of a copy of `url` that covers a box of `width` × `height` device pixels
- * (`?imageView2/3/w/W/h/H`). A backend without scaled copies answers the picture itself, or fails, and the
- * picture then loads the original. Addresses with a query of their own are left alone: it may sign them.
+ * (`?imageView2/3/w/W/h/H`), or fits inside it (`imageView2/2`). A backend without scaled copies answers the
+ * picture itself, or fails, and the picture then loads the original. Addresses with a query of their own are
+ * left alone: it may sign them.
  */
-export function scaledCopyUrl(url: string, width: number, height: number): string {
+export function scaledCopyUrl(url: string, width: number, height: number, fit = false): string {
   if (!/^https?:\/\//i.test(url) || /[?#]/.test(url) || !(width > 0) || !(height > 0)) return url;
-  return `${url}?imageView2/3/w/${edgeFor(width)}/h/${edgeFor(height)}`;
+  return `${url}?imageView2/${fit ? 2 : 3}/w/${edgeFor(width)}/h/${edgeFor(height)}`;
+}
+
+/** The copy of `url` for a box of `width` × `height` CSS pixels on this screen. */
+export function scaledForSize(url: string, width: number, height: number): string {
+  const ratio = window.devicePixelRatio || 1;
+  return scaledCopyUrl(url, Math.ceil(width * ratio), Math.ceil(height * ratio));
+}
+
+// pictures drawn at a fixed height whose width follows their own shape, unknown until they load
+const fitted = new WeakSet<HTMLElement>();
+
+/** `fit`: the picture's width follows its shape, at most the screen's; its copy fits its height and that width. */
+export function markFit(picture: HTMLElement, fit: boolean | undefined): void {
+  if (fit) fitted.add(picture);
+  else fitted.delete(picture);
 }
 
 /** `url` scaled for the box the picture is drawn in, in device pixels; `url` itself while it has no box yet. */
 export function scaledForBox(picture: HTMLElement, url: string): string {
+  const ratio = window.devicePixelRatio || 1;
+  if (fitted.has(picture)) {
+    const height = picture.clientHeight;
+    if (height === 0) return url;
+    const width = Math.ceil(window.innerWidth * ratio);
+    return scaledCopyUrl(url, width, Math.ceil(height * ratio), true);
+  }
   const width = picture.clientWidth;
   if (width === 0) return url;
   // a picture whose height follows its own shape covers its width
   const height = picture.clientHeight || width;
-  const ratio = window.devicePixelRatio || 1;
   return scaledCopyUrl(url, Math.ceil(width * ratio), Math.ceil(height * ratio));
 }
 
@@ -78,9 +100,16 @@ function show(picture: HTMLImageElement, url: string | undefined | null) {
 /**
  * `v-scaled-src="url"`: an avatar or a small picture of a list row, loaded in the next frame as the copy for the
  * size it is drawn at, so that a phone never decodes a large photo for a small round avatar.
+ * `v-scaled-src.fit`: a picture of a fixed height whose width follows its shape (see `markFit`).
  */
-export const vScaledSrc: Directive<HTMLImageElement, string | undefined | null> = {
-  mounted: (picture, { value }) => show(picture, value),
-  updated: (picture, { value }) => show(picture, value),
+export const vScaledSrc: Directive<HTMLImageElement, string | undefined | null, 'fit'> = {
+  mounted: (picture, { value, modifiers }) => {
+    markFit(picture, modifiers.fit);
+    show(picture, value);
+  },
+  updated: (picture, { value, modifiers }) => {
+    markFit(picture, modifiers.fit);
+    show(picture, value);
+  },
   beforeUnmount: (picture) => void pending.delete(picture),
 };

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fillHomeShell, shownCount, shownFaces } from './homeShell';
 
 const ok = (data: unknown) => ({ code: 1, msg: '', data });
@@ -37,8 +37,11 @@ describe('filling the launch frame', () => {
       '<div class="launch-shell"><span class="launch-left">剩余：</span><span class="launch-faces"></span></div>';
     shell = document.querySelector('.launch-shell')!;
   });
+  afterEach(() => vi.unstubAllGlobals());
 
   it('draws the count and the faces with the markers the home has', async () => {
+    vi.stubGlobal('innerWidth', 390);
+    vi.stubGlobal('devicePixelRatio', 3);
     await fillHomeShell(shell, {
       user: Promise.resolve(ok({ match_num: 3 })),
       nearby: Promise.resolve(ok([{ avatar: 'https://x.test/a.png' }, { avatar: 'https://x.test/b.png' }])),
@@ -46,7 +49,11 @@ describe('filling the launch frame', () => {
     expect(shell.querySelector('[elementtiming="home-data"]')?.textContent).toBe('3');
     expect(shell.querySelector('.launch-left')?.textContent).toBe('剩余：3');
     const faces = [...shell.querySelectorAll<HTMLImageElement>('[elementtiming="home-face"]')];
-    expect(faces.map((face) => face.src)).toEqual(['https://x.test/a.png', 'https://x.test/b.png']);
+    // the copies for the ring's faces, 52 units round (81 device pixels on a phone 390 wide at 3x)
+    expect(faces.map((face) => face.src)).toEqual([
+      'https://x.test/a.png?imageView2/3/w/128/h/128',
+      'https://x.test/b.png?imageView2/3/w/128/h/128',
+    ]);
     expect(shell.querySelector<HTMLElement>('.launch-faces')?.style.getPropertyValue('--count')).toBe('2');
   });
 

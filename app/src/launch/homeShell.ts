@@ -1,6 +1,7 @@
 import { asEnvelope, isSuccess } from '@/backend/envelope';
 import { webUrl } from '@/helpers/webUrl';
 import { isRecord, recordsOrNone } from '@/records/read';
+import { faceCopy } from './faceCopy';
 import type { HomeAnswers } from './homeRequests';
 
 /** The "剩余：N" count of a current-user answer as the home draws it; undefined for an answer it would refuse. */
@@ -38,7 +39,7 @@ async function fillFaces(shell: Element, faces: string[] | undefined): Promise<v
     const picture = document.createElement('img');
     picture.alt = '';
     picture.setAttribute('elementtiming', 'home-face');
-    picture.src = url;
+    picture.src = faceCopy(url);
     return picture;
   });
   // drawn together once all can be shown, with no empty rings while they load; one that cannot be shown is

@@ -11,15 +11,21 @@ const MESSAGES_BY_CODE: Record<string, string> = {
   FST_FIELDS_LIMIT: '表单内容过多',
 };
 
-/** True for paths under /api, also when written with doubled slashes (`//api/user/wx_login`). */
-export function isApiPath(url: string): boolean {
-  return /^\/+api(\/|\?|$)/.test(url);
+/**
+ * True for the paths the app calls: the backend's under /api and the cloud functions beside it under /cloud, also
+ * when written with doubled slashes (`//api/user/wx_login`).
+ */
+export function isCallPath(url: string): boolean {
+  return /^\/+(api|cloud)(\/|\?|$)/.test(url);
 }
 
-/** Every answer under /api is the envelope with HTTP 200, whatever went wrong; only unknown paths get 404. */
+/**
+ * Every answer to a call is the envelope with HTTP 200, whatever went wrong (a refused sign-in included); only
+ * unknown paths get 404.
+ */
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | Refusal, request: FastifyRequest, reply: FastifyReply) => {
-    if (!isApiPath(request.url)) {
+    if (!isCallPath(request.url)) {
       const status =
         'statusCode' in error && error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
       if (status >= 500) request.log.error({ err: error }, 'request failed');

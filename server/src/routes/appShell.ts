@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { isApiPath } from '../http/errors.ts';
+import { isCallPath } from '../http/errors.ts';
 import { fail } from '../http/envelope.ts';
 
 const SERVER_PATHS = /^\/+(uploads|updates|im|server-static)(\/|\?|$)/;
@@ -22,7 +22,7 @@ export function appIsBuilt(appDist: string | undefined): appDist is string {
 
 /**
  * The built app at `/`; a route opened directly loads index.html, and the app then shows that screen.
- * Unknown paths under /api answer 404 with the envelope.
+ * Unknown paths under /api and /cloud answer 404 with the envelope.
  */
 export function registerAppShell(app: FastifyInstance, appDist: string | undefined): void {
   const built = appIsBuilt(appDist);
@@ -30,7 +30,7 @@ export function registerAppShell(app: FastifyInstance, appDist: string | undefin
     app.register(fastifyStatic, { root: appDist, prefix: '/', index: 'index.html', decorateReply: false });
 
   app.setNotFoundHandler(async (request, reply) => {
-    if (isApiPath(request.url)) return reply.status(404).send(fail('接口不存在'));
+    if (isCallPath(request.url)) return reply.status(404).send(fail('接口不存在'));
     if (request.method === 'GET' || request.method === 'HEAD') {
       if (isAppRoute(request.url)) {
         if (built) {

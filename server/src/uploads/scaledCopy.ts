@@ -12,6 +12,8 @@ export const SCALED_EDGES = [64, 128, 192, 256, 384, 512, 768, 1024, 1536, 2048]
 export const SCALING_AT_ONCE = 2;
 // an upload declares at most the pixel limit; older files may not have been held to it
 const DECODE_MAX_PIXELS = 100_000_000;
+// the frames of an animated picture scaled together at the most, as many as one large photo
+const ANIMATED_PIXELS_MAX = 40_000_000;
 // a copy asked to cover a box is never longer than this many boxes, however thin the picture
 const COVER_STRETCH_MAX = 4;
 
@@ -71,11 +73,23 @@ function copySize(width: number, height: number, ask: ScaledAsk): { width: numbe
   return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
 }
 
+/**
+ * An animated picture (a GIF, an animated WebP) keeps moving in its copy, every frame scaled, unless its frames
+ * together are more than a large photo: then its copy is its first frame.
+ */
 async function makeCopy(source: string, ask: ScaledAsk): Promise<Buffer> {
-  const picture = sharp(source, { limitInputPixels: DECODE_MAX_PIXELS, sequentialRead: true }).rotate();
-  const meta = await picture.metadata();
+  const head = await sharp(source, { limitInputPixels: DECODE_MAX_PIXELS }).metadata();
+  const pages = head.pages ?? 1;
+  const animated = pages > 1 && head.width * head.height * pages <= ANIMATED_PIXELS_MAX;
+  const options = {
+    limitInputPixels: animated ? ANIMATED_PIXELS_MAX : DECODE_MAX_PIXELS,
+    sequentialRead: true,
+    animated,
+  };
+  // frames carry no orientation of their own
+  const picture = animated ? sharp(source, options) : sharp(source, options).rotate();
   const [width, height] =
-    (meta.orientation ?? 1) >= 5 ? [meta.height, meta.width] : [meta.width, meta.height];
+    (head.orientation ?? 1) >= 5 ? [head.height, head.width] : [head.width, head.height];
   return picture
     .resize({ ...copySize(width, height, ask), fit: 'fill' })
     .webp({ quality: 80 })

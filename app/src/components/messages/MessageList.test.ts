@@ -54,6 +54,9 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+// avatars and pictures take their source in the next frame, once their boxes are measured
+const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+
 const tap = async (element: ReturnType<ReturnType<typeof draw>['wrapper']['find']>) => {
   await element.trigger('pointerdown', { clientX: 10, clientY: 10 });
   await element.trigger('pointerup', { clientX: 10, clientY: 10 });
@@ -65,6 +68,7 @@ describe('rows', () => {
     const [theirs, mine] = rows();
     expect(theirs!.find('.message-row').classes()).not.toContain('own');
     expect(mine!.find('.message-row').classes()).toContain('own');
+    await nextFrame();
     expect(theirs!.find('.message-avatar img').attributes('src')).toBe(peer.avatar);
     expect(mine!.find('.message-avatar img').attributes('src')).toBe(self.avatar);
     expect(wrapper.findAll('.message-name')).toHaveLength(0);
@@ -73,7 +77,7 @@ describe('rows', () => {
     expect(wrapper.emitted('avatar')).toEqual([['8'], ['7']]);
   });
 
-  it('in a circle shows each sender’s name line and avatar from the sender data', () => {
+  it('in a circle shows each sender’s name line and avatar from the sender data', async () => {
     const { rows } = draw([msg({ senderId: '8' }), msg({ senderId: '7' })], {
       peer: undefined,
       showNames: true,
@@ -81,6 +85,7 @@ describe('rows', () => {
     });
     const [theirs, mine] = rows();
     expect(theirs!.find('.message-name').text()).toBe('圈友');
+    await nextFrame();
     expect(theirs!.find('.message-avatar img').attributes('src')).toBe('https://cdn.test/member.png');
     expect(mine!.find('.message-name').text()).toBe('我');
   });
@@ -176,6 +181,7 @@ describe('kinds', () => {
       thumbnail: { url: 'https://cdn.test/v.jpg', width: 500, height: 1000 },
     };
     const { wrapper } = draw([msg({ type: 'video', payload })]);
+    await nextFrame();
     expect(wrapper.find('.picture img').attributes('src')).toBe('https://cdn.test/v.jpg');
     expect(wrapper.find('.picture').attributes('style')).toContain('height: calc(300 * var(--rpx))');
     expect(wrapper.find('[data-testid="play-icon"]').exists()).toBe(true);

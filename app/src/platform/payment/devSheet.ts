@@ -1,5 +1,5 @@
-import { createApp, type App } from 'vue';
 import { joinLayers } from '@/platform/layers/openLayers';
+import { mountSheetLayer } from '@/platform/layers/sheetLayer';
 import DevPaymentSheet from './DevPaymentSheet.vue';
 import type { PaymentOutcome, PaymentProvider, PaymentService } from './types';
 
@@ -15,23 +15,19 @@ export function createDevPaymentSheet(): PaymentService {
     pay(provider: PaymentProvider, order: unknown) {
       closeOpen?.();
       return new Promise<PaymentOutcome>((resolve) => {
-        const layer = document.createElement('div');
-        layer.className = 'dev-payment-layer';
-        document.body.appendChild(layer);
-        let sheet: App | undefined;
+        let sheet: ReturnType<typeof mountSheetLayer> | undefined;
         let leave = () => {};
         const finish = (outcome: PaymentOutcome) => {
           if (!sheet) return;
-          sheet.unmount();
+          sheet.remove();
           sheet = undefined;
-          layer.remove();
           closeOpen = undefined;
           leave();
           resolve(outcome);
         };
-        sheet = createApp(DevPaymentSheet, { provider, order, onDone: finish });
+        sheet = mountSheetLayer('dev-payment-layer', DevPaymentSheet, { provider, order, onDone: finish });
         closeOpen = () => finish('cancelled');
-        const view = sheet.mount(layer) as unknown as { cancelClick(): Promise<void> };
+        const view = sheet.view as { cancelClick(): Promise<void> };
         // back, or the screen under it changing, cancels the order as its own 取消支付 does
         leave = joinLayers({ close: () => void view.cancelClick(), global: true });
       });

@@ -1,7 +1,7 @@
-import { createApp, type App } from 'vue';
 import type { Position } from '@/platform/position/types';
 import PlacePickerSheet from './PlacePickerSheet.vue';
 import { joinLayers } from '@/platform/layers/openLayers';
+import { mountSheetLayer } from '@/platform/layers/sheetLayer';
 import { KNOWN_PLACES } from './knownPlaces';
 import type { PickedPlace, PlacePicker } from './types';
 
@@ -18,28 +18,23 @@ export function createSheetPlacePicker(locate: () => Promise<Position>): PlacePi
       // one sheet at a time: a second call ends the first as cancelled
       closeOpen?.();
       return new Promise<PickedPlace | undefined>((resolve) => {
-        const layer = document.createElement('div');
-        layer.className = 'place-picker-layer';
-        document.body.appendChild(layer);
-        let sheet: App | undefined;
+        let sheet: ReturnType<typeof mountSheetLayer> | undefined;
         const finish = (place: PickedPlace | undefined) => {
           if (!sheet) return;
-          sheet.unmount();
+          sheet.remove();
           sheet = undefined;
-          layer.remove();
           closeOpen = undefined;
           leave();
           resolve(place);
         };
         const leave = joinLayers({ close: () => finish(undefined), global: true });
-        sheet = createApp(PlacePickerSheet, {
+        sheet = mountSheetLayer('place-picker-layer', PlacePickerSheet, {
           places: KNOWN_PLACES,
           locate,
           onPick: finish,
           onCancel: () => finish(undefined),
         });
         closeOpen = () => finish(undefined);
-        sheet.mount(layer);
       });
     },
   };
