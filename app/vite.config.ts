@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
 import { ionicTreeShaking } from './vite-plugins/ionicTreeShaking.ts';
 import { CORE_ELEMENTS } from './vite-plugins/coreElements.js';
+import { precompress } from './vite-plugins/precompress.ts';
 
 const coreElements = new Set(CORE_ELEMENTS);
 
@@ -12,6 +13,7 @@ export default defineConfig({
   plugins: [
     ionicTreeShaking(),
     vue({ template: { compilerOptions: { isCustomElement: (tag) => coreElements.has(tag) } } }),
+    precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { target: 'es2020', chunkSizeWarningLimit: 400 },

@@ -11,6 +11,11 @@ import { startDevServer } from './lib/devServer.mjs';
 import { NPM, run } from './lib/run.mjs';
 
 const MIN_RUNS = 5;
+const BENCH_SEND_LIMITS = {
+  IM_SEND_RATE: '100000',
+  IM_SEND_BURST: '100000',
+  IM_CONVERSATION_BURST: '100000',
+};
 
 function parseArgs(args) {
   let runs = 15;
@@ -40,7 +45,8 @@ async function main() {
 
   const cleanup = [];
   try {
-    const server = await startDevServer({ smsCode: BENCH_SMS_CODE });
+    // the chats are filled by their peers thousands of messages at a time
+    const server = await startDevServer({ smsCode: BENCH_SMS_CODE, env: BENCH_SEND_LIMITS });
     cleanup.push(() => server.stop());
     const emptyServer = await serveStatic(emptyDist);
     cleanup.push(() => emptyServer.close());

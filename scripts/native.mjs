@@ -15,7 +15,8 @@ const command = process.argv[2];
 try {
   ensureNativeTooling();
   if (command === 'sync') {
-    await run(NPM, ['run', 'build', '-w', 'app']);
+    // the phones read the files from the package: no compressed copies beside them
+    await run(NPM, ['run', 'build', '-w', 'app'], { ...process.env, VANTRI_PRECOMPRESS: 'off' });
     for (const platform of PLATFORMS) {
       // the projects are in the repository; one deleted to start afresh is made again
       capacitor([existsSync(join(APP, platform)) ? 'sync' : 'add', platform], { cwd: APP });

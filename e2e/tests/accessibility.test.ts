@@ -7,6 +7,8 @@ import { TAP_TARGET_PX, shortTapTargets } from '../fixtures/tapTargets';
 import { expect, journeyTime, storeSignIn, test } from '../fixtures/test';
 
 const BLOCKING = new Set(['critical', 'serious']);
+/** rules held at any impact: a viewport that forbids zoom shuts out whoever needs larger text */
+const HELD_ALWAYS = new Set(['meta-viewport']);
 
 interface Finding {
   rule: string;
@@ -24,7 +26,7 @@ interface AxeViolation {
 
 function blocking(violations: AxeViolation[], route: string): Finding[] {
   return violations
-    .filter((violation) => BLOCKING.has(violation.impact ?? ''))
+    .filter((violation) => BLOCKING.has(violation.impact ?? '') || HELD_ALWAYS.has(violation.id))
     .flatMap((violation) =>
       violation.nodes.map((node) => ({
         rule: violation.id,

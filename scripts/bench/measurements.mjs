@@ -2,6 +2,8 @@ import { measureActivityFeed } from './activityFeed.mjs';
 import { measureCircleDirectory, measureCircleMembers } from './circles.mjs';
 import { measureDevServer } from './devServerThroughput.mjs';
 import { measureImRoundTrip } from './imRoundTrip.mjs';
+import { measureLighthouse } from './lighthouse.mjs';
+import { measureLongChat } from './longChat.mjs';
 import { measureMessageAppend } from './messageAppend.mjs';
 import { measureMessageTab } from './messageTab.mjs';
 import { measurePostLists } from './postLists.mjs';
@@ -13,6 +15,7 @@ import { measureStartup } from './startup.mjs';
  * @property {number} ratio
  * @property {number} target the highest ratio that passes (with `atLeast`, the lowest)
  * @property {boolean} [atLeast] a figure that must reach its target, such as a throughput
+ * @property {number} [digits] decimals printed (2 by default; a score prints whole)
  * @property {boolean} pass
  *
  * @typedef {object} Report
@@ -31,6 +34,7 @@ import { measureStartup } from './startup.mjs';
 export const MEASUREMENTS = [
   { name: 'startup', run: measureStartup },
   { name: 'message-append', run: measureMessageAppend },
+  { name: 'long-chat', run: measureLongChat },
   { name: 'im-round-trip', run: measureImRoundTrip },
   { name: 'message-tab', run: measureMessageTab },
   { name: 'post-lists', run: measurePostLists },
@@ -38,4 +42,5 @@ export const MEASUREMENTS = [
   { name: 'circle-directory', run: measureCircleDirectory },
   { name: 'activity-feed', run: measureActivityFeed },
   { name: 'dev-server', run: measureDevServer },
+  { name: 'lighthouse', run: measureLighthouse },
 ];

@@ -1,6 +1,5 @@
-import { signInUsers } from './benchUsers.mjs';
-import { connectIm } from './imClient.mjs';
 import { appendProbe } from './appendProbe.mjs';
+import { chatContext, chatOf, openWholeChat, textMessage } from './privateChat.mjs';
 import { CPU_SLOWDOWN, DEVICE_SCALE_FACTOR, VIEWPORT } from './startup.mjs';
 import { median } from './stats.mjs';
 
@@ -9,65 +8,13 @@ const APPENDS_PER_RUN = 10;
 /** each run loads the whole history through the chat's own button, ten messages a click */
 const RUNS = 3;
 const TARGET = 1.5;
-const PAGE = 'pages/packages/ImChat/PrivateChat';
-const MESSAGE = '[data-testid="message"]';
-const HISTORY = '[data-testid="history-line"]';
 const APPEND_TIMEOUT_MS = 20_000;
 
-const recipientOf = (user) => ({
-  type: 'private',
-  id: String(user.id),
-  data: { name: user.nickname, avatar: user.avatar },
-});
-const textMessage = (to, text, id) => ({
-  message: { messageId: id, type: 'text', to: recipientOf(to), payload: { text } },
-});
-
-/** A chat of `size` messages between a new owner and a new peer, opened by the peer and answered once. */
-async function chatOf(baseUrl, size) {
-  const [owner, peer] = await signInUsers(baseUrl, 2);
-  const ownerClient = await connectIm(baseUrl, owner);
-  const peerClient = await connectIm(baseUrl, peer);
-  try {
-    await peerClient.request('send', textMessage(owner, '你好，一起去爬山吗？', `append-${peer.id}-0`));
-    await ownerClient.request('send', textMessage(peer, '好呀', `append-${owner.id}-0`));
-    for (let i = 2; i < size; i += 1)
-      await peerClient.request(
-        'send',
-        textMessage(owner, `第${i}条：周末的行程我再确认一下`, `append-${peer.id}-${i}`),
-      );
-  } finally {
-    await ownerClient.close();
-  }
-  return { owner, peer, peerClient };
-}
-
 /** One run: the owner's private chat with the peer, its whole history loaded, then one received message at a time. */
-async function sampleRun(browser, baseUrl, chat, size, nextToken) {
-  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: DEVICE_SCALE_FACTOR });
+async function sampleRun(browser, chat, size, nextToken) {
+  const context = await chatContext(browser, chat, [appendProbe]);
   try {
-    await context.addInitScript(
-      (json) => window.localStorage.setItem('userinfo', json),
-      JSON.stringify(chat.owner),
-    );
-    await context.addInitScript(appendProbe);
-    const page = await context.newPage();
-    const url = new URL(PAGE, baseUrl);
-    url.searchParams.set(
-      'friendInfo',
-      JSON.stringify({ userId: chat.peer.id, avatar: chat.peer.avatar, nickname: chat.peer.nickname }),
-    );
-    await page.goto(url.toString(), { waitUntil: 'load' });
-    const messages = page.locator(MESSAGE);
-    await messages.first().waitFor();
-    while ((await messages.count()) < size) {
-      const before = await messages.count();
-      await page.locator(HISTORY).click();
-      await page.waitForFunction(
-        ([selector, count]) => document.querySelectorAll(selector).length > count,
-        [MESSAGE, before],
-      );
-    }
+    const page = await openWholeChat(context, chat, size);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const times = [];
@@ -112,7 +59,7 @@ export async function measureMessageAppend({ browser, app }) {
     const samples = SIZES.map(() => []);
     for (let run = -1; run < RUNS; run += 1) {
       for (const [index, size] of SIZES.entries()) {
-        const times = await sampleRun(browser, app.url, chats[index], size, nextToken);
+        const times = await sampleRun(browser, chats[index], size, nextToken);
         if (run >= 0) samples[index].push(...times);
       }
     }
@@ -138,7 +85,7 @@ export async function measureMessageAppend({ browser, app }) {
       ],
       notes: [
         'from the IM frame reaching the page until the new bubble is painted (element timing), at the chat’s end',
-        `the chat holds its whole history, loaded through its own button; ${RUNS} runs (--runs does not apply)`,
+        `the chat holds its whole history, loaded through its own button, and is back at its end; ${RUNS} runs (--runs does not apply)`,
       ],
       checks: [
         {

@@ -4,11 +4,14 @@ import { connectIm } from './imClient.mjs';
 import { tabProbe } from './tabProbe.mjs';
 import { CPU_SLOWDOWN, DEVICE_SCALE_FACTOR, VIEWPORT } from './startup.mjs';
 import { median } from './stats.mjs';
+import { FRAMES_NOTE, displayFrameMs } from './frames.mjs';
+import { percentile } from './percentile.mjs';
 
 const SIZES = [100, 300, 1000];
 const SEND_BATCH = 20;
 const PAGE = 'pages/tabbar/Message/Message';
-const LOOKUP = '/api/getrelationship';
+// one user's relationship, or many at once
+const LOOKUP = /\/api\/getrelationships?$/;
 const ROWS_TARGET_MS = 300;
 const ROWS_GROWTH = 1.2;
 const TAGS_TARGET_MS = 1500;
@@ -16,6 +19,11 @@ const INCOMING_TARGET_MS = 100;
 const DRAWN_TIMEOUT_MS = 60_000;
 /** long enough for an incoming message's push, redraw and lookups to be over */
 const INCOMING_SETTLE_MS = 1500;
+/** a finger's flick a frame, for this many frames or until the list's end */
+const SCROLL_STEP_PX = 120;
+const SCROLL_FRAMES = 90;
+/** a long list scrolls as smoothly as a short one */
+const FRAME_GROWTH = 1.5;
 
 const refOf = (conversation) => ({
   type: conversation.type,
@@ -119,7 +127,7 @@ async function coldLoad(browser, url, owner, size, incoming) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     let lookups = 0;
     page.on('request', (request) => {
-      if (new URL(request.url()).pathname.endsWith(LOOKUP)) lookups += 1;
+      if (LOOKUP.test(new URL(request.url()).pathname)) lookups += 1;
     });
 
     await page.goto(url, { waitUntil: 'commit' });
@@ -145,10 +153,33 @@ async function coldLoad(browser, url, owner, size, incoming) {
     await incoming();
     await sleep(INCOMING_SETTLE_MS);
     const incomingMs = (await busyMs(cdp)) - before;
-    return { ...times, loadBusyMs, incomingMs, lookups: lookupsAtTags };
+    const frames = await page.evaluate(scrollFrames, { step: SCROLL_STEP_PX, count: SCROLL_FRAMES });
+    return { ...times, loadBusyMs, incomingMs, lookups: lookupsAtTags, frames };
   } finally {
     await context.close();
   }
+}
+
+/**
+ * Runs in the page: scrolls the tab's content by `step` px a frame, `count` times or until its end, and answers
+ * each frame's duration.
+ * @param {{ step: number, count: number }} scroll
+ */
+async function scrollFrames({ step, count }) {
+  const content = [...document.querySelectorAll('ion-content')].find((c) =>
+    c.querySelector('[data-testid="conversation"]'),
+  );
+  const scroller = await content.getScrollElement();
+  const frames = [];
+  let last = await new Promise((resolve) => requestAnimationFrame(resolve));
+  for (let n = 0; n < count; n += 1) {
+    if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2) break;
+    scroller.scrollTop += step;
+    const now = await new Promise((resolve) => requestAnimationFrame(resolve));
+    frames.push(now - last);
+    last = now;
+  }
+  return frames;
 }
 
 const ms = (value) => String(Math.round(value));
@@ -193,6 +224,9 @@ export async function measureMessageTab({ browser, app, runs }) {
   const rows1000 = median(rowsAfter(at(1000)));
   const tags300 = median(tagsAfter(at(300)));
   const incoming1000 = median(of(at(1000), (s) => s.incomingMs));
+  const framesOf = (slot) => samples[slot].flatMap((s) => s.frames).map(displayFrameMs);
+  const p95 = (slot) => percentile(framesOf(slot), 95);
+  const framesGrowth = p95(at(1000)) / p95(at(100));
   return {
     title:
       `Message tab, opened cold: medians (ranges) of ${runs} runs, ` +
@@ -206,6 +240,8 @@ export async function measureMessageTab({ browser, app, runs }) {
       row('rows in the document', (s) => s.rowsInDocument),
       row('relationship lookups until then', (s) => s.lookups),
       row('one incoming message, busy ms', (s) => s.incomingMs),
+      ['95th percentile frame scrolling, ms', ...SIZES.map((_, slot) => ms(p95(slot)))],
+      ['longest frame scrolling, ms', ...SIZES.map((_, slot) => ms(Math.max(...framesOf(slot))))],
     ],
     notes: [
       `list arrived: from the navigation to /${PAGE} until the first IM frame with the conversation list`,
@@ -213,6 +249,8 @@ export async function measureMessageTab({ browser, app, runs }) {
       'every tag in: the last row in the document with its relationship tag, painted where it is on screen',
       'main thread busy: the renderer’s task time from the navigation until every tag is in',
       `one incoming message: the renderer’s task time over ${INCOMING_SETTLE_MS / 1000} s after a peer's message`,
+      `scrolling: then ${SCROLL_STEP_PX} px a frame for ${SCROLL_FRAMES} frames or to the end, all runs together; ` +
+        FRAMES_NOTE,
     ],
     checks: [
       {
@@ -238,6 +276,12 @@ export async function measureMessageTab({ browser, app, runs }) {
         ratio: incoming1000 / INCOMING_TARGET_MS,
         target: 1,
         pass: incoming1000 < INCOMING_TARGET_MS,
+      },
+      {
+        label: '95th percentile frame scrolling, 1000 / 100',
+        ratio: framesGrowth,
+        target: FRAME_GROWTH,
+        pass: framesGrowth <= FRAME_GROWTH,
       },
     ],
   };

@@ -13,8 +13,8 @@ export function formatReport(report) {
       .join('   ');
   const checks = report.checks.map(
     (check) =>
-      `  ${check.pass ? 'PASS' : 'MISS'}  ${check.label}: ${check.ratio.toFixed(2)}` +
-      ` (target ${check.atLeast ? '≥' : '≤'} ${check.target.toFixed(2)})`,
+      `  ${check.pass ? 'PASS' : 'MISS'}  ${check.label}: ${check.ratio.toFixed(check.digits ?? 2)}` +
+      ` (target ${check.atLeast ? '≥' : '≤'} ${check.target.toFixed(check.digits ?? 2)})`,
   );
   return [report.title, '', ...table.map(line), ...report.notes, '', 'Targets:', ...checks].join('\n');
 }

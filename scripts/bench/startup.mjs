@@ -1,4 +1,3 @@
-import { gzipSync } from 'node:zlib';
 import { paintProbe } from './paintProbe.mjs';
 import { median } from './stats.mjs';
 
@@ -51,8 +50,12 @@ async function coldLoad(browser, target) {
     page.on('response', (response) => {
       const kind = firstLoad && assetKind(response);
       if (kind)
+        // the body as it came over the wire: compressed as the server sent it, or not
         sizes.push(
-          response.body().then((body) => ({ kind, url: response.url(), bytes: gzipSync(body).length })),
+          response
+            .finished()
+            .then(() => response.request().sizes())
+            .then((sent) => ({ kind, url: response.url(), bytes: sent.responseBodySize })),
         );
     });
     await page.goto(target.url, { waitUntil: 'load' });
@@ -139,9 +142,9 @@ export async function measureStartup({ browser, app, empty, runs: asked }) {
       `at ${DEVICE_SCALE_FACTOR}x, ${CPU_SLOWDOWN}x CPU slowdown`,
     columns: ['', app.label, empty.label],
     rows: [
-      ['JavaScript, gzip kB', kB(ours.js), kB(floor.js)],
-      ['CSS, gzip kB', kB(ours.css), kB(floor.css)],
-      ['first load, gzip kB', kB(ours.bytes), kB(floor.bytes)],
+      ['JavaScript, sent kB', kB(ours.js), kB(floor.js)],
+      ['CSS, sent kB', kB(ours.css), kB(floor.css)],
+      ['first load, sent kB', kB(ours.bytes), kB(floor.bytes)],
       ['first paint, ms', ms(oursPaint), ms(floorPaint)],
       ['first paint, range ms', spread(ours.paint), spread(floor.paint)],
       ['home data painted, ms', ms(oursData), '–'],
@@ -154,7 +157,8 @@ export async function measureStartup({ browser, app, empty, runs: asked }) {
       'home data painted: the element timing of the "剩余：N" count and of every nearby avatar, whichever is last,',
       '  in the launch shell or the app’s own home, whichever has them first',
       'home live: the same paint in the app’s own home, mounted and working',
-      'first load: the scripts and styles asked for until the home is live (the empty app: its first paint)',
+      'first load: the scripts and styles asked for until the home is live (the empty app: its first paint),',
+      '  their bodies as sent (each server hands out the brotli or gzip copies the build wrote)',
     ],
     checks: [
       { label: 'first load bytes, app / empty', ratio: bytesRatio, target: 1.1, pass: bytesRatio <= 1.1 },

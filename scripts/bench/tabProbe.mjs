@@ -31,9 +31,13 @@ export function tabProbe({ expected }) {
   let settle;
   window.__benchTab = new Promise((resolve) => (settle = resolve));
   let rowsMs;
+  // the screen a row shows on is its page's content, which ends above the tab bar: a row under the bar is not
+  // on screen, and its name is never painted
+  const screenBottom = (element) =>
+    Math.min(window.innerHeight, element.closest('ion-content')?.getBoundingClientRect().bottom ?? Infinity);
   const onScreen = (element) => {
     const box = element.getBoundingClientRect();
-    return box.bottom > 0 && box.top < window.innerHeight && box.height > 0;
+    return box.bottom > 0 && box.top < screenBottom(element) && box.height > 0;
   };
   let settled = false;
   const check = () => {
@@ -41,8 +45,8 @@ export function tabProbe({ expected }) {
     const rows = [...document.querySelectorAll(ROW)];
     if (rows.length === 0) return;
     // the screen is full, or every row is in
-    const last = rows[rows.length - 1].getBoundingClientRect();
-    if (rows.length < expected && last.top < window.innerHeight) return;
+    const lastRow = rows[rows.length - 1];
+    if (rows.length < expected && lastRow.getBoundingClientRect().bottom < screenBottom(lastRow)) return;
     if (rowsMs === undefined) {
       const names = rows.filter(onScreen).map((row) => row.querySelector('[elementtiming="conversation"]'));
       if (names.some((name) => !name || !painted.has(name))) return;

@@ -7,11 +7,12 @@ export const NPM = process.platform === 'win32' ? 'npm.cmd' : 'npm';
  * Runs a command from the repository root with this process's terminal; rejects unless it exits with 0.
  * @param {string} command
  * @param {string[]} args
+ * @param {NodeJS.ProcessEnv} [env] the environment, this process's by default
  * @returns {Promise<void>}
  */
-export function run(command, args) {
+export function run(command, args, env = process.env) {
   return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { cwd: REPO_ROOT, stdio: 'inherit' });
+    const child = spawn(command, args, { cwd: REPO_ROOT, stdio: 'inherit', env });
     child.once('error', reject);
     child.once('exit', (code, signal) =>
       code === 0 ? resolve() : reject(new Error(`${command} ${args.join(' ')} failed (${signal ?? code})`)),

@@ -12,11 +12,21 @@ afterEach(async () => {
   rmSync(appDist, { recursive: true, force: true });
 });
 
+const PAGE = '<!doctype html><title>Vantri+</title><div id="app"></div>';
+
+/** A build as the app's writes it: hashed files under assets/, with compressed copies beside the larger ones. */
 function builtApp(): string {
   const dir = mkdtempSync(join(tmpdir(), 'vantri-dist-'));
-  writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Vantri+</title><div id="app"></div>');
+  writeFileSync(join(dir, 'index.html'), PAGE);
+  writeFileSync(join(dir, 'index.html.br'), 'page as br');
+  writeFileSync(join(dir, 'index.html.gz'), 'page as gzip');
+  writeFileSync(join(dir, 'launch-shell.js'), 'shell()');
   mkdirSync(join(dir, 'assets'));
   writeFileSync(join(dir, 'assets', 'index-abc.js'), 'console.log(1)');
+  writeFileSync(join(dir, 'assets', 'boot-B_x7-k2Q.js'), 'boot()');
+  writeFileSync(join(dir, 'assets', 'boot-B_x7-k2Q.js.br'), 'boot as br');
+  writeFileSync(join(dir, 'assets', 'boot-B_x7-k2Q.js.gz'), 'boot as gzip');
+  writeFileSync(join(dir, 'assets', 'tiny-Cq81sV0a.css'), 'a{}');
   return dir;
 }
 
@@ -35,6 +45,66 @@ describe('the app at /', () => {
     }
     const script = await server.app.inject({ method: 'GET', url: '/assets/index-abc.js' });
     expect(script.body).toBe('console.log(1)');
+  });
+
+  it.each([
+    // [accepted, what goes out, its encoding]
+    [undefined, 'boot()', undefined],
+    ['gzip, deflate, br, zstd', 'boot as br', 'br'],
+    ['gzip', 'boot as gzip', 'gzip'],
+    ['br;q=0, gzip', 'boot as gzip', 'gzip'],
+    ['gzip;q=0.5, br;q=0.8', 'boot as br', 'br'],
+    ['*', 'boot as gzip', 'gzip'],
+    ['identity', 'boot()', undefined],
+    ['gzip;q=0, br;q=0', 'boot()', undefined],
+  ])('answers Accept-Encoding %j with the copy asked for', async (accepted, body, encoding) => {
+    appDist = builtApp();
+    server = await startServer({ appDist });
+    const headers = accepted === undefined ? {} : { 'accept-encoding': accepted };
+    const response = await server.app.inject({ method: 'GET', url: '/assets/boot-B_x7-k2Q.js', headers });
+    expect(response.statusCode).toBe(200);
+    expect(response.body).toBe(body);
+    expect(response.headers['content-encoding']).toBe(encoding);
+    expect(response.headers['content-length']).toBe(String(body.length));
+    expect(response.headers['content-type']).toContain('javascript');
+    expect(response.headers.vary).toContain('accept-encoding');
+    expect(response.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+  });
+
+  it('keeps hashed files for good and asks again for index.html and the files under fixed names', async () => {
+    appDist = builtApp();
+    server = await startServer({ appDist });
+    const get = (url: string, encoding = 'br, gzip') =>
+      server.app.inject({ method: 'GET', url, headers: { 'accept-encoding': encoding } });
+    for (const url of ['/', '/index.html', '/pages/logins/logins']) {
+      for (const [encoding, body] of [
+        ['br', 'page as br'],
+        ['gzip', 'page as gzip'],
+        ['identity', PAGE],
+      ]) {
+        const page = await get(url, encoding);
+        expect([url, encoding, page.statusCode, page.body]).toEqual([url, encoding, 200, body]);
+        expect(page.headers['content-type']).toContain('text/html');
+        expect(page.headers['cache-control']).toBe('no-cache');
+        expect(page.headers.vary).toContain('accept-encoding');
+      }
+    }
+    const shell = await get('/launch-shell.js');
+    expect([shell.body, shell.headers['cache-control']]).toEqual(['shell()', 'no-cache']);
+    // a file too small for copies goes out as it is, whatever is accepted
+    const tiny = await get('/assets/tiny-Cq81sV0a.css');
+    expect([tiny.body, tiny.headers['content-encoding'], tiny.headers['cache-control']]).toEqual([
+      'a{}',
+      undefined,
+      'public, max-age=31536000, immutable',
+    ]);
+    // an unchanged file is not sent again
+    const again = await server.app.inject({
+      method: 'GET',
+      url: '/launch-shell.js',
+      headers: { 'if-none-match': String(shell.headers.etag) },
+    });
+    expect(again.statusCode).toBe(304);
   });
 
   it.each([

@@ -115,6 +115,19 @@ describe('follow toggle and relationship', () => {
     });
     expect((await post('/api/getrelationship', { touid: 9999 })).msg).toBe('用户不存在');
   });
+
+  it('answers many relationships at once, each user once, leaving out users that do not exist', async () => {
+    const demo = await server.signIn('13800000002');
+    await post('/api/doguanzhu', { ouid: demo.id });
+    await post('/api/doguanzhu', { ouid: me.id }, demo.token);
+    const answer = await post('/api/getrelationships', { touids: [demo.id, 9999, 3, demo.id] });
+    expect(answer.data).toEqual([
+      { touid: demo.id, type: '好友', type_text: 'friend' },
+      { touid: 3, type: '世界', type_text: '' },
+    ]);
+    for (const touids of [[], 'x', Array.from({ length: 101 }, (_, i) => i + 1)])
+      expect((await post('/api/getrelationships', { touids })).code).toBe(0);
+  });
 });
 
 describe('notices', () => {

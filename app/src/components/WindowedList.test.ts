@@ -42,4 +42,24 @@ describe('windowed list', () => {
     await nextTick();
     expect(wrapper.findAll('i').map((row) => row.text())).toEqual(['1', '2']);
   });
+
+  it('names the records it draws, again when the list changes under them', async () => {
+    const items = reactive(Array.from({ length: 500 }, (_, i) => ({ id: i })));
+    const shown: number[][] = [];
+    mount(WindowedList<{ id: number }>, {
+      props: {
+        items,
+        estimateRpx: 300,
+        onShown: (rows: { id: number }[]) => shown.push(rows.map((r) => r.id)),
+      },
+      slots: { default: ({ item }: { item: { id: number } }) => h('i', String(item.id)) },
+    });
+    await nextTick();
+    const first = shown.at(-1) ?? [];
+    expect(first[0]).toBe(0);
+    expect(first.length).toBeLessThan(30);
+    items.splice(0, 1, { id: 900 });
+    await nextTick();
+    expect(shown.at(-1)).toEqual([900, ...first.slice(1)]);
+  });
 });

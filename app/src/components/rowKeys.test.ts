@@ -12,7 +12,13 @@ describe('row keys', () => {
     ['a scroll back by one row does the same upwards', [5, 6, 7, 8], [4, 5, 6, 7], [3, 0, 1, 2]],
     ['a jump hands every key on in order', [5, 6, 7, 8], [40, 41, 42], [0, 1, 2]],
     ['a wider window takes new keys for the rows beyond', [5, 6], [4, 5, 6, 7], [2, 0, 1, 3]],
-  ])('%s', (_, before, after, keys) => {
+    [
+      'records put in front leave the drawn ones their rows',
+      ['m5', 'm6'],
+      ['m3', 'm4', 'm5', 'm6'],
+      [2, 3, 0, 1],
+    ],
+  ] as const)('%s', (_, before, after, keys) => {
     const keysFor = createRowKeys();
     keysFor(before);
     expect(keysFor(after)).toEqual(keys);

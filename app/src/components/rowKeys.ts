@@ -1,20 +1,22 @@
+/** What a window knows a row's record by: its own key, or its place in the list. */
+export type RecordKey = string | number | bigint;
+
 /**
- * Keys for the rows a window draws. A row that stays keeps its key; a row new to the window takes the key of one
- * that left, in the same order, so its card is updated in place rather than taken down and built anew.
+ * Keys for the rows a window draws, given the records it draws in order. A record that stays keeps its row's key; a
+ * record new to the window takes the key of one that left, in the same order, so its card is updated in place
+ * rather than taken down and built anew.
  */
-export function createRowKeys(): (indexes: readonly number[]) => number[] {
-  let keys = new Map<number, number>();
+export function createRowKeys(): (records: readonly RecordKey[]) => number[] {
+  let keys = new Map<RecordKey, number>();
   let next = 0;
-  return (indexes) => {
-    const wanted = new Set(indexes);
-    const free = [...keys]
-      .filter(([index]) => !wanted.has(index))
-      .sort(([a], [b]) => a - b)
-      .map(([, key]) => key);
-    const kept = new Map<number, number>();
-    const result = indexes.map((index) => {
-      const key = keys.get(index) ?? free.shift() ?? next++;
-      kept.set(index, key);
+  return (records) => {
+    const wanted = new Set(records);
+    // the map holds the last window's records in their order
+    const free = [...keys].filter(([record]) => !wanted.has(record)).map(([, key]) => key);
+    const kept = new Map<RecordKey, number>();
+    const result = records.map((record) => {
+      const key = keys.get(record) ?? free.shift() ?? next++;
+      kept.set(record, key);
       return key;
     });
     keys = kept;

@@ -6,6 +6,8 @@ import { errorText } from '@/records/text';
 
 /** conversations in the list's first answer: a tall phone's screen and the rows drawn around it */
 export const LIST_FIRST_PAGE = 50;
+/** the total comes beside the list's first conversation: a dot needs no more */
+const TOTAL_ONLY = 1;
 /** the next frame never comes while the app is hidden: the whole list is not put off longer than this */
 const FRAME_WAIT_MS = 250;
 
@@ -40,6 +42,8 @@ export function createConversationLists(
   let knownList: ConversationList | undefined;
   let wholeRequest: Promise<ConversationList> | undefined;
   let pageRequest: Promise<ConversationList> | undefined;
+  /** a screen has drawn the list: changes keep a whole list for it */
+  let drawn = false;
 
   function fetchWhole(): Promise<ConversationList> {
     wholeRequest ??= call('conversations')
@@ -61,6 +65,7 @@ export function createConversationLists(
      * asked for once that page has been drawn, so reading it holds up no drawing.
      */
     latest(): Promise<ConversationList> {
+      drawn = true;
       pageRequest ??= call('conversations', { limit: LIST_FIRST_PAGE })
         .then((result): ConversationList => {
           const page = readList(result);
@@ -72,7 +77,17 @@ export function createConversationLists(
       return pageRequest;
     },
 
+    /** A backend that takes no `limit` sends the whole list, whose total is read the same way. */
+    unreadTotal(): Promise<number> {
+      return call('conversations', { limit: TOTAL_ONLY }).then((result) => readList(result).unreadTotal);
+    },
+
     changed(change: ConversationChange): void {
+      // nothing draws the list yet (a tab's dot follows it): the change's own total is all it needs
+      if (!knownList && !drawn) {
+        hub.emit('conversationsUpdated', { conversations: [], unreadTotal: change.unreadTotal, more: true });
+        return;
+      }
       // a change a list on its way already holds, or the first change: the whole list is fetched once
       if (!knownList || wholeRequest || pageRequest) return updateWhole();
       knownList = mergeConversation(knownList, change);

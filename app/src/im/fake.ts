@@ -18,6 +18,7 @@ export type FakeImOperation =
   | 'disconnect'
   | 'subscribeGroups'
   | 'latestConversations'
+  | 'unreadTotal'
   | 'setTop'
   | 'removeConversation'
   | 'send'
@@ -31,6 +32,7 @@ export interface FakeImCalls {
   disconnects: number;
   subscriptions: string[][];
   conversationLoads: number;
+  unreadTotals: number;
   setTops: { conversation: ConversationRef; top: boolean }[];
   removes: ConversationRef[];
   sends: ImMessage[];
@@ -69,6 +71,7 @@ export function createFakeImClient(): FakeImClient {
       disconnects: 0,
       subscriptions: [],
       conversationLoads: 0,
+      unreadTotals: 0,
       setTops: [],
       removes: [],
       sends: [],
@@ -107,6 +110,11 @@ export function createFakeImClient(): FakeImClient {
       fake.calls.conversationLoads += 1;
       refuse('latestConversations');
       return fake.conversations;
+    },
+    async unreadTotal() {
+      fake.calls.unreadTotals += 1;
+      refuse('unreadTotal');
+      return fake.conversations.unreadTotal;
     },
     async setTop(conversation, top) {
       fake.calls.setTops.push({ conversation, top });

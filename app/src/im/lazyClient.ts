@@ -62,6 +62,7 @@ export function createLazyImClient(load: () => Promise<LoadedImClient>): ImClien
     disconnect: () => (client ? client.disconnect() : Promise.resolve()),
     subscribeGroups: (groupIds) => ready().then((c) => c.subscribeGroups(groupIds)),
     latestConversations: () => ready().then((c) => c.latestConversations()),
+    unreadTotal: () => ready().then((c) => c.unreadTotal()),
     setTop: (conversation, top) => ready().then((c) => c.setTop(conversation, top)),
     removeConversation: (conversation) => ready().then((c) => c.removeConversation(conversation)),
     createTextMessage: (to, text) => client?.createTextMessage(to, text) ?? made(to, 'text', { text }),

@@ -46,7 +46,10 @@ export interface ConversationList {
   conversations: ImConversation[];
   /** always the whole list's */
   unreadTotal: number;
-  /** the list's first page only: the whole list follows as `conversationsUpdated` */
+  /**
+   * the list's first conversations only: the whole list follows as `conversationsUpdated` once a screen has asked
+   * for it (`latestConversations`); before that, a change brings its total and no conversations
+   */
   more?: true;
 }
 
@@ -92,6 +95,8 @@ export interface ImClient {
   disconnect(): Promise<void>;
   subscribeGroups(groupIds: string[]): Promise<void>;
   latestConversations(): Promise<ConversationList>;
+  /** the whole list's unread total from the smallest answer the service gives, for a tab's dot */
+  unreadTotal(): Promise<number>;
   /** a repeated registration of the same handler is ignored */
   on<E extends ImEventName>(event: E, handler: ImHandler<E>): void;
   off<E extends ImEventName>(event: E, handler: ImHandler<E>): void;

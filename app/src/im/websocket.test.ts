@@ -717,7 +717,7 @@ describe('pushes', () => {
     const lists = vi.fn();
     client.on('conversationsUpdated', lists);
     const socket = last();
-    // no list delivered yet: the first change fetches the whole list
+    await client.latestConversations();
     socket.push('conversationChanged', { type: 'private', id: '9', conversation: row(9, 4), unreadTotal: 0 });
     await vi.waitFor(() => expect(lists).toHaveBeenCalledTimes(1));
     const requests = () => socket.sent.filter((frame) => frame.op === 'conversations').length;
@@ -747,6 +747,21 @@ describe('pushes', () => {
       'IM: dropped a conversation change of the wrong shape',
       'IM: dropped a conversation change of the wrong shape',
     ]);
+  });
+
+  it('lights a dot from the total of a one-row answer, and fetches no list for changes until one is drawn', async () => {
+    answers.conversations = (frame) => ({
+      ok: true,
+      result: { conversations: [], unreadTotal: frame.limit === 1 ? 4 : 0, more: true },
+    });
+    const client = await connected();
+    const lists = vi.fn();
+    client.on('conversationsUpdated', lists);
+    const socket = last();
+    expect(await client.unreadTotal()).toBe(4);
+    socket.push('conversationChanged', { type: 'private', id: '9', conversation: null, unreadTotal: 5 });
+    expect(lists).toHaveBeenLastCalledWith({ conversations: [], unreadTotal: 5, more: true });
+    expect(socket.ops('conversations').map((frame) => frame.limit)).toEqual([1]);
   });
 
   it('answers a long list’s first page at once, then delivers the whole list, which changes merge into', async () => {

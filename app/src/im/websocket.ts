@@ -325,6 +325,7 @@ export function createWebSocketImClient(options: WebSocketImOptions): LoadedImCl
     },
 
     latestConversations: lists.latest,
+    unreadTotal: lists.unreadTotal,
 
     on: hub.on,
     off: hub.off,

@@ -13,7 +13,7 @@ import {
 import { startServer, type SignInRecord, type TestServer } from '../../../server/test/helpers.ts';
 import type { CurrentUser } from '@/backend/currentUser';
 import { planActions, type PlanRecord } from '@/backend/plans';
-import type { Relationship } from '@/backend/relationship';
+import { readRelationships, type Relationship } from '@/backend/relationship';
 import { readRegions } from '@/components/regionPicker';
 import { postView } from '@/components/posts/postView';
 import { shownCount, shownFaces } from '@/launch/homeShell';
@@ -154,6 +154,12 @@ const CASES: Case[] = [
     endpoint: 'api/creat_info',
     body: () => ({ qid: 1 }),
     read: (data) => readGiftList(data),
+  },
+  {
+    name: 'the relationships of a list’s rows',
+    endpoint: 'api/getrelationships',
+    body: ({ friend }) => ({ touids: [friend.id, 1] }),
+    read: (data) => [...(readRelationships(data)?.values() ?? [])],
   },
   {
     name: 'the provinces',

@@ -1,5 +1,5 @@
 import { endpoint } from '../endpoint.ts';
-import { Count, Fields, FilledText, Int, Maybe, NoFields, Nothing, Rec, Str, Text } from '../kinds.ts';
+import { Count, Fields, FilledText, Int, List, Maybe, NoFields, Nothing, Rec, Str, Text } from '../kinds.ts';
 
 /** The caller's own record: the only answer with the real name, the number and the coins. */
 export const CurrentUser = Rec({
@@ -26,6 +26,9 @@ export const CurrentUser = Rec({
 
 export const SignIn = Rec({ id: Int(), token: Str(), mobile: Str(), nickname: Str(), avatar: Str() });
 
+/** the most users one relationship batch asks about */
+export const RELATIONSHIPS_AT_ONCE = 100;
+
 /** A refusal that lifts at a known time: when to try again, in seconds. */
 const RetryAt = Rec({ retry_at: Int() });
 
@@ -46,4 +49,9 @@ export const accountEndpoints = {
   'api/isnewmsg': endpoint(NoFields, Rec({ aboutme: Int(), xitong: Int() })),
   'api/doguanzhu': endpoint(Fields({ ouid: Count() }), Nothing()),
   'api/getrelationship': endpoint(Fields({ touid: Count() }), Rec({ type: Str(), type_text: Str() })),
+  /** many users at once (a list's drawn rows); a user that does not exist is left out of the answer */
+  'api/getrelationships': endpoint(
+    Fields({ touids: List(Count(), { minItems: 1, maxItems: RELATIONSHIPS_AT_ONCE }) }),
+    List(Rec({ touid: Int(), type: Str(), type_text: Str() })),
+  ),
 } as const;

@@ -41,4 +41,15 @@ export function registerUserRoutes(app: FastifyInstance, context: ServerContext)
     const relationship = relationshipWith(db, userId, fieldsOf(request).touid);
     return relationship ? ok(relationship) : fail('用户不存在');
   });
+
+  post('api/getrelationships', async (request) => {
+    const userId = requireUser(db, request);
+    const asked = [...new Set(fieldsOf(request).touids)];
+    return ok(
+      asked.flatMap((touid) => {
+        const relationship = relationshipWith(db, userId, touid);
+        return relationship ? [{ touid, ...relationship }] : [];
+      }),
+    );
+  });
 }

@@ -375,36 +375,42 @@ describe('appending and putting in front', () => {
     return { drawn, list, wrapper, rows: () => wrapper.findAll('[data-testid="message"]') };
   }
 
+  it('holds a long chat as a window: only the rows near the screen are drawn', () => {
+    const { rows, wrapper } = counted(5000);
+    expect(rows().length).toBeGreaterThan(0);
+    expect(rows().length).toBeLessThan(30);
+    expect(wrapper.find('[data-rows]').attributes('data-rows')).toBe('5000');
+  });
+
   it('draws the new row only; the rows already there are not drawn again', async () => {
-    const { drawn, list, rows } = counted(130);
+    const { drawn, list, rows } = counted(3);
     const firstRow = rows()[0]!.element;
     list.push(msg({ timestamp: NOW, payload: { text: 'new' } }));
     await nextTick();
-    expect(rows()).toHaveLength(131);
+    expect(rows()).toHaveLength(4);
     expect(rows()[0]!.element).toBe(firstRow);
-    expect(rows()[130]!.text()).toContain('new');
+    expect(rows()[3]!.text()).toContain('new');
     expect(drawn).toEqual({ updates: 0, mounts: 1 });
   });
 
-  it('puts older messages in front, redrawing only the row that loses its time line', async () => {
-    const { drawn, list, rows } = counted(130);
+  it('puts older messages in front, each row staying with its message; only the one losing its time line is redrawn', async () => {
+    const { drawn, list, rows } = counted(3);
+    const firstRow = rows()[0]!.element;
     expect(rows()[0]!.find('.message-time').exists()).toBe(true);
-    list.unshift(
-      ...Array.from({ length: 10 }, (_, i) => msg({ timestamp: NOW - 1000_000 - (10 - i) * 1000 })),
-    );
+    list.unshift(...Array.from({ length: 2 }, (_, i) => msg({ timestamp: NOW - 1000_000 - (2 - i) * 1000 })));
     await nextTick();
-    expect(rows()).toHaveLength(140);
-    expect(rows()[10]!.find('.message-time').exists()).toBe(false);
-    expect(drawn).toEqual({ updates: 1, mounts: 10 });
+    expect(rows()).toHaveLength(5);
+    expect(rows()[2]!.element).toBe(firstRow);
+    expect(rows()[2]!.find('.message-time').exists()).toBe(false);
+    expect(drawn).toEqual({ updates: 1, mounts: 2 });
   });
 
   it('removes a deleted message from the middle', async () => {
-    const { list, rows } = counted(130);
-    const gone = list[60]!.messageId;
-    list.splice(60, 1);
+    const { list, rows } = counted(5);
+    list.forEach((message, i) => (message.payload = { text: `m${i}` }));
     await nextTick();
-    expect(rows()).toHaveLength(129);
-    expect(rows().map((row) => row.text())).not.toContain(gone);
-    expect(rows().map((row) => row.find('.text-bubble').text())).toEqual(Array(129).fill('hi'));
+    list.splice(2, 1);
+    await nextTick();
+    expect(rows().map((row) => row.find('.text-bubble').text())).toEqual(['m0', 'm1', 'm3', 'm4']);
   });
 });

@@ -1,31 +1,22 @@
 import { nextTick, ref } from 'vue';
 
-/** the page's end, whatever the list holds */
-const BOTTOM_OFFSET = 2000000;
-
-interface ScrollingContent extends HTMLElement {
-  scrollToPoint?: (x: number, y: number, duration: number) => Promise<void>;
+/** What the chat's history offers its screen. */
+export interface ChatEnd {
+  /** the page's end in sight, as it is once the newest rows have been measured */
+  scrollToEnd(): void;
 }
 
-/** Scrolls the chat's page to its end once the list has been redrawn; `anchor` marks an element inside it. */
+/**
+ * Scrolls the chat's page to its end once the list has been redrawn; `history` is the drawn history. A message
+ * that arrives while the user reads older ones leaves the page where it is: the history follows its end only while
+ * the user is there.
+ */
 export function useChatScroll() {
-  const anchor = ref<HTMLElement>();
+  const history = ref<ChatEnd>();
 
   function scrollToBottom(): void {
-    void nextTick(() => {
-      const content = anchor.value?.closest('ion-content') as ScrollingContent | null | undefined;
-      // a chat covered by another screen (plan creation sends its card from there) cannot scroll: it does
-      // once it shows again, or its newest message would wait below the input
-      const page = content?.closest('.ion-page');
-      if (page?.classList.contains('ion-page-hidden')) {
-        page.addEventListener('ionViewDidEnter', () => void content?.scrollToPoint?.(0, BOTTOM_OFFSET, 0), {
-          once: true,
-        });
-        return;
-      }
-      void content?.scrollToPoint?.(0, BOTTOM_OFFSET, 0);
-    });
+    void nextTick(() => history.value?.scrollToEnd());
   }
 
-  return { anchor, scrollToBottom };
+  return { history, scrollToBottom };
 }

@@ -220,7 +220,7 @@ describe('history', () => {
 });
 
 describe('received and deleted messages', () => {
-  it('appends only this peer’s messages (also the user’s own to them) and refreshes the plan for every one', async () => {
+  it('appends only this peer’s messages (also the user’s own to them), refreshes the plan for every one, scrolls to the end for each of this chat’s', async () => {
     const t = setup();
     await t.open();
     const plansBefore = t.sent('api/query_only_plan').length;
@@ -233,6 +233,7 @@ describe('received and deleted messages', () => {
     expect(t.state.messages.map((m) => m.senderId)).toEqual(['8', '7']);
     expect(t.im.calls.markReads).toHaveLength(3);
     expect(t.sent('api/query_only_plan').length - plansBefore).toBe(4);
+    expect(t.scrolls()).toBe(3);
   });
 
   it('a deletion removes the listed messages of this conversation only', async () => {

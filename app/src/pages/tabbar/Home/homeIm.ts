@@ -11,7 +11,8 @@ const followUnreadTotal = (list: ConversationList) => applyUnreadTotal(list.unre
 async function loadConversationsAndFlags() {
   services.im.on('conversationsUpdated', followUnreadTotal);
   try {
-    followUnreadTotal(await services.im.latestConversations());
+    // the dot needs the total only, not a long list
+    applyUnreadTotal(await services.im.unreadTotal());
   } catch (error) {
     console.debug('latest conversations failed', error);
   }

@@ -66,7 +66,8 @@ describe('home tab, every show', () => {
     await t.screen.onShow();
     await settle();
     expect(t.im.calls.subscriptions).toEqual([]);
-    expect(t.im.calls.conversationLoads).toBe(1);
+    // the dot reads the total alone, no list
+    expect([t.im.calls.unreadTotals, t.im.calls.conversationLoads]).toEqual([1, 0]);
     expect(t.paths()).toContain('api/isnewmsg');
   });
 

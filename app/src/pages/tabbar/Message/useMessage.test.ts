@@ -24,8 +24,14 @@ function setup(routes: Record<string, Route> = {}) {
     'api/MyIndex': { code: 1, data: user },
     'api/querryquanziid': { code: 1, data: [] },
     'api/isnewmsg': { code: 1, data: { aboutme: 0, xitong: 1 } },
-    'api/getrelationship': (req) =>
-      json({ code: 1, data: { type: (req.body as { touid: string }).touid === '8' ? '好友' : '世界' } }),
+    'api/getrelationships': (req) =>
+      json({
+        code: 1,
+        data: (req.body as { touids: number[] }).touids.map((touid) => ({
+          touid,
+          type: touid === 8 ? '好友' : '世界',
+        })),
+      }),
     ...routes,
   });
   const screen = useMessage();
@@ -36,40 +42,64 @@ function setup(routes: Record<string, Route> = {}) {
 beforeEach(() => tabDots.fill(false));
 
 describe('message tab', () => {
-  it('tags each private row drawn from its own lookup', async () => {
+  const lookupsOf = (t: ReturnType<typeof setup>) =>
+    t.backend.sent.filter((r) => /getrelationships?$/.test(r.url)).map((r) => r.body);
+
+  it('tags the private rows drawn from one batch, looked up once however often the list is delivered', async () => {
     const t = setup();
-    t.im.conversations = {
-      conversations: [
-        conv({}),
-        conv({ userId: '9' }),
-        conv({ type: 'group', groupId: '3', data: { name: '圈' } }),
-      ],
-      unreadTotal: 0,
-    };
+    const rows = [
+      conv({}),
+      conv({ userId: '9' }),
+      conv({ type: 'group', groupId: '3', data: { name: '圈' } }),
+    ];
+    t.im.conversations = { conversations: rows, unreadTotal: 0 };
     await t.screen.onShow();
     t.screen.rowsDrawn(t.screen.state.conversations);
-    await vi.waitFor(() =>
-      expect(t.screen.state.conversations.map((c) => c.data.TypeNmae)).toEqual(['好友', '世界', undefined]),
-    );
-    expect(t.screen.state.tags).toEqual({ 'private:8': '好友', 'private:9': '世界' });
-    expect(t.backend.sent.filter((r) => r.url.endsWith('getrelationship'))).toHaveLength(2);
+    t.screen.rowsDrawn(t.screen.state.conversations);
+    await vi.waitFor(() => expect(t.screen.state.tags).toEqual({ 'private:8': '好友', 'private:9': '世界' }));
+    expect(lookupsOf(t)).toEqual([{ touids: [8, 9] }]);
+    expect(t.screen.state.conversations.map(t.screen.tagOf)).toEqual(['好友', '世界', '']);
+
+    // a message delivers the list anew: the tags stay and nobody is asked again
+    t.im.emit('conversationsUpdated', {
+      conversations: [conv({ unread: 1 }), conv({ userId: '10' })],
+      unreadTotal: 1,
+    });
+    t.screen.rowsDrawn(t.screen.state.conversations);
+    await vi.waitFor(() => expect(t.screen.state.tags['private:10']).toBe('世界'));
+    expect(lookupsOf(t)).toEqual([{ touids: [8, 9] }, { touids: [10] }]);
+    expect(t.screen.tagOf(t.screen.state.conversations[0]!)).toBe('好友');
+
+    // shown again: the rows on screen ask once more, a relationship may have changed
+    await t.screen.onShow();
+    await vi.waitFor(() => expect(lookupsOf(t)).toHaveLength(3));
+    expect(lookupsOf(t)[2]).toEqual({ touids: [8, 10] });
   });
 
-  it('a new list keeps the tags until the answers; a row is looked up once per list', async () => {
+  it('rows drawn while a batch is out go together in the next one', async () => {
     const t = setup();
     t.im.conversations = { conversations: [conv({})], unreadTotal: 0 };
     await t.screen.onShow();
-    t.screen.rowsDrawn(t.screen.state.conversations);
-    t.screen.rowsDrawn(t.screen.state.conversations);
-    await vi.waitFor(() => expect(t.screen.state.tags['private:8']).toBe('好友'));
-    const lookups = () => t.backend.sent.filter((r) => r.url.endsWith('getrelationship')).length;
-    expect(lookups()).toBe(1);
+    t.screen.rowsDrawn([conv({})]);
+    t.screen.rowsDrawn([conv({ userId: '9' })]);
+    t.screen.rowsDrawn([conv({ userId: '9' }), conv({ userId: '10' })]);
+    await vi.waitFor(() => expect(Object.keys(t.screen.state.tags)).toHaveLength(3));
+    expect(lookupsOf(t)).toEqual([{ touids: [8] }, { touids: [9, 10] }]);
+  });
 
-    t.im.emit('conversationsUpdated', { conversations: [conv({ unread: 1 })], unreadTotal: 1 });
-    expect(t.screen.state.tags['private:8']).toBe('好友');
+  it('a backend without the batch is asked one user at a time', async () => {
+    const t = setup({
+      'api/getrelationships': () => json({ code: 0, msg: '接口不存在' }, 404),
+      'api/getrelationship': (req) =>
+        json({ code: 1, data: { type: (req.body as { touid: string }).touid === '8' ? '好友' : '世界' } }),
+    });
+    t.im.conversations = { conversations: [conv({}), conv({ userId: '9' })], unreadTotal: 0 };
+    await t.screen.onShow();
     t.screen.rowsDrawn(t.screen.state.conversations);
-    await vi.waitFor(() => expect(lookups()).toBe(2));
-    await vi.waitFor(() => expect(t.screen.state.conversations[0]?.data.TypeNmae).toBe('好友'));
+    await vi.waitFor(() => expect(t.screen.state.tags).toEqual({ 'private:8': '好友', 'private:9': '世界' }));
+    t.screen.rowsDrawn([conv({ userId: '10' })]);
+    await vi.waitFor(() => expect(t.screen.state.tags['private:10']).toBe('世界'));
+    expect(lookupsOf(t)).toEqual([{ touids: [8, 9] }, { touid: '8' }, { touid: '9' }, { touid: '10' }]);
   });
 
   it('a first page draws at once, but never cuts short a longer list on screen', async () => {

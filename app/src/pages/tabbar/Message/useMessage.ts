@@ -6,13 +6,10 @@ import { recordQuery } from '@/platform/navigation/queryRecord';
 import { fetchCurrentUser, type CurrentUser } from '@/backend/currentUser';
 import { callData, showMsg } from '@/backend/http';
 import { recordOrNone } from '@/records/read';
-import { getRelationship, type Relationship } from '@/backend/relationship';
 import { applyUnreadFlags, applyUnreadTotal, type UnreadFlags } from '@/composables/tabDots';
-import { createLookupQueue } from './lookupQueue';
+import { createRelationshipLookups } from './relationshipLookups';
 import { oneAtATime } from '@/composables/oneAtATime';
-
-/** relationship lookups running at once: the rest wait, so a long list never floods the server */
-const LOOKUPS_AT_ONCE = 6;
+import { dataTag } from './conversationRow';
 
 const refOf = (c: ImConversation) => ({
   type: c.type,
@@ -20,22 +17,26 @@ const refOf = (c: ImConversation) => ({
 });
 
 /** The row key of a conversation: its kind and its other side. */
-export const conversationKey = (c: ImConversation) =>
+export const conversationKey = (c: Pick<ImConversation, 'type' | 'userId' | 'groupId'>) =>
   `${c.type}:${c.type === 'group' ? c.groupId : c.userId}`;
 
 export function useMessage() {
   const state = reactive({
     // kept raw: a long list is drawn once, and each row follows its tag through `tags`
     conversations: markRaw([]) as ImConversation[],
-    /** relationship tags by row key; a row keeps its tag until its next answer */
+    /** relationship tags by row key, kept across deliveries of the list; a row keeps its tag until its next answer */
     tags: {} as Record<string, string>,
     user: undefined as CurrentUser | undefined,
     flags: {} as UnreadFlags,
     actionTarget: undefined as ImConversation | undefined,
   });
-  const lookups = createLookupQueue<Relationship | undefined>(LOOKUPS_AT_ONCE);
-  /** the rows looked up since the list was last delivered */
-  let lookedUp = new Set<string>();
+  const lookups = createRelationshipLookups((userId, relationship) => {
+    const tag = relationship.type;
+    const key = conversationKey({ type: 'private', userId });
+    if (typeof tag === 'string' && tag !== '' && state.tags[key] !== tag) state.tags[key] = tag;
+  });
+  /** the rows the view drew last */
+  let drawn: readonly ImConversation[] = [];
 
   // the IM client hands over a new list each time and never changes it: drawn as it is, no copy
   function drawList(list: ConversationList) {
@@ -43,25 +44,21 @@ export function useMessage() {
     const rows = Array.isArray(list.conversations) ? list.conversations : [];
     // a first page does not cut short a longer list on screen, nor its scrolling: the whole list follows
     if (list.more && rows.length < state.conversations.length) return;
-    lookedUp = new Set();
     state.conversations = markRaw(rows);
   }
 
-  /** Rows the view has drawn: each private one gets its relationship looked up, once per delivered list. */
+  /**
+   * Rows the view has drawn: each private one's relationship is looked up once while the tab is shown, however
+   * often the list is delivered (a message delivers it anew).
+   */
   function rowsDrawn(rows: readonly ImConversation[]) {
-    for (const row of rows) {
-      const key = conversationKey(row);
-      if (row.type !== 'private' || lookedUp.has(key)) continue;
-      lookedUp.add(key);
-      void lookups
-        .lookup(key, () => getRelationship(row.userId))
-        .then((relation) => {
-          if (typeof relation?.type !== 'string' || relation.type === '') return;
-          // a list delivered meanwhile asked again for its own row, which this answer reaches as well
-          row.data = { ...row.data, TypeNmae: relation.type };
-          if (state.tags[key] !== relation.type) state.tags[key] = relation.type;
-        });
-    }
+    drawn = rows;
+    lookups.ask(rows.flatMap((row) => (row.type === 'private' && row.userId ? [String(row.userId)] : [])));
+  }
+
+  /** what a row shows as its tag: a looked-up relationship, else what its data brings */
+  function tagOf(row: ImConversation): string {
+    return state.tags[conversationKey(row)] ?? dataTag(row);
   }
 
   async function loadConversations() {
@@ -83,6 +80,9 @@ export function useMessage() {
     const user = await fetchCurrentUser({ silentCodes: [2] });
     if (!user) return;
     state.user = user;
+    // a relationship may have changed while the tab was away: the rows on screen ask again
+    lookups.forget();
+    rowsDrawn(drawn);
     void loadFlags();
     await startIm(user, loadConversations);
   }
@@ -107,7 +107,7 @@ export function useMessage() {
           userId: row.userId,
           avatar: row.data?.avatar,
           nickname: row.data?.name,
-          TypeNmae: row.data?.TypeNmae,
+          TypeNmae: tagOf(row) || undefined,
         }),
       );
       return;
@@ -118,7 +118,7 @@ export function useMessage() {
         id: row.groupId,
         name: row.data?.name,
         avatar: row.data?.avatar,
-        TypeNmae: row.data?.TypeNmae,
+        TypeNmae: tagOf(row) || undefined,
       }),
       ...recordQuery('UserInfo', { id: user?.id, nickname: user?.nickname, avatar: user?.avatar }),
     });
@@ -168,6 +168,7 @@ export function useMessage() {
     onShow,
     onUnload,
     rowsDrawn,
+    tagOf,
     noticeClick,
     rowClick,
     avatarClick,
