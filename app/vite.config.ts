@@ -4,6 +4,7 @@ import { fileURLToPath, URL } from 'node:url';
 import { ionicTreeShaking } from './vite-plugins/ionicTreeShaking.ts';
 import { CORE_ELEMENTS } from './vite-plugins/coreElements.js';
 import { precompress } from './vite-plugins/precompress.ts';
+import { screenFiles } from './vite-plugins/screenFiles.ts';
 
 const coreElements = new Set(CORE_ELEMENTS);
 
@@ -12,6 +13,7 @@ const devServer = process.env.VANTRI_SERVER ?? 'http://127.0.0.1:8787';
 export default defineConfig({
   plugins: [
     ionicTreeShaking(),
+    screenFiles(),
     vue({ template: { compilerOptions: { isCustomElement: (tag) => coreElements.has(tag) } } }),
     precompress(),
   ],

@@ -3,6 +3,7 @@
 import { chromium } from '@playwright/test';
 import { buildEmptyApp } from './bench/buildEmptyApp.mjs';
 import { MEASUREMENTS } from './bench/measurements.mjs';
+import { VIEWPORT } from './bench/startup.mjs';
 import { formatReport } from './bench/report.mjs';
 import { serveStatic } from './bench/staticServer.mjs';
 import { BENCH_SMS_CODE, signIn } from './bench/signIn.mjs';
@@ -55,17 +56,33 @@ async function main() {
 
     // the home tab of a signed-in user, as every launch after the first shows it
     const record = await signIn(server.url);
+    // a finger taps the fourth of the five tabs, or the app's 匹配 tile, from the first paint on
+    const fourthTab = { x: Math.round((VIEWPORT.width * 3.5) / 5), y: VIEWPORT.height - 25 };
     const app = {
       label: 'Vantri+',
       url: server.url,
       data: true,
+      taps: {
+        tab: { label: '消息', at: fourthTab, path: '/pages/tabbar/Message/Message', title: '消息' },
+        match: {
+          label: '匹配',
+          at: { x: 100, y: 690 },
+          path: '/pages/packages/matching/matching',
+          title: '匹配',
+        },
+      },
       prepare: (context) =>
         context.addInitScript(
           (json) => window.localStorage.setItem('userinfo', json),
           JSON.stringify(record),
         ),
     };
-    const empty = { label: 'empty Ionic', url: emptyServer.url, data: false };
+    const empty = {
+      label: 'empty Ionic',
+      url: emptyServer.url,
+      data: false,
+      taps: { tab: { label: 'Tab 4', at: fourthTab, path: '/tabs/tab4', title: 'Tab 4' } },
+    };
 
     for (const measurement of selected) {
       console.log(`\nMeasuring ${measurement.name}…\n`);

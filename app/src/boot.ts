@@ -19,8 +19,9 @@ import { guardHistory } from './platform/navigation/historyGuards';
 import { loadPlatformTable, platformServices } from './platform/platformServices';
 import { isNativePlatform } from './platform/native';
 import { installIm } from './im/appIm';
-import { afterFirstDraw, markFirstDraw } from './platform/firstDraw';
+import { afterFirstDraw, afterFirstPaint, markFirstDraw } from './platform/firstDraw';
 import { releaseLaunchShell } from './launch/releaseShell';
+import { openKeptTab } from './launch/keptTap';
 import { followScreens } from './platform/statusBar/followScreens';
 
 /** the page's frame of the home leaves by then even when the home never says it has been drawn */
@@ -45,7 +46,9 @@ function start() {
   if (isNativePlatform())
     void import('./pages/tabbar/Home/homePrefetch').then((m) => m.prefetchHomeData(window.location.pathname));
 
-  // 2. the app and its screens' container
+  // 2. the app and its screens' container; a tab tapped on the launch frame is the screen it opens on, and the
+  // frame leaves once that tab has been drawn
+  if (openKeptTab()) void afterFirstPaint().then(() => releaseLaunchShell());
   leaveEarlierLaunch();
   const router = guardHistory(createAppRouter);
   // the phone's back button is handled below, not by Ionic's own stack

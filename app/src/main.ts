@@ -1,10 +1,13 @@
 import { startHomeRequests, type HomeAnswers } from './launch/homeRequests';
 import { fillHomeShell } from './launch/homeShell';
+import { tapKept } from './launch/keptTap';
+import { preloadScreen } from './launch/preloadScreen';
+import { startScreenRequests } from './launch/screenRequests';
 
 // A signed-in launch at the root opens the home: its data is asked for in the entry's first lines, long before
 // the app (a large download) has booted, and drawn into the page's own frame of the home (index.html) as it
 // arrives. The app is evaluated only once that frame has painted its data, so the work of booting does not hold
-// the data's paint back.
+// the data's paint back, or at once when the frame has kept a tap: the user is waiting for the app then.
 
 /** the longest the app waits for the frame's data: a slow answer reaches the app's own home instead */
 const BOOT_WAIT_MS = 500;
@@ -13,15 +16,29 @@ function afterPaint(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
 }
 
+const pageFetch: typeof fetch = (input, init) => window.fetch(input, init);
+
 function askForHomeData(): HomeAnswers | undefined {
   if (window.location.pathname.replace(/\/+$/, '') !== '') return undefined;
   try {
-    return startHomeRequests(window.localStorage, window.location.origin, (input, init) =>
-      window.fetch(input, init),
-    );
+    return startHomeRequests(window.localStorage, window.location.origin, pageFetch);
   } catch {
     // no storage: the app asks for itself
     return undefined;
+  }
+}
+
+/**
+ * A launch on another screen (a notification, a shared link, a reload) asks for that screen's file and its
+ * first data now, together with the app, rather than one after the other once the app has booted.
+ */
+function startOtherScreen(): void {
+  if (window.location.pathname.replace(/\/+$/, '') === '') return;
+  void preloadScreen(window.location.pathname, import.meta.env.BASE_URL, pageFetch);
+  try {
+    startScreenRequests(window.localStorage, window.location.origin, pageFetch, window.location);
+  } catch {
+    // no storage: the screen asks for itself
   }
 }
 
@@ -34,9 +51,24 @@ function frameDrawn(answers: HomeAnswers | undefined): Promise<void> {
   const filled = answers ? fillHomeShell(shell, answers) : Promise.resolve();
   const waited = new Promise<void>((resolve) => setTimeout(resolve, BOOT_WAIT_MS));
   // whatever goes wrong with the frame, the app boots
-  return Promise.race([filled, waited])
+  return Promise.race([filled, waited, tapKept()])
     .catch(() => undefined)
     .then(afterPaint);
 }
 
+/** A tap the launch frame keeps asks for the files of the screen it opens, beside the app's own. */
+function preloadTappedScreens(): void {
+  const shell = document.querySelector<HTMLElement>('.launch-shell');
+  if (!shell) return;
+  const preload = () => {
+    const screen = shell.dataset.keptScreen;
+    if (screen) void preloadScreen(screen, import.meta.env.BASE_URL, pageFetch);
+  };
+  // a tap before this script ran too
+  preload();
+  shell.addEventListener('launchtap', preload);
+}
+
+startOtherScreen();
+preloadTappedScreens();
 void frameDrawn(askForHomeData()).then(() => import('./boot'));

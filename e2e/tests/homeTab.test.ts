@@ -138,8 +138,6 @@ test('a launch at the root shows the home at once, with its data, and the home t
   await expect(frame.getByText('剩余：3')).toBeVisible();
   // only web addresses are drawn
   await expect(frame.locator('.launch-faces img')).toHaveCount(2);
-  // a tap on the picture goes nowhere
-  await frame.getByText('匹配Vantri友').click();
   const inFrame = await drawnParts(
     page,
     FRAME_PARTS.map(([, inShell]) => inShell),
@@ -154,4 +152,97 @@ test('a launch at the root shows the home at once, with its data, and the home t
     FRAME_PARTS.map(([, , inApp]) => inApp),
   );
   FRAME_PARTS.forEach(([part], index) => expect(inFrame[index], part).toEqual(inHome[index]));
+});
+
+/** Holds the app's script back until the returned function is called, so a tap surely lands on the frame. */
+async function holdApp(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/assets/boot-*.js', async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+test('a tap on the launch frame is kept and opens what it was on, the way back leading home', async ({
+  page,
+  backend,
+  context,
+}) => {
+  const me = await backend.signIn();
+  await storeSignIn(context, me);
+  const release = await holdApp(page);
+  await page.goto('/');
+  const frame = page.locator('.launch-shell');
+  await frame.getByText('匹配Vantri友').click();
+  release();
+  await expect(page.getByText('设置匹配条件')).toBeVisible();
+  await expect(page).toHaveURL(/\/pages\/packages\/matching\/matching$/);
+  await expect(frame).toHaveCount(0);
+  await page.goBack();
+  await expect(page.getByTestId('match-tile')).toBeVisible();
+});
+
+test('a tab tapped on the launch frame shows selected at once and the app opens on it', async ({
+  page,
+  backend,
+  context,
+}) => {
+  const me = await backend.signIn();
+  await storeSignIn(context, me);
+  const release = await holdApp(page);
+  await page.goto('/');
+  const frame = page.locator('.launch-shell');
+  await frame.getByText('活动', { exact: true }).click();
+  await frame.getByText('消息', { exact: true }).click();
+  // the last tap is the one kept, and the frame says so
+  await expect(frame.locator('.launch-kept')).toHaveText('消息');
+  release();
+  await expect(page).toHaveURL(/\/pages\/tabbar\/Message\/Message$/);
+  await expect(page.getByTestId('tab-3').locator('ion-label.selected')).toBeVisible();
+  await expect(frame).toHaveCount(0);
+  await page.getByTestId('tab-0').click();
+  await expect(page.getByTestId('match-tile')).toBeVisible();
+});
+
+test('a tab tapped as soon as the launch shows anything lands on that tab', async ({
+  page,
+  backend,
+  context,
+}) => {
+  const me = await backend.signIn();
+  await storeSignIn(context, me);
+  await page.goto('/', { waitUntil: 'commit' });
+  // the frame or the app's own tab bar, whichever takes the tap
+  const tab = page.locator('.launch-tabs').getByText('消息').or(page.getByTestId('tab-3'));
+  await tab.first().click();
+  await expect(page).toHaveURL(/\/pages\/tabbar\/Message\/Message$/);
+  await expect(page.getByTestId('tab-3').locator('ion-label.selected')).toBeVisible();
+  await expect(page.locator('.launch-shell')).toHaveCount(0);
+});
+
+test('a tab tapped on the launch frame after the app has booted beneath it opens once the frame leaves', async ({
+  page,
+  backend,
+  context,
+}) => {
+  const me = await backend.signIn();
+  await storeSignIn(context, me);
+  // the home's data is held: the frame stays above the booted app until it has come
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/MyIndex', async (route) => {
+    await released;
+    await route.continue();
+  });
+  await page.goto('/');
+  const frame = page.locator('.launch-shell');
+  await expect(page.getByTestId('tab-3')).toBeAttached();
+  await expect(frame).toBeVisible();
+  await frame.getByText('消息', { exact: true }).click();
+  await expect(frame.locator('.launch-kept')).toHaveText('消息');
+  release();
+  await expect(page).toHaveURL(/\/pages\/tabbar\/Message\/Message$/);
+  await expect(frame).toHaveCount(0);
 });

@@ -88,3 +88,30 @@ test('a user without chances gets the unlock popup on the home tab', async ({ pa
   await expect(page.getByTestId('unlock-popup')).toBeVisible();
   await expect(page).toHaveURL(/Home\/Home$/);
 });
+
+test('matching draws without its pickers, and each opens on its first tap', async ({
+  page,
+  backend,
+  context,
+}) => {
+  const me = await backend.signIn();
+  await storeSignIn(context, me);
+  const pickerFiles: string[] = [];
+  page.on('request', (request) => {
+    const file = new URL(request.url()).pathname.split('/').pop() ?? '';
+    if (/^(DateRangePicker|RegionPicker|ion-datetime|ion-picker)/.test(file)) pickerFiles.push(file);
+  });
+  await openMatching(page);
+  await expect(page.getByText('设置匹配条件')).toBeVisible();
+  expect(pickerFiles).toEqual([]);
+
+  await page.getByRole('button', { name: /出行周期/ }).click();
+  await expect(page.locator('ion-datetime')).toBeVisible();
+  expect(pickerFiles.some((file) => file.startsWith('DateRangePicker'))).toBe(true);
+  await page.locator('.bottom-sheet').getByRole('button', { name: '取消' }).click();
+  await expect(page.locator('ion-datetime')).toBeHidden();
+
+  await page.getByRole('button', { name: /目的地/ }).click();
+  await expect(page.locator('ion-picker').filter({ hasText: '北京市' })).toBeVisible();
+  expect(pickerFiles.some((file) => file.startsWith('RegionPicker'))).toBe(true);
+});

@@ -3,7 +3,8 @@ import { signInUsers } from './benchUsers.mjs';
 import { rowsDrawnProbe } from './rowsDrawnProbe.mjs';
 import { rowsListedProbe } from './rowsListed.mjs';
 import { BENCH_SMS_CODE } from './signIn.mjs';
-import { FRAMES_NOTE, displayFrameMs } from './frames.mjs';
+import { FINGER_NOTE, fingerScroll, framesOfRuns } from './fingerScroll.mjs';
+import { FRAMES_NOTE } from './frames.mjs';
 import { CPU_SLOWDOWN, DEVICE_SCALE_FACTOR, VIEWPORT } from './startup.mjs';
 import { median } from './stats.mjs';
 
@@ -16,7 +17,8 @@ const CARD = '[data-testid="activity-card"]';
 const PAGE = 'pages/tabbar/Activity/Activity';
 const FIRST_CARD_RATIO = 1.2;
 const LONG_FRAME_MS = 50;
-const SCROLL_TIMEOUT_MS = 120_000;
+const SCROLL_TIMEOUT_MS = 300_000;
+const SCROLL_RUNS = 3;
 
 /** Posts `ACTIVITIES` activities with pictures of their own URLs, so each picture load can be counted. */
 async function fillTab(baseUrl) {
@@ -56,7 +58,7 @@ async function phone(browser, viewer, probe) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  return { context, page };
+  return { context, page, cdp };
 }
 
 async function firstCardMs(browser, baseUrl, viewer) {
@@ -72,7 +74,7 @@ async function firstCardMs(browser, baseUrl, viewer) {
 
 /** Scrolls through every page, measuring the frames in between; counts the pictures loaded before any scroll. */
 async function scrollThrough(browser, baseUrl, viewer) {
-  const { context, page } = await phone(browser, viewer, false);
+  const { context, page, cdp } = await phone(browser, viewer, false);
   try {
     const loaded = new Set();
     page.on('request', (request) => {
@@ -83,26 +85,13 @@ async function scrollThrough(browser, baseUrl, viewer) {
     await page.locator(CARD).first().waitFor();
     await page.waitForLoadState('networkidle');
     const atTop = loaded.size;
-    const content = page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-content');
-    await page.evaluate(() => {
-      window.__frames = [];
-      let last = performance.now();
-      const tick = (now) => {
-        window.__frames.push(now - last);
-        last = now;
-        requestAnimationFrame(tick);
-      };
-      requestAnimationFrame(tick);
+    const scrolled = await fingerScroll(page, cdp, {
+      selector: CARD,
+      rows: ACTIVITIES,
+      timeoutMs: SCROLL_TIMEOUT_MS,
     });
-    const deadline = Date.now() + SCROLL_TIMEOUT_MS;
-    const listed = () => page.evaluate((selector) => window.__rowsListed(selector), CARD);
-    while ((await listed()) < ACTIVITIES) {
-      if (Date.now() > deadline) throw new Error(`the tab did not reach ${ACTIVITIES} cards while scrolling`);
-      await content.evaluate((element) => element.scrollByPoint(0, 1200, 300));
-      await page.waitForTimeout(350);
-    }
-    const frames = await page.evaluate(() => window.__frames.slice(1));
-    return { atTop, frames, cards: await listed() };
+    const cards = await page.evaluate((selector) => window.__rowsListed(selector), CARD);
+    return { atTop, ...scrolled, cards };
   } finally {
     await context.close();
   }
@@ -130,10 +119,14 @@ export async function measureActivityFeed({ browser, app, runs }) {
       full.push(a);
       small.push(b);
     }
-    const scroll = await scrollThrough(browser, app.url, viewer);
-    const frames = scroll.frames.map(displayFrameMs);
-    const longest = Math.max(...frames);
-    const long = frames.filter((ms) => ms > LONG_FRAME_MS).length;
+    const scrolls = [];
+    // the first scroll warms up and is not counted
+    for (let run = -1; run < Math.min(runs, SCROLL_RUNS); run += 1) {
+      const scroll = await scrollThrough(browser, app.url, viewer);
+      if (run >= 0) scrolls.push(scroll);
+    }
+    const frames = framesOfRuns(scrolls, LONG_FRAME_MS);
+    const longest = frames.longestMedian;
     const ratio = median(full) / median(small);
     const round = (value) => String(Math.round(value));
     return {
@@ -144,13 +137,21 @@ export async function measureActivityFeed({ browser, app, runs }) {
       rows: [
         [`first card drawn, ${ACTIVITIES} activities, ms`, round(median(full))],
         ['first card drawn, one page, ms', round(median(small))],
-        [`cards after scrolling ${PAGES} pages`, String(scroll.cards)],
-        ['longest frame while scrolling, ms', round(longest)],
-        [`frames over ${LONG_FRAME_MS} ms while scrolling`, `${long} of ${scroll.frames.length}`],
-        ['pictures loaded before scrolling', `${scroll.atTop} of ${PER_PAGE * PICTURES_PER_CARD} on page 1`],
+        [`cards after scrolling ${PAGES} pages`, String(median(scrolls.map((scroll) => scroll.cards)))],
+        [
+          `longest frame while scrolling, ms (${scrolls.length} runs)`,
+          `${round(longest)} (${frames.longestEach.map(round).join(' / ')})`,
+        ],
+        [`frames over ${LONG_FRAME_MS} ms while scrolling`, `${frames.over} of ${frames.count}`],
+        [
+          'pictures loaded before scrolling',
+          `${median(scrolls.map((scroll) => scroll.atTop))} of ${PER_PAGE * PICTURES_PER_CARD} on page 1`,
+        ],
       ],
       notes: [
         'pictures: requests for the bench pictures once the first page has settled, before any scroll',
+        FINGER_NOTE,
+        `longest frame held up: ${frames.worst}`,
         FRAMES_NOTE,
       ],
       checks: [

@@ -1,5 +1,7 @@
 import { signInUsers } from './benchUsers.mjs';
+import { FINGER_NOTE, fingerScroll, framesOfRuns } from './fingerScroll.mjs';
 import { FRAMES_NOTE, displayFrameMs } from './frames.mjs';
+import { rowsListedProbe } from './rowsListed.mjs';
 import { rowsDrawnProbe } from './rowsDrawnProbe.mjs';
 import { CPU_SLOWDOWN, DEVICE_SCALE_FACTOR, VIEWPORT } from './startup.mjs';
 import { percentile } from './percentile.mjs';
@@ -74,6 +76,7 @@ async function phoneContext(browser, user) {
 async function slowed(context, page) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return cdp;
 }
 
 /** One cold load of the member screen: until the first row and a screenful of rows are in the document and drawn. */
@@ -105,6 +108,7 @@ async function memberLoad(browser, baseUrl, circle) {
 async function directoryScroll(browser, baseUrl, user, keyword, cards) {
   const context = await phoneContext(browser, user);
   try {
+    await context.addInitScript(rowsListedProbe);
     const page = await context.newPage();
     await page.goto(new URL(DIRECTORY, baseUrl).toString(), { waitUntil: 'load' });
     await page.locator(CARD).first().waitFor();
@@ -115,36 +119,8 @@ async function directoryScroll(browser, baseUrl, user, keyword, cards) {
       ({ selector, count }) => document.querySelector(selector)?.getAttribute('data-rows') === String(count),
       { selector: LIST, count: Math.min(cards, PAGE_SIZE) },
     );
-    await slowed(context, page);
-    return await page.evaluate(
-      async ({ selector, count, timeout }) => {
-        const content = [...document.querySelectorAll('ion-content')].at(-1);
-        const scroller = await content.getScrollElement();
-        const frames = [];
-        let last = performance.now();
-        let running = true;
-        const tick = (now) => {
-          frames.push(now - last);
-          last = now;
-          if (running) requestAnimationFrame(tick);
-        };
-        requestAnimationFrame(tick);
-        const ends = Date.now() + timeout;
-        // a finger's flick a frame: the list grows by a page at each bottom until every card is there
-        // the list draws the cards near the screen only and names how many it holds
-        while (
-          Number(document.querySelector(selector)?.getAttribute('data-rows') ?? 0) < count ||
-          scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 2
-        ) {
-          if (Date.now() > ends) throw new Error('the directory did not reach its last page');
-          scroller.scrollTop += 120;
-          await new Promise((resolve) => requestAnimationFrame(resolve));
-        }
-        running = false;
-        return { frames };
-      },
-      { selector: LIST, count: cards, timeout: TIMEOUT_MS },
-    );
+    const cdp = await slowed(context, page);
+    return await fingerScroll(page, cdp, { selector: CARD, rows: cards, timeoutMs: TIMEOUT_MS });
   } finally {
     await context.close();
   }
@@ -201,28 +177,38 @@ export async function measureCircleDirectory({ browser, app, runs }) {
   console.log('Creating 510 circles…');
   const user = await circlesNamed(app.url, 'bench单页', 1);
   await circlesNamed(app.url, 'bench五十页', 50);
-  const onePage = await medianRuns(runs, () =>
-    directoryScroll(browser, app.url, user, 'bench单页', PAGE_SIZE),
-  );
-  const fifty = await medianRuns(runs, () =>
-    directoryScroll(browser, app.url, user, 'bench五十页', 50 * PAGE_SIZE),
-  );
+  const onePage = [];
+  const fifty = [];
+  // the two take turns, so that a busy moment of the machine falls on both; the first turn warms up
+  for (let run = -1; run < runs; run += 1) {
+    const one = await directoryScroll(browser, app.url, user, 'bench单页', PAGE_SIZE);
+    const all = await directoryScroll(browser, app.url, user, 'bench五十页', 50 * PAGE_SIZE);
+    if (run < 0) continue;
+    onePage.push(one);
+    fifty.push(all);
+  }
   const framesOne = onePage.flatMap((s) => s.frames).map(displayFrameMs);
   const framesFifty = fifty.flatMap((s) => s.frames).map(displayFrameMs);
-  const longestOne = Math.max(...framesOne);
-  const longestFifty = Math.max(...framesFifty);
+  const longOne = framesOfRuns(onePage, FRAME_TARGET_MS);
+  const longFifty = framesOfRuns(fifty, FRAME_TARGET_MS);
+  const longestFifty = longFifty.longestMedian;
   const p95One = percentile(framesOne, 95);
   const p95Fifty = percentile(framesFifty, 95);
+  const range = (frames) =>
+    `${round(frames.longestMedian)} (${round(Math.min(...frames.longestEach))}–${round(frames.longestAll)})`;
   return {
     title: `Circle directory scrolled to its end: ${runs} runs, ${VIEWPORT.width}x${VIEWPORT.height}, ${CPU_SLOWDOWN}x CPU slowdown`,
     columns: ['', '1 page', '50 pages'],
     rows: [
-      ['longest frame while scrolling, ms', round(longestOne), round(longestFifty)],
+      ['longest frame while scrolling, ms (range of the runs)', range(longOne), range(longFifty)],
+      [`frames over ${FRAME_TARGET_MS} ms`, `${longOne.over}`, `${longFifty.over}`],
       ['95th percentile frame, ms', round(p95One), round(p95Fifty)],
       ['frames measured', String(framesOne.length), String(framesFifty.length)],
     ],
     notes: [
-      'the list scrolled by 120 px a frame, all runs together; each bottom loads the next page of 10',
+      'each bottom loads the next page of 10; the 95th percentile of all runs’ frames together',
+      FINGER_NOTE,
+      `longest frame held up, 50 pages: ${longFifty.worst}`,
       FRAMES_NOTE,
     ],
     checks: [

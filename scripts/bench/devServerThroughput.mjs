@@ -1,5 +1,6 @@
 import { execFile } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { promisify } from 'node:util';
 import { Worker } from 'node:worker_threads';
 import { REPO_ROOT, startDevServer } from '../lib/devServer.mjs';
@@ -17,13 +18,16 @@ const MEASURED_MS = 4_000;
 const ROUNDS = 3;
 // the request client adds the phone's position to every body
 const POSITION = { lon: 104.066, lat: 30.572 };
+// profile writes beside the load of an arm that asks for them: a name and a home city, as the editor saves them
+const WRITES_PER_SECOND = 8;
+const WRITTEN_CITIES = [5101, 4401, 3301];
 
 const SEED_SCRIPT = fileURLToPath(new URL('./seedUsers.mjs', import.meta.url));
 const WORKER_SCRIPT = new URL('./loadWorker.mjs', import.meta.url);
 
 /**
  * @typedef {{ id: number, token: string, asked: number[] }} SeededUser
- * @typedef {{ label: string, path: string, target?: number,
+ * @typedef {{ label: string, path: string, target?: number, writes?: boolean,
  *   bodies: (user: SeededUser) => object[] }} Arm
  */
 
@@ -31,6 +35,13 @@ const WORKER_SCRIPT = new URL('./loadWorker.mjs', import.meta.url);
 const ARMS = [
   { label: 'bare route', path: 'api/bare', bodies: () => [POSITION] },
   { label: 'api/roundusers', path: 'api/roundusers', target: 0.5, bodies: () => [POSITION] },
+  {
+    label: `api/roundusers, ${WRITES_PER_SECOND} profile writes a second beside`,
+    path: 'api/roundusers',
+    target: 0.5,
+    writes: true,
+    bodies: () => [POSITION],
+  },
   { label: 'api/MyIndex', path: 'api/MyIndex', target: 0.6, bodies: () => [POSITION] },
   {
     label: 'api/getrelationship',
@@ -60,12 +71,46 @@ function requestsOf(arm, users) {
 }
 
 /**
+ * `api/save_user` of signed-in users in turns, `WRITES_PER_SECOND` until `until` (epoch ms), each a new name and
+ * home city; a refused write is a failure like any other answer.
+ * @returns {Promise<{ failed: number, firstFailure: string }>}
+ */
+async function writeProfiles(url, users, until) {
+  const result = { failed: 0, firstFailure: '' };
+  const writes = [];
+  for (let n = 0; Date.now() < until; n += 1) {
+    const user = users[n % users.length];
+    const body = { nickname: `旅行者${n % 10_000}`, city: WRITTEN_CITIES[n % WRITTEN_CITIES.length] };
+    writes.push(
+      fetch(new URL('api/save_user', url), {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', token: user.token },
+        body: JSON.stringify(body),
+      })
+        .then(async (response) => {
+          const text = await response.text();
+          if (response.status !== 200 || JSON.parse(text)?.code !== 1)
+            throw new Error(`${response.status} ${text}`);
+        })
+        .catch((error) => {
+          result.failed += 1;
+          result.firstFailure ||= `api/save_user: ${String(error.message ?? error).slice(0, 200)}`;
+        }),
+    );
+    await sleep(1000 / WRITES_PER_SECOND);
+  }
+  await Promise.all(writes);
+  return result;
+}
+
+/**
  * Answers a second of one arm at `CONNECTIONS` connections over `MEASURED_MS`, after `warmUpMs` not counted.
  * @returns {Promise<{ perSecond: number, failed: number, firstFailure: string }>}
  */
-async function load(url, arm, requests, warmUpMs) {
+async function load(url, arm, requests, users, warmUpMs) {
   const countFrom = Date.now() + warmUpMs;
   const countUntil = countFrom + MEASURED_MS;
+  const writing = arm.writes ? writeProfiles(url, users, countUntil) : undefined;
   const results = await Promise.all(
     Array.from(
       { length: WORKERS },
@@ -87,6 +132,7 @@ async function load(url, arm, requests, warmUpMs) {
         }),
     ),
   );
+  if (writing) results.push({ answered: 0, ...(await writing) });
   return {
     perSecond: results.reduce((sum, result) => sum + result.answered, 0) / (MEASURED_MS / 1000),
     failed: results.reduce((sum, result) => sum + result.failed, 0),
@@ -115,7 +161,8 @@ export async function measureDevServer() {
     const figures = ARMS.map(() => ({ perSecond: [], failed: 0, firstFailure: '' }));
     for (let round = 0; round < ROUNDS; round += 1) {
       for (const [index, arm] of ARMS.entries()) {
-        const run = await load(server.url, arm, requests[index], round === 0 ? FIRST_WARM_UP_MS : WARM_UP_MS);
+        const warmUp = round === 0 ? FIRST_WARM_UP_MS : WARM_UP_MS;
+        const run = await load(server.url, arm, requests[index], users, warmUp);
         const figure = figures[index];
         figure.perSecond.push(run.perSecond);
         figure.failed += run.failed;
@@ -143,6 +190,8 @@ export async function measureDevServer() {
           'its others',
         `the load comes from ${WORKERS} worker threads of this process; the server runs alone in its own process`,
         'bare route: POST api/bare (BARE_ROUTE=on), which answers a success and does no other work',
+        `profile writes: api/save_user of the signed-in users in turns, ${WRITES_PER_SECOND} a second from this ` +
+          'thread through the whole round, each a new name and home city',
         'an answer other than HTTP 200 with code 1 is a failure, warm-up included',
         ...failures.map((figure) => `first failure: ${figure.firstFailure}`),
       ],

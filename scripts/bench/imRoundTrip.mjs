@@ -3,6 +3,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { signInUsers } from './benchUsers.mjs';
 import { connectIm } from './imClient.mjs';
 import { percentile } from './percentile.mjs';
+import { median } from './stats.mjs';
 
 const CLIENTS = 50;
 /** of the clients, these many hold a message tab of `FULL_TAB` conversations */
@@ -11,6 +12,9 @@ const FULL_TAB = 1000;
 const FILL_BATCH = 20;
 const PER_SECOND = 200;
 const MEASURED_MS = 10_000;
+// rounds of MEASURED_MS one after another; each figure is the median of the rounds', so a busy moment of the
+// machine in one of them does not set it
+const ROUNDS = 3;
 const WARM_UP_MS = 1_000;
 const LOST_AFTER_MS = 2_000;
 const TARGET_P99_MS = 20;
@@ -162,23 +166,40 @@ export async function measureImRoundTrip({ app }) {
     for (const user of users) peers.push({ user, client: await connectIm(app.url, user) });
     await introduce(peers);
     const warmUp = await exchange(peers, WARM_UP_MS);
-    const measured = await exchange(peers, MEASURED_MS);
-    const { sent, latencies } = measured;
-    if (latencies.length === 0) throw new Error(`no push arrived for any of ${sent} messages`);
-    const p99 = percentile(latencies, 99);
+    const rounds = [];
+    for (let round = 0; round < ROUNDS; round += 1) rounds.push(await exchange(peers, MEASURED_MS));
+    const empty = rounds.find((run) => run.latencies.length === 0);
+    if (empty) throw new Error(`no push arrived for any of ${empty.sent} messages`);
+    const measured = {
+      sent: rounds.reduce((sum, run) => sum + run.sent, 0),
+      latencies: rounds.flatMap((run) => run.latencies),
+      lost: rounds.reduce((sum, run) => sum + run.lost, 0),
+      refused: rounds.reduce((sum, run) => sum + run.refused, 0),
+      duplicates: rounds.reduce((sum, run) => sum + run.duplicates, 0),
+      misdelivered: rounds.reduce((sum, run) => sum + run.misdelivered, 0),
+    };
     const ms = (value) => value.toFixed(2);
+    const ofRounds = (pick) => {
+      const each = rounds.map(pick);
+      return { median: median(each), text: `${ms(median(each))} (${each.map(ms).join(' / ')})` };
+    };
+    const p50 = ofRounds((run) => percentile(run.latencies, 50));
+    const p99Rounds = ofRounds((run) => percentile(run.latencies, 99));
+    const p99 = p99Rounds.median;
+    const max = ofRounds((run) => Math.max(...run.latencies));
     const faults = (run) => run.lost + run.refused + run.duplicates + run.misdelivered;
     const both = (pick) => `${pick(warmUp)} / ${pick(measured)}`;
     const allSent = warmUp.sent + measured.sent;
     return {
       title:
         `IM round trip on loopback: ${CLIENTS} clients (${FULL_RECEIVERS} with ${FULL_TAB} conversations), ` +
-        `${PER_SECOND} messages a second for ${MEASURED_MS / 1000} s`,
-      columns: ['', 'warm-up / measured'],
+        `${PER_SECOND} messages a second, ${ROUNDS} rounds of ${MEASURED_MS / 1000} s`,
+      columns: ['', 'median of the rounds (each round)'],
       rows: [
-        ['p50, ms', ms(percentile(latencies, 50))],
-        ['p99, ms', ms(p99)],
-        ['max, ms', ms(Math.max(...latencies))],
+        ['p50, ms', p50.text],
+        ['p99, ms', p99Rounds.text],
+        ['max, ms', max.text],
+        ['', 'warm-up / all rounds'],
         ['messages sent', both((run) => run.sent)],
         ['pushes received in time', both((run) => run.latencies.length)],
         [`lost (no push within ${LOST_AFTER_MS / 1000} s)`, both((run) => run.lost)],
@@ -189,11 +210,11 @@ export async function measureImRoundTrip({ app }) {
       notes: [
         'round trip: from the send of a private text message until the receiver’s privateMessage push of it',
         `each from a random client to another; the ${WARM_UP_MS / 1000} s warm-up counts for faults, not for times`,
-        'one run (--runs does not apply); the dev server and the clients share this machine',
+        `${ROUNDS} rounds one after another (--runs does not apply); the dev server and the clients share this machine`,
       ],
       checks: [
         {
-          label: `round trip p99 / ${TARGET_P99_MS} ms`,
+          label: `round trip p99, median of the rounds / ${TARGET_P99_MS} ms`,
           ratio: p99 / TARGET_P99_MS,
           target: 1,
           pass: p99 < TARGET_P99_MS,

@@ -1,5 +1,8 @@
 import { signInUsers } from './benchUsers.mjs';
-import { FRAMES_NOTE, displayFrameMs } from './frames.mjs';
+import { startDevServer } from '../lib/devServer.mjs';
+import { FINGER_NOTE, fingerScroll, framesOfRuns } from './fingerScroll.mjs';
+import { FRAMES_NOTE } from './frames.mjs';
+import { BENCH_SMS_CODE } from './signIn.mjs';
 import { rowsDrawnProbe } from './rowsDrawnProbe.mjs';
 import { rowsListedProbe } from './rowsListed.mjs';
 import { CPU_SLOWDOWN, DEVICE_SCALE_FACTOR, VIEWPORT } from './startup.mjs';
@@ -18,7 +21,7 @@ const MAX_RUNS = 3;
 const FIRST_TARGET = 1.2;
 const FRAME_TARGET_MS = 50;
 const HEAP_TARGET = 3;
-const PAGE_TIMEOUT_MS = 30_000;
+const SCROLL_TIMEOUT_MS = 300_000;
 
 async function api(baseUrl, path, body, token) {
   const response = await fetch(new URL(path, baseUrl), {
@@ -61,9 +64,9 @@ async function postWithComments(baseUrl, author, count) {
 }
 
 /**
- * One cold load of a list: the time to its first drawn row, then (when `rows` is more than a page) scrolled to the
- * bottom page after page until `rows` are in the document, with the longest frame on the way; the JS heap after a
- * garbage collection at the end, and the pictures fetched.
+ * One cold load of a list: the time to its first drawn row, then (when `rows` is more than one) scrolled by a finger
+ * until `rows` are in the list, with every frame on the way; the JS heap after a garbage collection at the end, and
+ * the pictures fetched before scrolling.
  */
 async function sample(browser, url, user, selector, rows) {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: DEVICE_SCALE_FACTOR });
@@ -88,57 +91,26 @@ async function sample(browser, url, user, selector, rows) {
     await page.waitForLoadState('networkidle');
     const fetchedAtFirst = pictures;
     const listed = await page.locator(`${selector} img[src*="${PICTURES_PATH}"]`).count();
-    await page.evaluate(() => {
-      // how long scripts held a frame up, beside the frame's whole length (raster and decoding included)
-      window.__longestBlock = 0;
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries())
-          window.__longestBlock = Math.max(window.__longestBlock, entry.blockingDuration);
-      }).observe({ type: 'long-animation-frame' });
-      window.__longestFrame = 0;
-      let last = performance.now();
-      const tick = (now) => {
-        window.__longestFrame = Math.max(window.__longestFrame, now - last);
-        last = now;
-        if (!window.__stopFrames) requestAnimationFrame(tick);
-      };
-      requestAnimationFrame(tick);
-    });
-    const rowsIn = (sel) => window.__rowsListed(sel);
-    for (let count = await page.evaluate(rowsIn, selector); count < rows;) {
-      await page.evaluate((sel) => {
-        const rows = document.querySelectorAll(sel);
-        return rows[rows.length - 1].closest('ion-content').scrollToBottom(0);
-      }, selector);
-      await page.waitForFunction(([sel, before]) => window.__rowsListed(sel) > before, [selector, count], {
-        timeout: PAGE_TIMEOUT_MS,
-      });
-      count = await page.evaluate(rowsIn, selector);
-    }
-    const { longestMs, blockMs } = await page.evaluate(() => {
-      window.__stopFrames = true;
-      return { longestMs: window.__longestFrame, blockMs: window.__longestBlock };
-    });
+    const scrolled =
+      rows > 1 ? await fingerScroll(page, cdp, { selector, rows, timeoutMs: SCROLL_TIMEOUT_MS }) : undefined;
     await cdp.send('HeapProfiler.collectGarbage');
     const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-    return { firstMs, longestMs, blockMs, heapMb: usedSize / 1024 / 1024, pictures: fetchedAtFirst, listed };
+    return { firstMs, scrolled, heapMb: usedSize / 1024 / 1024, pictures: fetchedAtFirst, listed };
   } finally {
     await context.close();
   }
 }
 
-async function samples(browser, url, user, selector, rows, runs) {
-  const list = [];
-  for (let run = -1; run < runs; run += 1) {
-    const one = await sample(browser, url, user, selector, rows);
-    if (run >= 0) list.push(one);
-  }
+function summary(list) {
   const of = (key) => median(list.map((one) => one[key]));
   return {
     firstMs: of('firstMs'),
-    // no frame of any run may be long: the longest of them all, not a median
-    longestMs: displayFrameMs(Math.max(...list.map((one) => one.longestMs))),
-    blockMs: of('blockMs'),
+    frames: list[0]?.scrolled
+      ? framesOfRuns(
+          list.map((one) => one.scrolled),
+          FRAME_TARGET_MS,
+        )
+      : undefined,
     heapMb: of('heapMb'),
     pictures: of('pictures'),
     listed: of('listed'),
@@ -152,25 +124,42 @@ async function samples(browser, url, user, selector, rows, runs) {
  */
 export async function measurePostLists({ browser, app, runs }) {
   const count = Math.min(runs, MAX_RUNS);
-  const [author, viewer] = await signInUsers(app.url, 2);
-  const feedUrl = new URL(FEED, app.url).toString();
-  const detailUrl = (id) => `${new URL(DETAIL, app.url)}?id=${id}`;
+  // the feed of one page on a server of its own, so that the two feeds take turns
+  const onePage = await startDevServer({ smsCode: BENCH_SMS_CODE });
+  try {
+    const [author, viewer] = await signInUsers(app.url, 2);
+    const [onePageViewer] = await signInUsers(onePage.url, 1);
+    const detailUrl = (id) => `${new URL(DETAIL, app.url)}?id=${id}`;
+    console.log(`Publishing ${BIG_FEED} posts of 3 pictures…`);
+    await publish(app.url, author, BIG_FEED);
+    console.log(`Writing ${SMALL_DETAIL} and ${BIG_DETAIL} comments…`);
+    const small = await postWithComments(app.url, author, SMALL_DETAIL);
+    const big = await postWithComments(app.url, author, BIG_DETAIL);
+    const arms = [
+      () => sample(browser, new URL(FEED, onePage.url).toString(), onePageViewer, CARD, 1),
+      () => sample(browser, new URL(FEED, app.url).toString(), viewer, CARD, BIG_FEED),
+      () => sample(browser, detailUrl(small), viewer, COMMENT, 1),
+      () => sample(browser, detailUrl(big), viewer, COMMENT, BIG_DETAIL),
+    ];
+    const taken = arms.map(() => []);
+    // the arms take turns, so that a busy moment of the machine falls on all of them; the first turn warms up
+    for (let run = -1; run < count; run += 1)
+      for (const [index, arm] of arms.entries()) {
+        const one = await arm();
+        if (run >= 0) taken[index].push(one);
+      }
+    const [smallFeed, bigFeed, smallDetail, bigDetail] = taken.map(summary);
+    return report(count, { smallFeed, bigFeed, smallDetail, bigDetail });
+  } finally {
+    await onePage.stop();
+  }
+}
 
-  console.log('Measuring the feed of one page…');
-  const smallFeed = await samples(browser, feedUrl, viewer, CARD, 1, count);
-  console.log(`Publishing ${BIG_FEED} posts of 3 pictures…`);
-  await publish(app.url, author, BIG_FEED);
-  const bigFeed = await samples(browser, feedUrl, viewer, CARD, BIG_FEED, count);
-
-  console.log(`Writing ${SMALL_DETAIL} and ${BIG_DETAIL} comments…`);
-  const small = await postWithComments(app.url, author, SMALL_DETAIL);
-  const big = await postWithComments(app.url, author, BIG_DETAIL);
-  const smallDetail = await samples(browser, detailUrl(small), viewer, COMMENT, 1, count);
-  const bigDetail = await samples(browser, detailUrl(big), viewer, COMMENT, BIG_DETAIL, count);
-
+function report(count, { smallFeed, bigFeed, smallDetail, bigDetail }) {
   const ms = (value) => String(Math.round(value));
   const mb = (value) => value.toFixed(1);
-  const longest = Math.max(bigFeed.longestMs, bigDetail.longestMs);
+  const longest = Math.max(bigFeed.frames.longestMedian, bigDetail.frames.longestMedian);
+  const range = (frames) => `${ms(frames.longestMedian)} (${frames.longestEach.map(ms).join(' / ')})`;
   return {
     title:
       `Post lists: medians of ${count} cold runs, ${VIEWPORT.width}x${VIEWPORT.height} at ${DEVICE_SCALE_FACTOR}x, ` +
@@ -190,8 +179,14 @@ export async function measurePostLists({ browser, app, runs }) {
         ms(smallDetail.firstMs),
         ms(bigDetail.firstMs),
       ],
-      ['longest frame scrolling, ms', '–', ms(bigFeed.longestMs), '–', ms(bigDetail.longestMs)],
-      ['of it held up by scripts, ms', '–', ms(bigFeed.blockMs), '–', ms(bigDetail.blockMs)],
+      ['longest frame scrolling, ms (each run)', '–', range(bigFeed.frames), '–', range(bigDetail.frames)],
+      [
+        `frames over ${FRAME_TARGET_MS} ms`,
+        '–',
+        `${bigFeed.frames.over} of ${bigFeed.frames.count}`,
+        '–',
+        `${bigDetail.frames.over} of ${bigDetail.frames.count}`,
+      ],
       [
         'JS heap at the end, MB',
         mb(smallFeed.heapMb),
@@ -209,9 +204,11 @@ export async function measurePostLists({ browser, app, runs }) {
     ],
     notes: [
       'first drawn: from the navigation until the first frame painted with the first card or comment in the document',
-      'scrolling jumps to the bottom page after page until every row is in the list',
-      `longest frame: the longest of every run; ${FRAMES_NOTE}`,
-      'held up by scripts: the longest blocking time of a long animation frame while scrolling',
+      `the feed of one page is a fresh server's; the four arms take turns, after one turn of warm-up not counted`,
+      FINGER_NOTE,
+      `longest frame held up, feed: ${bigFeed.frames.worst}`,
+      `longest frame held up, comments: ${bigDetail.frames.worst}`,
+      FRAMES_NOTE,
       'pictures: before scrolling, those fetched against those the first page holds (the seeded ones share URLs)',
     ],
     checks: [

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { framesOfRuns } from '../bench/fingerScroll.mjs';
 import { displayFrameMs } from '../bench/frames.mjs';
 
 const INTERVAL = 1000 / 60;
@@ -18,5 +19,18 @@ describe('frames counted in display intervals', () => {
 
   it('keeps a frame of more than three intervals over the 50 ms target', () => {
     expect(displayFrameMs(58.4)).toBeGreaterThan(50);
+  });
+});
+
+describe('the longest frame of several runs', () => {
+  const run = (...frames: number[]) => ({ frames, long: [] });
+  it.each([
+    ['one run held up once by the machine', [run(16, 17, 200), run(16, 33), run(17, 16)], 2, 1],
+    ['the app holding up every run', [run(16, 120), run(90, 16), run(16, 16, 70)], 5, 3],
+  ])('%s', (_case, runs, intervals, over) => {
+    const figures = framesOfRuns(runs, 50);
+    expect(figures.longestMedian).toBeCloseTo(intervals * INTERVAL, 6);
+    expect(figures.over).toBe(over);
+    expect(figures.longestEach).toHaveLength(runs.length);
   });
 });

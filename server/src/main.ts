@@ -1,6 +1,8 @@
+import { join } from 'node:path';
 import { appIsBuilt } from './routes/appShell.ts';
 import { buildServer } from './app.ts';
-import { prepareDatabase } from './db/prepare.ts';
+import { startCheckpointer } from './db/checkpointer.ts';
+import { DATABASE_FILE, prepareDatabase } from './db/prepare.ts';
 import { ReadableLog } from './logFormat.ts';
 import { readSettings, SettingError, type Settings } from './settings.ts';
 
@@ -21,6 +23,7 @@ function loadSettings(): Settings {
 const settings = loadSettings();
 
 const { db, migrations, seeds } = prepareDatabase(settings.dataDir, Date.now());
+const checkpointer = startCheckpointer(db, join(settings.dataDir, DATABASE_FILE));
 const app = buildServer({
   db,
   dataDir: settings.dataDir,
@@ -50,6 +53,7 @@ const app = buildServer({
 
 async function stop(): Promise<void> {
   await app.close();
+  await checkpointer.stop();
   db.close();
   process.exit(0);
 }
@@ -59,6 +63,7 @@ process.once('SIGTERM', () => void stop());
 try {
   await app.listen({ host: settings.host, port: settings.port });
 } catch (error) {
+  await checkpointer.stop();
   db.close();
   fail(
     `Cannot listen on ${settings.host}:${settings.port}: ${error instanceof Error ? error.message : String(error)}`,

@@ -1,10 +1,12 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { Database } from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { migrate } from '../src/db/migrate.ts';
 import { openDatabase } from '../src/db/open.ts';
 import { NEARBY_LIMIT, nearbyUsers } from '../src/home/nearby.ts';
+import { nearbyBandsOf } from '../src/home/nearbyDirectory.ts';
 import { randomMembers } from '../src/home/randomMembers.ts';
 import { applySeeds } from '../src/seed/index.ts';
 import { createUser } from '../src/users/accounts.ts';
@@ -148,6 +150,134 @@ describe('copies in memory and other programs', () => {
       ours.close();
       theirs.close();
       rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('the copy in memory after a change', () => {
+  /** What every user's bands hold, as the answers draw from them. */
+  function everyBand(db: Database): unknown[] {
+    const ids = (db.prepare('SELECT id FROM users ORDER BY id').all() as { id: number }[]).map(
+      (row) => row.id,
+    );
+    return ids.map((id) => {
+      const bands = nearbyBandsOf(db, id);
+      return {
+        id,
+        sameCity: [...bands.sameCity],
+        sameProvince: [...bands.sameProvince],
+        everyone: [...bands.everyone],
+        closerCount: bands.closerCount,
+        closer: ids.filter((other) => bands.isCloser(other)),
+        cards: ids.map((other) => bands.cardOf(other) ?? null),
+      };
+    });
+  }
+
+  const dir = mkdtempSync(join(tmpdir(), 'vantri-nearby-'));
+  const file = join(dir, 'vantri.sqlite');
+  const ours = openDatabase(file);
+  const theirs = openDatabase(file);
+  const homes = [5101, 5101, 5101, 5103, 5103, 5106, 4401, 4401, 44, null];
+  let users: number[] = [];
+  beforeAll(() => {
+    // another program's changes are looked for once a second
+    vi.useFakeTimers({ toFake: ['performance'] });
+    migrate(ours);
+    applySeeds(ours, 0);
+    users = homes.map((city, n) =>
+      createUser(
+        ours,
+        {
+          mobile: `1770001${String(n).padStart(4, '0')}`,
+          nickname: `旅行者${n}`,
+          avatar: '',
+          coin: 0,
+          matchNum: 0,
+          invitationText: '',
+          city,
+        },
+        0,
+      ),
+    );
+  });
+  afterAll(() => {
+    vi.useRealTimers();
+    ours.close();
+    theirs.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  const at = (n: number) => users[n] as number;
+  const update = (db: Database, sql: string, ...values: unknown[]) => db.prepare(sql).run(...values);
+
+  it.each<[string, () => void]>([
+    [
+      'a new name and avatar',
+      () => update(ours, "UPDATE users SET nickname = '新', avatar = 'a.png' WHERE id = ?", at(0)),
+    ],
+    ['a move inside the province', () => update(ours, 'UPDATE users SET city = 5103 WHERE id = ?', at(1))],
+    ['a move to another province', () => update(ours, 'UPDATE users SET city = 4401 WHERE id = ?', at(2))],
+    ['the last of a city leaving it', () => update(ours, 'UPDATE users SET city = 5101 WHERE id = ?', at(5))],
+    [
+      'a move to no home and from none',
+      () => {
+        update(ours, 'UPDATE users SET city = NULL WHERE id = ?', at(3));
+        update(ours, 'UPDATE users SET city = 5106 WHERE id = ?', at(9));
+      },
+    ],
+    ['a province as the home', () => update(ours, 'UPDATE users SET city = 44 WHERE id = ?', at(6))],
+    [
+      'a newcomer',
+      () => {
+        users.push(
+          createUser(
+            ours,
+            {
+              mobile: '17700019999',
+              nickname: '新人',
+              avatar: '',
+              coin: 0,
+              matchNum: 0,
+              invitationText: '',
+              city: 5101,
+            },
+            0,
+          ),
+        );
+      },
+    ],
+    ['a user removed', () => update(ours, 'DELETE FROM users WHERE id = ?', users.pop())],
+    ['a change of another program', () => update(theirs, 'UPDATE users SET city = 5106 WHERE id = ?', at(7))],
+    [
+      'more changes than are kept',
+      () => {
+        ours.transaction(() => {
+          for (let n = 0; n < 1500; n += 1)
+            update(
+              ours,
+              'UPDATE users SET nickname = ?, city = ? WHERE id = ?',
+              `第${n}`,
+              n % 2 ? 5101 : 4401,
+              at(4),
+            );
+        })();
+      },
+    ],
+    [
+      'a region renamed into another province',
+      () => update(ours, 'UPDATE regions SET pid = 44 WHERE id = 5106'),
+    ],
+  ])('answers as a fresh read of every user: %s', (_case, change) => {
+    // every band worked out before the change, so that stale ones would show
+    everyBand(ours);
+    change();
+    vi.advanceTimersByTime(1001);
+    const fresh = openDatabase(file);
+    try {
+      expect(everyBand(ours)).toEqual(everyBand(fresh));
+    } finally {
+      fresh.close();
     }
   });
 });

@@ -1,6 +1,11 @@
 /** an early answer older than this is not handed out: the screen asks afresh */
 const FRESH_MS = 10_000;
 
+/** The key of one call: its path, and the data it sends (as the caller gives it, before the position is added). */
+export function earlyKey(url: string, data?: Record<string, unknown>): string {
+  return data === undefined ? url : `${url} ${JSON.stringify(data)}`;
+}
+
 const early = new Map<string, { answer: Promise<unknown>; startedAt: number }>();
 
 /**

@@ -4,7 +4,7 @@ import { numberOf } from '@/records/read';
 import { textOf } from '@/records/text';
 import { readLocation, readToken } from './signInRecord';
 import { send, withLocation, type RequestData } from './send';
-import { startEarly, takeEarly } from './earlyRequests';
+import { earlyKey, startEarly, takeEarly } from './earlyRequests';
 
 export { REQUEST_TIMEOUT_MS, TransportError, type RequestData } from './send';
 
@@ -73,9 +73,9 @@ export function prefetch(urls: string[]): void {
   for (const url of urls) startEarly(url, () => sendUnwatched({ url }));
 }
 
-/** The answer of an early request for `url` once, told as the screen takes it when it is an expired sign-in. */
-function takeWatched(url: string): Promise<unknown> | undefined {
-  return takeEarly(url)?.then((answer) => {
+/** The answer of an early request for this call once, told as the screen takes it when it is an expired sign-in. */
+function takeWatched(url: string, data: RequestData | undefined): Promise<unknown> | undefined {
+  return takeEarly(earlyKey(url, data))?.then((answer) => {
     watchSignIn(answer);
     return answer;
   });
@@ -114,7 +114,7 @@ export async function call(
 ): Promise<CallResult | undefined> {
   let body: unknown;
   try {
-    body = await ((data === undefined ? takeWatched(url) : undefined) ?? request({ url }, data));
+    body = await (takeWatched(url, data) ?? request({ url }, data));
   } catch {
     options.onNoAnswer?.();
     return undefined;

@@ -1,3 +1,5 @@
+import { replayKeptTap } from './keptTap';
+
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
 /** how many frames the shell waits at most for the home's page to be made visible */
@@ -5,10 +7,10 @@ const SHOWN_FRAMES = 60;
 
 /**
  * Takes the launch shell away once `drawn`, the app's own home beneath it, has its pictures ready and has been
- * painted: the shell and the home look alike, so the swap shows nothing.
+ * painted: the shell and the home look alike, so the swap shows nothing. A tap the shell kept acts then.
  */
 export async function releaseLaunchShell(drawn?: Element | null): Promise<void> {
-  const shell = document.querySelector('.launch-shell');
+  const shell = document.querySelector<HTMLElement>('.launch-shell');
   if (!shell) return;
   const pictures = [...(drawn?.querySelectorAll('img') ?? [])];
   await Promise.all(pictures.map((picture) => picture.decode().catch(() => undefined)));
@@ -19,4 +21,5 @@ export async function releaseLaunchShell(drawn?: Element | null): Promise<void> 
   await nextFrame();
   shell.remove();
   document.documentElement.classList.remove('home-shell');
+  replayKeptTap(shell);
 }

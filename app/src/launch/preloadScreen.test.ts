@@ -1,0 +1,50 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+const TABLE = {
+  '/pages/packages/Topic/TopicDeta': ['assets/TopicDeta.js', 'assets/list.js', 7],
+  '/pages/packages/wallet/wallet': ['assets/wallet.js', 'assets/list.js'],
+  '/pages/tabbar/Mine/Mine': 'assets/Mine.js',
+};
+
+const preloaded = () =>
+  [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((link) =>
+    link.getAttribute('href'),
+  );
+
+// the table is read once a page's life: each case loads the module afresh
+async function fresh(answer: () => Promise<Response>) {
+  vi.resetModules();
+  document.head.innerHTML = '';
+  const fetcher = vi.fn(answer);
+  const { preloadScreen } = await import('./preloadScreen');
+  return { fetcher, preload: (path: string) => preloadScreen(path, '/', fetcher as typeof fetch) };
+}
+
+describe("a screen's files asked for before the app has booted", () => {
+  beforeEach(() => vi.restoreAllMocks());
+
+  it("asks for the screen's files once each, the table once", async () => {
+    const { fetcher, preload } = await fresh(async () => new Response(JSON.stringify(TABLE)));
+    await preload('/pages/packages/Topic/TopicDeta/');
+    await preload('/pages/packages/wallet/wallet');
+    expect(preloaded()).toEqual(['/assets/TopicDeta.js', '/assets/list.js', '/assets/wallet.js']);
+    expect(fetcher).toHaveBeenCalledTimes(1);
+    expect(fetcher).toHaveBeenCalledWith('/screens.json');
+  });
+
+  it.each([
+    ['a screen not in the table', async () => new Response(JSON.stringify(TABLE)), '/pages/nowhere'],
+    [
+      'a table entry that is no list',
+      async () => new Response(JSON.stringify(TABLE)),
+      '/pages/tabbar/Mine/Mine',
+    ],
+    ['no table', async () => new Response('<html></html>', { status: 404 }), '/pages/packages/wallet/wallet'],
+    ['a page instead of a table', async () => new Response('<html></html>'), '/pages/packages/wallet/wallet'],
+    ['no answer', () => Promise.reject(new TypeError('Failed to fetch')), '/pages/packages/wallet/wallet'],
+  ])('asks for nothing with %s', async (_, answer, path) => {
+    const { preload } = await fresh(answer);
+    await expect(preload(path)).resolves.toBeUndefined();
+    expect(preloaded()).toEqual([]);
+  });
+});
