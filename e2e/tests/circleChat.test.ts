@@ -77,6 +77,12 @@ test('members of a circle chat both ways, recall, and are held by mutes; outside
   await ok(backend, 'api/join_circle', { qid: circle.id }, c);
   await ok(backend, 'api/set_administrators', { qid: circle.id, touid: b.id }, a);
 
+  // B joined as the directory joins: its phone keeps the join for the chat to announce once
+  await bob.context().addInitScript((key) => {
+    if (window.sessionStorage.getItem('join-seeded') !== null) return;
+    window.sessionStorage.setItem('join-seeded', '1');
+    window.localStorage.setItem(key, 'join-notice-1');
+  }, `join_notice_${b.id}_${circle.id}`);
   await openChat(alice, circle, a);
   await expect(shown(alice).getByTestId('history-line')).toHaveText('已经没有更多的历史消息');
   await openChat(bob, circle, b, 'join_circle');
@@ -133,6 +139,8 @@ test('members of a circle chat both ways, recall, and are held by mutes; outside
   await send(carol, '我被禁言了吗');
   await expect(toast(carol, '您已被禁言')).toBeVisible();
   await expect(lines(carol).filter({ hasText: '我被禁言了吗' })).toHaveCount(0);
+  // what was typed is not lost with the refusal
+  await expect(shown(carol).getByTestId('text-input')).toHaveValue('我被禁言了吗');
 
   // all-mute: the ordinary member's send is refused by the IM service, the administrator still speaks
   await ok(backend, 'api/setcellspeak', { qid: circle.id, touid: c.id }, a);
@@ -141,6 +149,7 @@ test('members of a circle chat both ways, recall, and are held by mutes; outside
   await expect(shown(carol).getByTestId('send-failed')).toHaveCount(1);
   // the failed message says why, as the service said it
   await expect(shown(carol).getByTestId('send-refusal')).toHaveText('全体禁言中');
+  await expect(shown(carol).getByTestId('text-input')).toHaveValue('全体禁言了吗');
   await send(bob, '管理员还能说话');
   await expect(lines(alice).last()).toHaveText('管理员还能说话');
   await expect(lines(carol).last()).toHaveText('管理员还能说话');

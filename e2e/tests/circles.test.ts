@@ -103,6 +103,20 @@ test('a circle is created, found, joined, managed, gifted and handed over', asyn
   await dialog.getByRole('button', { name: '同意' }).click();
   await expect(toast(bob, '加入成功')).toBeVisible();
   await expect(bob).toHaveURL(/CircleChat\?.*backName=join_circle/);
+  // the join is announced once: a reload and a way back and forward again post it no more
+  const joinNotices = shown(bob)
+    .locator('.message-content')
+    .filter({ hasText: `${b.nickname}加入了圈子` });
+  await expect(joinNotices).toHaveCount(1);
+  await bob.reload();
+  await expect(joinNotices).toHaveCount(1);
+  await bob.goBack();
+  await bob.goForward();
+  await expect(bob).toHaveURL(/CircleChat\?.*backName=join_circle/);
+  await shown(bob).getByTestId('text-input').fill('大家好');
+  await shown(bob).getByTestId('send').click();
+  await expect(shown(bob).locator('.message-content').last()).toHaveText('大家好');
+  await expect(joinNotices).toHaveCount(1);
   expect(await coins(backend, b)).toBe(97);
   expect(await membership(backend, circleId, b)).toEqual({ identity: 3, status: 0 });
   expect((await backend.post('api/join_circle', { qid: circleId }, c.token)).code).toBe(1);

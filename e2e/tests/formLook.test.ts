@@ -4,6 +4,7 @@ import type { Backend, SignInRecord } from '../fixtures/backend';
 import { converse } from '../fixtures/imPeer';
 import { shown } from '../fixtures/screens';
 import { expect, storeSignIn, test } from '../fixtures/test';
+import { chinaDay } from '../fixtures/chinaTime';
 
 const SHAPES_ONLY = fileURLToPath(new URL('../fixtures/shapesOnly.css', import.meta.url));
 
@@ -27,7 +28,7 @@ async function expectRows(page: Page, screen: string) {
 
 async function runningPlan(backend: Backend, a: SignInRecord, b: SignInRecord): Promise<number> {
   await converse(backend.baseURL, a, b);
-  const day = new Date().toISOString().slice(0, 10);
+  const day = chinaDay();
   const created = await backend.post(
     'api/creatplan',
     {

@@ -1,14 +1,13 @@
 import type { Page } from '@playwright/test';
 import type { Backend, SignInRecord } from '../fixtures/backend';
 import { expect, storeSignIn, test } from '../fixtures/test';
+import { chinaDay } from '../fixtures/chinaTime';
 
 const HOME = '/pages/tabbar/Home/Home';
 
 /** Uses up every matching chance of a new user through the backend. */
 async function useUpChances(backend: Backend, me: SignInRecord) {
-  const two = (n: number) => String(n).padStart(2, '0');
-  const today = new Date();
-  const day = `${today.getFullYear()}-${two(today.getMonth() + 1)}-${two(today.getDate())}`;
+  const day = chinaDay();
   await backend.post(
     'api/set_match',
     { require_sex: 0, btime: day, etime: day, city_id: 1101, people_num: '1', remark: '' },

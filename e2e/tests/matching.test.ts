@@ -2,14 +2,13 @@ import type { Page } from '@playwright/test';
 import type { Backend, SignInRecord } from '../fixtures/backend';
 import { shown } from '../fixtures/screens';
 import { expect, storeSignIn, test } from '../fixtures/test';
+import { chinaDay } from '../fixtures/chinaTime';
 
 const HOME = '/pages/tabbar/Home/Home';
 const BEIJING = 1101;
 
 function day(offset: number): string {
-  const date = new Date(Date.now() + offset * 86_400_000);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+  return chinaDay(offset);
 }
 
 /** A stored request to Beijing over the next days, where the seeded travellers go. */

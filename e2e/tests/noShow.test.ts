@@ -7,6 +7,7 @@ import { pngPicture } from '../fixtures/pictures';
 import { MINE_TAB, shown, toast } from '../fixtures/screens';
 import { converse } from '../fixtures/imPeer';
 import { expect, journeyTime, storeSignIn, test } from '../fixtures/test';
+import { chinaDay } from '../fixtures/chinaTime';
 
 const run = promisify(execFile);
 const REASON = '照片看不出时间地点';
@@ -14,9 +15,7 @@ const REASON = '照片看不出时间地点';
 const TAP_THROTTLE_MS = 1500;
 
 function today(): string {
-  const date = new Date();
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+  return chinaDay();
 }
 
 /** A plan from A to B that B has agreed to, so it is running. */

@@ -3,6 +3,7 @@ import type { Backend, SignInRecord } from '../fixtures/backend';
 import { connectPeer } from '../fixtures/imPeer';
 import { MESSAGE_TAB, privateChatPath, shown, toast } from '../fixtures/screens';
 import { expect, journeyTime, storeSignIn, test } from '../fixtures/test';
+import { chinaDate } from '../fixtures/chinaTime';
 
 // 天安门广场 as the place picker lists it (GCJ-02 116.403743, 39.904803), and where a phone standing
 // there reads itself in WGS-84: the app converts it back before clocking in.
@@ -17,7 +18,7 @@ function dayText(date: Date): string {
 
 /** Today and two days on, kept within the month the calendar opens at. */
 function tripDays(): [Date, Date] {
-  const first = new Date();
+  const first = chinaDate();
   const last = new Date(first.getFullYear(), first.getMonth(), first.getDate() + 2);
   return [first, last.getMonth() === first.getMonth() ? last : first];
 }
@@ -222,6 +223,58 @@ test('a plan card shows the plan as recorded, never what its sender claims', asy
       await page.screenshot({ path: `${process.env.PLAN_SHOTS}/plan-card-recorded.png` });
   } finally {
     release();
+    await peer.close();
+  }
+});
+
+test('a plan proposed from a long chat shows its card whole above the input on the way back', async ({
+  page,
+  context,
+  backend,
+}) => {
+  test.setTimeout(journeyTime(60_000));
+  const a = await backend.signIn();
+  const b = await backend.signIn();
+  await storeSignIn(context, a);
+  const peer = await connectPeer({
+    baseUrl: backend.baseURL,
+    token: b.token,
+    userId: b.id,
+    name: String(b.nickname),
+    avatar: String(b.avatar),
+  });
+  try {
+    await page.goto(privateChatPath(b));
+    const me = { name: String(a.nickname), avatar: String(a.avatar) };
+    await peer.sendText(a.id, '国庆一起去北京吗？', me);
+    await send(page, '好呀');
+    for (let i = 1; i <= 12; i += 1) await peer.sendText(a.id, `第${i}条`, me);
+    await expect(messages(page).last()).toHaveText('第12条');
+
+    await shown(page).getByTestId('plan-entry').click();
+    await expect(page).toHaveURL(/PlanCreation\/PlanCreation\?/);
+    const form = shown(page);
+    const [first] = tripDays();
+    await form.getByRole('button', { name: /出行周期/ }).click();
+    await dayButton(page, first).click();
+    await page.locator('ion-modal').getByRole('button', { name: '确定' }).click();
+    await form.getByRole('button', { name: /目的地/ }).click();
+    await page.getByPlaceholder('搜索城市或地点').fill('天安门');
+    await page.getByRole('button', { name: /天安门广场/ }).click();
+    await form.getByLabel('人数', { exact: true }).fill('2');
+    await form.getByLabel('保证金', { exact: true }).fill(String(DEPOSIT));
+    await form.getByRole('button', { name: '发起出行计划' }).click();
+
+    await expect(page).toHaveURL(/ImChat\/PrivateChat/);
+    const card = lastCard(page);
+    await expect(card).toContainText(`目标：${DESTINATION}`);
+    const input = shown(page).getByTestId('text-input');
+    await expect(async () => {
+      const [cardBox, inputBox] = await Promise.all([card.boundingBox(), input.boundingBox()]);
+      expect(cardBox!.y + cardBox!.height).toBeLessThanOrEqual(inputBox!.y);
+      expect(cardBox!.y).toBeGreaterThanOrEqual(0);
+    }).toPass();
+  } finally {
     await peer.close();
   }
 });

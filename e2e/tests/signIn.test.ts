@@ -2,6 +2,7 @@ import type { Page, Request } from '@playwright/test';
 import { SMS_CODE, newMobile } from '../fixtures/backend';
 import { shown } from '../fixtures/screens';
 import { expect, test } from '../fixtures/test';
+import { chinaClock } from '../fixtures/chinaTime';
 
 const SIGN_IN = '/pages/logins/logins';
 const HOME = '/pages/tabbar/Home/Home';
@@ -112,8 +113,7 @@ test('a sign-in locked after wrong codes says when to try again', async ({ page 
   await login.click();
   const locked = (await (await answer).json()) as { msg: string; data: { retry_at: number } };
   expect(locked.msg).toBe('验证码错误次数过多，请15分钟后再试');
-  const at = new Date(Math.ceil(locked.data.retry_at / 60) * 60_000);
-  const clock = `${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')}`;
+  const clock = chinaClock(Math.ceil(locked.data.retry_at / 60) * 60_000);
   await expect(page.getByTestId('retry-at')).toHaveText(new RegExp(`^请于(明天)? ${clock} 后再试$`));
   await expect(page.locator('ion-toast').getByText(locked.msg, { exact: true })).toBeVisible();
 });

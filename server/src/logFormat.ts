@@ -1,3 +1,5 @@
+import { secondText } from './dates/days.ts';
+
 interface LogLine {
   level?: number;
   time?: number;
@@ -19,7 +21,7 @@ const LEVEL_NAMES: Record<number, string> = {
 };
 
 function clock(time: number | undefined): string {
-  return new Date(time ?? Date.now()).toTimeString().slice(0, 8);
+  return secondText(time ?? Date.now());
 }
 
 /** Turns the server's JSON log lines into short readable ones for the terminal. */

@@ -120,6 +120,33 @@ describe('circle messages', () => {
     ).toEqual({ n: 0 });
   });
 
+  it('stores one join notice per join, however often a phone sends it', async () => {
+    await quiet.client.call('subscribe', { groupIds: [String(CIRCLE)] });
+    const first = (await member.client.call('send', groupMessage('成员加入了圈子'))).message as Frame;
+    expect(await quiet.client.waitFor('groupMessage')).toEqual({ message: first });
+    // a reload sends it again under a new id: the stored one is answered, nobody is told twice
+    expect((await member.client.call('send', groupMessage('成员加入了圈子'))).message).toEqual(first);
+    await member.client.call('send', groupMessage('大家好'));
+    await quiet.client.settle();
+    const texts = () =>
+      server.db
+        .prepare(
+          "SELECT json_extract(payload, '$.text') AS text FROM im_messages WHERE group_id = ? ORDER BY seq",
+        )
+        .all(CIRCLE)
+        .map((row) => (row as { text: string }).text);
+    expect(texts()).toEqual(['成员加入了圈子', '大家好']);
+    expect(quiet.client.pushes.filter((push) => push.event === 'groupMessage')).toHaveLength(2);
+
+    // leaving and joining again is another join
+    server.db.prepare('UPDATE im_messages SET timestamp = timestamp - 60000 WHERE group_id = ?').run(CIRCLE);
+    server.db
+      .prepare('UPDATE circle_members SET jointime = ? WHERE circle_id = ? AND user_id = ?')
+      .run(Math.floor(Date.now() / 1000) - 30, CIRCLE, member.id);
+    await member.client.call('send', groupMessage('成员加入了圈子'));
+    expect(texts()).toEqual(['成员加入了圈子', '大家好', '成员加入了圈子']);
+  });
+
   it('shows every member the circle’s own name and avatar, whatever a message claims', async () => {
     server.db.prepare('UPDATE circles SET avatar = ? WHERE id = ?').run('https://pics.example/c.png', CIRCLE);
     const tag = (server.db.prepare("SELECT id FROM tags WHERE name = '徒步'").get() as { id: number }).id;

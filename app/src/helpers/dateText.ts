@@ -1,7 +1,9 @@
+import { chinaClock } from './chinaTime';
+
 const two = (n: number) => String(n).padStart(2, '0');
 
-/** A moment (ms since the epoch) as its local date text, e.g. 2026-03-05. */
+/** A moment (ms since the epoch) as its date text in China, e.g. 2026-03-05. */
 export function timestampToTime(ms: number): string {
-  const date = new Date(ms);
-  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+  const date = chinaClock(ms);
+  return `${date.year}-${two(date.month)}-${two(date.day)}`;
 }

@@ -1,14 +1,17 @@
 import { describe, expect, it } from 'vitest';
+import { chinaMoment, onPhoneIn, PHONE_ZONES } from '../../test/chinaMoment';
 import { messageTime } from './messageTime';
 
-const now = new Date(2026, 11, 23, 10, 30).getTime();
+const now = chinaMoment(2026, 12, 23, 10, 30);
 
-describe('messageTime', () => {
+describe.each(PHONE_ZONES)('messageTime on a phone in %s', (zone) => {
+  onPhoneIn(zone);
   it.each([
-    [new Date(2026, 11, 23, 9, 5).getTime(), '09:05'],
-    [new Date(2026, 11, 22, 23, 59).getTime(), '昨天 23:59'],
-    [new Date(2026, 2, 5, 8, 0).getTime(), '03-05 08:00'],
-    [new Date(2025, 11, 31, 18, 7).getTime(), '2025-12-31 18:07'],
+    [chinaMoment(2026, 12, 23, 9, 5), '09:05'],
+    [chinaMoment(2026, 12, 23, 0, 10), '00:10'],
+    [chinaMoment(2026, 12, 22, 23, 59), '昨天 23:59'],
+    [chinaMoment(2026, 3, 5, 8, 0), '03-05 08:00'],
+    [chinaMoment(2025, 12, 31, 18, 7), '2025-12-31 18:07'],
     ['not a time', ''],
     [undefined, ''],
     [null, ''],
@@ -22,8 +25,6 @@ describe('messageTime', () => {
   });
 
   it('knows yesterday across a month boundary', () => {
-    expect(messageTime(new Date(2027, 1, 28, 12, 0).getTime(), new Date(2027, 2, 1, 8, 0).getTime())).toBe(
-      '昨天 12:00',
-    );
+    expect(messageTime(chinaMoment(2027, 2, 28, 12, 0), chinaMoment(2027, 3, 1, 8, 0))).toBe('昨天 12:00');
   });
 });

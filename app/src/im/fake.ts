@@ -138,6 +138,8 @@ export function createFakeImClient(): FakeImClient {
       fake.calls.sends.push(message);
       if (fake.failing.has('send')) {
         message.status = 'fail';
+        // as the service refuses it: the message is not tried again
+        message.refusal = 'send refused';
         refuse('send');
       }
       clock += 1000;

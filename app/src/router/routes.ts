@@ -75,4 +75,12 @@ export function isTabPage(entry: PageEntry | undefined): boolean {
   return entry !== undefined && TAB_PAGES.includes(entry);
 }
 
+/**
+ * Whether the screen has a back arrow when nothing is behind it (opened from a link or a reload): every screen
+ * but the tabs and the sign-in screen, which a relaunch opens as the way in. Its back then goes home.
+ */
+export function offersWayHome(entry: PageEntry | undefined): boolean {
+  return entry !== undefined && !isTabPage(entry) && entry !== PAGES.signIn;
+}
+
 export const DEFAULT_TITLE = 'Vantri';

@@ -1,5 +1,6 @@
+import { CHINA_OFFSET_SECONDS as OFFSET_SECONDS } from '../dates/days.ts';
+
 // Days, months and years begin at midnight China time, where the circles are.
-const OFFSET_SECONDS = 8 * 60 * 60;
 const DAY_SECONDS = 24 * 60 * 60;
 
 export interface LivenessStarts {

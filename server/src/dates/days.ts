@@ -1,6 +1,32 @@
 const DAY_SECONDS = 24 * 60 * 60;
 const DATE_TEXT = /^(\d{4})-(\d{2})-(\d{2})$/;
 
+/** The service runs in China only: its days and clocks are China's (UTC+8 all year), whatever the machine's zone. */
+export const CHINA_OFFSET_SECONDS = 8 * 60 * 60;
+
+export interface ChinaClock {
+  year: number;
+  /** 1 to 12 */
+  month: number;
+  day: number;
+  hours: number;
+  minutes: number;
+  seconds: number;
+}
+
+/** What a clock in China shows at a time in seconds. */
+export function chinaClock(seconds: number): ChinaClock {
+  const shifted = new Date((seconds + CHINA_OFFSET_SECONDS) * 1000);
+  return {
+    year: shifted.getUTCFullYear(),
+    month: shifted.getUTCMonth() + 1,
+    day: shifted.getUTCDate(),
+    hours: shifted.getUTCHours(),
+    minutes: shifted.getUTCMinutes(),
+    seconds: shifted.getUTCSeconds(),
+  };
+}
+
 /**
  * A "YYYY-MM-DD" day as 12:00 UTC of that day, in seconds: the client turns seconds into its local date, which is
  * then the same day in every time zone from UTC−11 to UTC+11. Undefined for a text that is no calendar day.
@@ -20,14 +46,23 @@ export function dayText(seconds: number): string {
   return new Date(seconds * 1000).toISOString().slice(0, 10);
 }
 
-/** The day `offset` days after the UTC day of `nowSeconds`, stored the way `dayFromText` stores days. */
+/** The day `offset` days after China's day of `nowSeconds`, stored the way `dayFromText` stores days. */
 export function dayAfter(nowSeconds: number, offset: number): number {
-  return (Math.floor(nowSeconds / DAY_SECONDS) + offset) * DAY_SECONDS + DAY_SECONDS / 2;
+  return (
+    (Math.floor((nowSeconds + CHINA_OFFSET_SECONDS) / DAY_SECONDS) + offset) * DAY_SECONDS + DAY_SECONDS / 2
+  );
 }
 
-/** "YYYY-MM-DD HH:mm" of a time in seconds, in the server's time zone. */
+const two = (value: number) => String(value).padStart(2, '0');
+
+/** "YYYY-MM-DD HH:mm" of a time in seconds, in China's time. */
 export function minuteText(seconds: number): string {
-  const date = new Date(seconds * 1000);
-  const two = (value: number) => String(value).padStart(2, '0');
-  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())} ${two(date.getHours())}:${two(date.getMinutes())}`;
+  const clock = chinaClock(seconds);
+  return `${clock.year}-${two(clock.month)}-${two(clock.day)} ${two(clock.hours)}:${two(clock.minutes)}`;
+}
+
+/** "HH:mm:ss" of a time in ms, in China's time. */
+export function secondText(ms: number): string {
+  const clock = chinaClock(Math.floor(ms / 1000));
+  return `${two(clock.hours)}:${two(clock.minutes)}:${two(clock.seconds)}`;
 }

@@ -12,6 +12,7 @@ import {
   type MessageRow,
 } from './records.ts';
 import { claimGiftPurchase } from './giftCards.ts';
+import { earlierJoinNotice } from './joinNotices.ts';
 import { privateSendRefusal } from './replyRules.ts';
 import { prepared } from '../db/statements.ts';
 import { userExists } from '../users/accounts.ts';
@@ -85,7 +86,8 @@ function upsertGroup(db: Database, seq: number, sender: Sender, circleId: number
 
 /**
  * Stores a message and brings the conversations of everybody concerned up to date, in one transaction.
- * A `messageId` the sender used before answers the stored message; one of another sender is refused.
+ * A `messageId` the sender used before answers the stored message; one of another sender is refused. So does a
+ * second join notice for the same join.
  * `fromPeer`: sent by a client, so the reply rules hold (the service's own greetings and the seeds skip them).
  */
 export function storeMessage(
@@ -103,6 +105,8 @@ export function storeMessage(
       return { message: messageFromRow(existing), fresh: false, users: [] };
     }
     checkRecipient(db, sender, to, nowMs);
+    const announced = fromPeer ? earlierJoinNotice(db, sender.id, outgoing) : undefined;
+    if (announced) return { message: messageFromRow(announced), fresh: false, users: [] };
     if (fromPeer && to.type === 'private') {
       const refusal = privateSendRefusal(db, sender.id, to.id, outgoing.type);
       if (refusal) throw new ImRefusal('FORBIDDEN', refusal);

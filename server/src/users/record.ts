@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { chinaClock } from '../dates/days.ts';
 import { changeCount } from '../db/changeCounts.ts';
 import { prepared } from '../db/statements.ts';
 import { publicUrl, publicUrlList } from '../http/origin.ts';
@@ -34,13 +35,14 @@ interface UserRow extends Omit<CurrentUser, 'age' | 'income' | 'city' | 'city_na
   income_cents: number;
 }
 
-/** Whole years from a "YYYY-MM-DD" birthday to `now`; 0 when unknown. */
+/** Whole years from a "YYYY-MM-DD" birthday to `now`'s day in China; 0 when unknown. */
 export function ageOn(birthday: string, now: Date): number {
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(birthday);
   if (!match) return 0;
   const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  let age = now.getFullYear() - year;
-  if (now.getMonth() + 1 < month || (now.getMonth() + 1 === month && now.getDate() < day)) age -= 1;
+  const today = chinaClock(Math.floor(now.getTime() / 1000));
+  let age = today.year - year;
+  if (today.month < month || (today.month === month && today.day < day)) age -= 1;
   return Math.max(0, age);
 }
 

@@ -5,8 +5,10 @@ import type { ImMessage } from '@/im/types';
 import { LONG_PRESS_MS } from '@/platform/preview/pressGesture';
 import MessageList from './MessageList.vue';
 import { installFakes, json } from '../../../test/fakeServices';
+import { chinaMoment } from '../../../test/chinaMoment';
 
-const NOW = new Date(2024, 4, 20, 15, 0, 0).getTime();
+// 15:00 in China, where the app's clocks are
+const NOW = chinaMoment(2024, 5, 20, 15, 0, 0);
 const self = { id: 7, avatar: 'https://cdn.test/me.png', nickname: '我' };
 const peer = { avatar: 'https://cdn.test/bo.png', nickname: 'Bo' };
 

@@ -12,8 +12,10 @@ import {
   textSegments,
 } from './messageRules';
 import { fieldText, readPlan } from './payloadReaders';
+import { chinaMoment } from '../../../test/chinaMoment';
 
-const NOW = new Date(2024, 4, 20, 15, 0, 0).getTime();
+// 15:00 in China, where the app's clocks are
+const NOW = chinaMoment(2024, 5, 20, 15, 0, 0);
 
 function message(timestamp: number, type = 'text'): ImMessage {
   return {

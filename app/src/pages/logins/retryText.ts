@@ -1,8 +1,8 @@
 import { asEnvelope } from '@/backend/envelope';
+import { chinaClock, chinaDayNumber } from '@/helpers/chinaTime';
 import { isRecord, numberOf } from '@/records/read';
 
 const two = (n: number) => String(n).padStart(2, '0');
-const DAY_MS = 86_400_000;
 
 /** The time a refusal names (`data.retry_at`, seconds), in ms; undefined when the answer names none. */
 export function retryAtOf(body: unknown): number | undefined {
@@ -12,15 +12,15 @@ export function retryAtOf(body: unknown): number | undefined {
 }
 
 /**
- * When to try again, in the phone's own time: "请于 14:33 后再试", "请于明天 08:15 后再试" or "请于12月31日 08:15 后再试".
+ * When to try again, in China's time: "请于 14:33 后再试", "请于明天 08:15 后再试" or "请于12月31日 08:15 后再试".
  * The minute is rounded up, so the time shown is never too early.
  */
 export function retryText(retryAt: number, now: number): string {
-  const at = new Date(Math.ceil(retryAt / 60_000) * 60_000);
-  const clock = `${two(at.getHours())}:${two(at.getMinutes())}`;
-  const startOfDay = (ms: number) => new Date(new Date(ms).setHours(0, 0, 0, 0)).getTime();
-  const days = Math.round((startOfDay(at.getTime()) - startOfDay(now)) / DAY_MS);
+  const atMs = Math.ceil(retryAt / 60_000) * 60_000;
+  const at = chinaClock(atMs);
+  const clock = `${two(at.hours)}:${two(at.minutes)}`;
+  const days = chinaDayNumber(atMs) - chinaDayNumber(now);
   if (days <= 0) return `请于 ${clock} 后再试`;
   if (days === 1) return `请于明天 ${clock} 后再试`;
-  return `请于${at.getMonth() + 1}月${at.getDate()}日 ${clock} 后再试`;
+  return `请于${at.month}月${at.day}日 ${clock} 后再试`;
 }

@@ -3,6 +3,7 @@ import { useLogins } from './useLogins';
 import { retryText } from './retryText';
 import { installFakes, settle } from '../../../test/fakeServices';
 import { captureConsole } from '../../../test/consoleCapture';
+import { chinaMoment, onPhoneIn, PHONE_ZONES } from '../../../test/chinaMoment';
 
 const signInAnswer = { code: 1, msg: '登录成功', data: { id: 9, token: 'tok-9', mobile: '13800000000' } };
 
@@ -63,8 +64,8 @@ describe('send code', () => {
   });
 
   it('says when to try again when the refusal names the time, and forgets it after a success', async () => {
-    vi.setSystemTime(new Date(2026, 11, 29, 23, 40, 10));
-    const inAnHour = new Date(2026, 11, 30, 0, 41, 30).getTime() / 1000;
+    vi.setSystemTime(chinaMoment(2026, 12, 29, 23, 40, 10));
+    const inAnHour = chinaMoment(2026, 12, 30, 0, 41, 30) / 1000;
     const t = setup({
       'api/verification': {
         code: 0,
@@ -83,11 +84,15 @@ describe('send code', () => {
     expect(t.screen.state.retryText).toBe('');
   });
 
-  it.each([
-    [new Date(2026, 0, 5, 9, 14, 0, 1), '请于 09:15 后再试'],
-    [new Date(2026, 0, 7, 9, 15), '请于1月7日 09:15 后再试'],
-  ])('words %s, rounded up to its minute, with the date beyond tomorrow', (at, text) => {
-    expect(retryText(at.getTime(), new Date(2026, 0, 5, 8, 0, 0).getTime())).toBe(text);
+  describe.each(PHONE_ZONES)('on a phone in %s', (zone) => {
+    onPhoneIn(zone);
+    it.each([
+      [chinaMoment(2026, 1, 5, 9, 14, 0, 1), '请于 09:15 后再试'],
+      [chinaMoment(2026, 1, 6, 0, 5), '请于明天 00:05 后再试'],
+      [chinaMoment(2026, 1, 7, 9, 15), '请于1月7日 09:15 后再试'],
+    ])('words %s in China time, rounded up to its minute, with the date beyond tomorrow', (at, text) => {
+      expect(retryText(at, chinaMoment(2026, 1, 5, 8, 0, 0))).toBe(text);
+    });
   });
 
   it('leaving the screen ends the countdown', async () => {

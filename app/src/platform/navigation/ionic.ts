@@ -22,6 +22,12 @@ export function createIonicNavigation(
     push: (route, ...[query]: [Query?]) =>
       ionRouter.navigate({ path: routePath(route), query }, 'forward', 'push'),
     back: (n = 1) => {
+      // opened from a link or a reload, nothing of the app's is behind: the browser's back would leave the app
+      // (a fresh tab's blank page), so back goes home instead
+      if (!ionRouter.canGoBack(n)) {
+        ionRouter.navigate({ path: routePath('home') }, 'back', 'replace');
+        return;
+      }
       expectAppTraversal();
       if (n === 1) ionRouter.back();
       else router.go(-n);

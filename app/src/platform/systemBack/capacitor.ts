@@ -1,6 +1,6 @@
 import type { UseIonRouterResult } from '@ionic/vue';
 import type { Router } from 'vue-router';
-import { isTabPage } from '@/router/routes';
+import { isTabPage, offersWayHome } from '@/router/routes';
 import { services } from '@/services';
 import { closeTopLayer } from '@/platform/layers/openLayers';
 import { systemBack } from './systemBack';
@@ -14,6 +14,7 @@ export async function listenToBackButton(router: Router, ionRouter: UseIonRouter
       closeOverlay: async () => closeTopLayer(),
       onTabScreen: () => isTabPage(router.currentRoute.value.meta.page),
       canGoBack: () => ionRouter.canGoBack(),
+      offersWayHome: () => offersWayHome(router.currentRoute.value.meta.page),
       back: () => services.nav.back(),
       exitApp: () => void App.exitApp(),
     });

@@ -7,7 +7,7 @@ import { listenToBackButton } from './capacitor';
 import { systemBack, type BackContext } from './systemBack';
 import { installFakes } from '../../../test/fakeServices';
 
-function context(screen: { tab: boolean; canGoBack: boolean; overlay?: boolean }) {
+function context(screen: { tab: boolean; canGoBack: boolean; wayHome?: boolean; overlay?: boolean }) {
   const done: string[] = [];
   const fake: BackContext = {
     closeOverlay: async () => {
@@ -16,6 +16,7 @@ function context(screen: { tab: boolean; canGoBack: boolean; overlay?: boolean }
     },
     onTabScreen: () => screen.tab,
     canGoBack: () => screen.canGoBack,
+    offersWayHome: () => screen.wayHome === true,
     back: () => void done.push('back'),
     exitApp: () => void done.push('exit'),
   };
@@ -27,6 +28,7 @@ describe('the phone back action', () => {
     ['a tab screen leaves the app, even with screens before it', { tab: true, canGoBack: true }, ['exit']],
     ['another screen goes back one', { tab: false, canGoBack: true }, ['back']],
     ['the only screen of a relaunch leaves the app', { tab: false, canGoBack: false }, ['exit']],
+    ['a screen opened from a link goes home', { tab: false, canGoBack: false, wayHome: true }, ['back']],
     ['an open overlay closes first', { tab: true, canGoBack: true, overlay: true }, ['close overlay']],
   ])('%s', async (_name, screen, done) => {
     const t = context(screen);
@@ -66,6 +68,28 @@ describe("Capacitor's back button", () => {
     capacitor.pressed?.();
     await vi.waitFor(() => expect(nav.events).toEqual([{ kind: 'back', n: 1 }]));
     expect(capacitor.exits).toBe(1);
+  });
+
+  it('on a chat opened from a notification, with nothing behind it, asks the way home instead of leaving', async () => {
+    const { nav } = installFakes();
+    const page = { template: '<i />' };
+    const router = createRouter({
+      history: createMemoryHistory(),
+      routes: [
+        { path: '/chat', component: page, meta: { page: PAGES.privateChat } },
+        { path: '/login', component: page, meta: { page: PAGES.signIn } },
+      ],
+    });
+    await listenToBackButton(router, { canGoBack: () => false } as unknown as UseIonRouterResult);
+    const exits = capacitor.exits;
+    await router.push('/chat');
+    capacitor.pressed?.();
+    await vi.waitFor(() => expect(nav.events).toEqual([{ kind: 'back', n: 1 }]));
+    expect(capacitor.exits).toBe(exits);
+
+    await router.push('/login');
+    capacitor.pressed?.();
+    await vi.waitFor(() => expect(capacitor.exits).toBe(exits + 1));
   });
 
   it('closes the newest open layer of any kind before anything else, then leaves the app from a tab', async () => {

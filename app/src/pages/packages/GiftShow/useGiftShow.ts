@@ -24,7 +24,7 @@ function shownGift(entry: Record<string, unknown>, index: number): ShownGift {
 }
 
 export function useGiftShow() {
-  const state = reactive({ gifts: [] as ShownGift[] });
+  const state = reactive({ gifts: [] as ShownGift[], loaded: false });
 
   // once, on opening
   async function onLoad() {
@@ -32,6 +32,7 @@ export function useGiftShow() {
     const result = await call('api/usermainpage', { user_id: record?.id ?? '' });
     if (!result) return;
     state.gifts = recordsOf(recordOf(result.data).gift_list).map(shownGift);
+    state.loaded = true;
   }
 
   return { state, onLoad };

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { publishNotice } from '@/helpers/notices';
-import { useEditData } from './useEditData';
+import { birthdayShownFirst, useEditData } from './useEditData';
 import { installFakes, json, type SentRequest } from '../../../../test/fakeServices';
 
 const user = {
@@ -85,6 +85,24 @@ describe('profile editor', () => {
     publishNotice('After', {});
     await Promise.resolve();
     expect(fetches()).toBe(2);
+  });
+
+  it.each([
+    ['the saved birthday', '1993-05-06', '2026-12-30', '1993-05-06'],
+    ['25 years back without one', '', '2026-12-30', '2001-12-30'],
+    ['25 years back for a saved day that is no day', '1993-5-6', '2026-12-30', '2001-12-30'],
+    ['a 28 February for a 29 February', '', '2028-02-29', '2003-02-28'],
+  ])('the birthday picker opens at %s', (_case, saved, today, shown) => {
+    expect(birthdayShownFirst(saved, today)).toBe(shown);
+  });
+
+  it('opens the birthday picker years back for a user without a birthday', async () => {
+    const t = setup();
+    await t.screen.onLoad();
+    t.screen.birthdayClick();
+    expect(t.screen.state.birthdayOpen).toBe(true);
+    const year = Number(t.screen.state.lastBirthday.slice(0, 4));
+    expect(t.screen.state.birthdayStart).toBe(`${year - 25}${t.screen.state.lastBirthday.slice(4)}`);
   });
 
   it('takes no birthday after today and opens the certification with the held identity', async () => {

@@ -20,6 +20,20 @@ import { subscribeNotice } from '@/helpers/notices';
 export const NICKNAME_MAX = 20;
 export const INTRODUCE_MAX = 100;
 export const COVERS_MAX = 9;
+/** a picker without a saved birthday opens this many years before today, near most users' own */
+export const BIRTHDAY_YEARS_BACK = 25;
+
+const DAY_TEXT = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/** The day the birthday picker opens at: the saved birthday, or the same day some years before `today`. */
+export function birthdayShownFirst(saved: string, today: string): string {
+  if (DAY_TEXT.test(saved) && saved <= today) return saved;
+  const match = DAY_TEXT.exec(today);
+  if (!match) return today;
+  // 29 February has no twin in most years
+  const day = match[2] === '02' && match[3] === '29' ? '28' : match[3];
+  return `${Number(match[1]) - BIRTHDAY_YEARS_BACK}-${match[2]}-${day}`;
+}
 
 export function useEditData() {
   const state = reactive({
@@ -29,6 +43,8 @@ export function useEditData() {
     city: undefined as { id: unknown; name: string } | undefined,
     lastBirthday: timestampToTime(Date.now()),
     birthdayOpen: false,
+    /** where the birthday picker opens */
+    birthdayStart: '',
   });
   const region = createRegionChoice((pick) => {
     state.city = { id: pick.city.id, name: regionText(pick, 'provinceCity') };
@@ -66,6 +82,7 @@ export function useEditData() {
   }
 
   function birthdayClick() {
+    state.birthdayStart = birthdayShownFirst(textOf(state.record?.birthday), state.lastBirthday);
     state.birthdayOpen = true;
   }
 

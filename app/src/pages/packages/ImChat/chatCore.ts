@@ -12,6 +12,8 @@ import { createVoiceInput } from './voiceInput';
 import { keepDraft, readDraft } from './chatDrafts';
 
 export const PICTURES_AT_ONCE = 9;
+
+export type SendOutcome = 'refused' | 'failed' | 'sent';
 /** how long typing pauses before the draft is written */
 export const DRAFT_PAUSE_MS = 300;
 
@@ -163,8 +165,11 @@ export function createChatCore<S extends object>(
    */
   let turns: Promise<unknown> = Promise.resolve();
 
-  /** The send path of every kind; `afterSent` runs once the IM service has taken the message. */
-  async function sendMessage(message: ImMessage, afterSent?: () => void): Promise<void> {
+  /**
+   * The send path of every kind; `afterSent` runs once the IM service has taken the message. Says how it
+   * ended: refused by the chat's rules or by the service (never tried again), failed on the way, or sent.
+   */
+  async function sendMessage(message: ImMessage, afterSent?: () => void): Promise<SendOutcome> {
     rules.log?.(message);
     const admitted = Promise.resolve(rules.admit(message));
     const turn = turns.then(async () => {
@@ -175,40 +180,54 @@ export function createChatCore<S extends object>(
     });
     turns = turn.catch(() => undefined);
     const handed = await turn;
-    if (!handed) return;
+    if (!handed) return 'refused';
     try {
       await handed.delivery;
     } catch (error) {
       // the row shows the failure mark
       console.debug('send failed', errorText(error));
-      return;
+      return message.refusal === undefined ? 'failed' : 'refused';
     }
     afterSent?.();
+    return 'sent';
   }
 
   /** Creates a message and sends it; the IM client keeps it until the service has it, loaded or not. */
-  function createAndSend(create: (to: Recipient) => ImMessage, afterSent?: () => void): Promise<void> {
+  function createAndSend(create: (to: Recipient) => ImMessage, afterSent?: () => void): Promise<SendOutcome> {
     return sendMessage(create(rules.recipient()), afterSent);
   }
 
-  function sendText(text: string): Promise<void> {
-    return createAndSend((to) => services.im.createTextMessage(to, text));
+  /** `messageId`: one the text must go under, so that the service keeps it once */
+  function sendText(text: string, messageId?: string): Promise<SendOutcome> {
+    return createAndSend((to) => {
+      const message = services.im.createTextMessage(to, text);
+      if (messageId !== undefined) message.messageId = messageId;
+      return message;
+    });
   }
 
-  function sendCustom(type: string, payload: Record<string, unknown>, afterSent?: () => void): Promise<void> {
+  function sendCustom(
+    type: string,
+    payload: Record<string, unknown>,
+    afterSent?: () => void,
+  ): Promise<SendOutcome> {
     return createAndSend((to) => services.im.createCustomMessage(to, type, payload), afterSent);
   }
 
-  function sendTextClick(): Promise<void> | undefined {
+  async function sendTextClick(): Promise<void> {
     const text = state.text;
     if (!hasText(text)) {
       if (rules.blankText === undefined) state.text = '';
       else showMsg(rules.blankText);
-      return undefined;
+      return;
     }
     state.text = '';
     saveDraft('');
-    return sendText(text);
+    // a send refused (a muted member, the service's own rules) hands its text back, unless more was typed since
+    if ((await sendText(text)) === 'refused' && state.text === '') {
+      state.text = text;
+      saveDraft(text);
+    }
   }
 
   async function picturesClick(): Promise<void> {
@@ -227,8 +246,8 @@ export function createChatCore<S extends object>(
     if (file) await createAndSend((to) => services.im.createVideoMessage(to, file.blob));
   }
 
-  function sendRecording(recording: Recording): Promise<void> {
-    return createAndSend((to) => services.im.createAudioMessage(to, recording.file, recording.duration));
+  async function sendRecording(recording: Recording): Promise<void> {
+    await createAndSend((to) => services.im.createAudioMessage(to, recording.file, recording.duration));
   }
 
   function reedit(text: string): void {

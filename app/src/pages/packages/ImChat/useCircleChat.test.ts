@@ -5,6 +5,7 @@ import { createFakePlayer, createFakeRecorder } from '@/platform/audio/fake';
 import { createFakePreview } from '@/platform/preview/fake';
 import { publishNotice } from '@/helpers/notices';
 import { useCircleChat } from './useCircleChat';
+import { expectJoinNotice } from './joinNotice';
 import { installFakes, json, settle, type Route } from '../../../../test/fakeServices';
 
 const me = { id: 7, nickname: '小周', avatar: 'https://x.test/me.png', coin: 30 };
@@ -136,14 +137,16 @@ describe('opening', () => {
     expect(t.recipients.map((to) => to.data)).toEqual([{ name: '周末徒步', avatar: 'https://x.test/c.png' }]);
   });
 
-  it('the joining notice goes out once, 200 ms after opening', async () => {
+  it('the joining notice goes out once per join, 200 ms after opening, and not again on a reload', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     const t = setup();
-    t.screen.onLoad({
+    await expectJoinNotice('42');
+    const joinQuery = {
       groupInfo: JSON.stringify(circle),
       UserInfo: JSON.stringify(routeUser),
       backName: 'join_circle',
-    });
+    };
+    t.screen.onLoad(joinQuery);
     await vi.advanceTimersByTimeAsync(199);
     expect(t.sent('api/sendmsglog')).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
@@ -152,11 +155,43 @@ describe('opening', () => {
     expect(t.sent('api/sendmsglog')).toEqual([
       { qid: '42', content: JSON.stringify({ text: '小周加入了圈子' }) },
     ]);
+
+    // the address still says join_circle after a reload, or back and forward again
+    t.screen.onUnload();
+    const reloaded = useCircleChat({ scrollToBottom: () => undefined });
+    opened.push(reloaded);
+    reloaded.onLoad(joinQuery);
+    await vi.advanceTimersByTimeAsync(1200);
+    expect(t.texts()).toEqual(['小周加入了圈子']);
+
+    // the next join is announced again, under an id of its own
+    await expectJoinNotice('42');
+    reloaded.onUnload();
+    const rejoined = useCircleChat({ scrollToBottom: () => undefined });
+    opened.push(rejoined);
+    rejoined.onLoad(joinQuery);
+    await vi.advanceTimersByTimeAsync(1200);
+    expect(t.texts()).toEqual(['小周加入了圈子', '小周加入了圈子']);
+    const ids = t.im.calls.sends.map((sent) => sent.messageId);
+    expect(new Set(ids).size).toBe(2);
+  });
+
+  it('a link that says join_circle without a join posts nothing', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    const t = setup();
+    t.screen.onLoad({
+      groupInfo: JSON.stringify(circle),
+      UserInfo: JSON.stringify(routeUser),
+      backName: 'join_circle',
+    });
+    await vi.advanceTimersByTimeAsync(1200);
+    expect(t.texts()).toEqual([]);
   });
 
   it('a UserInfo that cannot be read still opens the chat; the joining notice takes the loaded name', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     const t = setup();
+    await expectJoinNotice('42');
     t.screen.onLoad({ groupInfo: JSON.stringify(circle), UserInfo: '{bad', backName: 'join_circle' });
     await t.screen.onShow();
     await vi.advanceTimersByTimeAsync(1200);
@@ -196,6 +231,28 @@ describe('sending', () => {
     expect(t.toasts()).toContain('您已被禁言');
     expect(t.im.calls.sends).toEqual([]);
     expect(t.state.messages).toEqual([]);
+    // what was typed is not lost: it is back in the input, and kept as the draft
+    expect(t.state.text).toBe('我被禁言了吗');
+    await vi.waitFor(async () => expect(await t.storage.get('chat_draft_7_group_42')).toBe('我被禁言了吗'));
+  });
+
+  it('text typed while a refused send was being checked stays as typed', async () => {
+    let answer: (response: Response) => void = () => undefined;
+    let calls = 0;
+    const t = setup({
+      'api/creat_myst': () =>
+        ++calls === 1
+          ? json({ code: 1, data: MEMBER })
+          : new Promise<Response>((resolve) => (answer = resolve)),
+    });
+    await t.open();
+    t.state.text = '第一句';
+    const sending = t.screen.sendTextClick();
+    await settle();
+    t.state.text = '第二句';
+    answer(json({ code: 1, data: MUTED }) as Response);
+    await sending;
+    expect(t.state.text).toBe('第二句');
   });
 
   it('a refused membership lookup drops the message with its msg', async () => {

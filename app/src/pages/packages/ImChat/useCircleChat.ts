@@ -10,6 +10,7 @@ import { call, showMsg } from '@/backend/http';
 import { subscribeNotice } from '@/helpers/notices';
 import { hasSignIn } from '@/backend/signInRecord';
 import { createChatCore, type ChatView } from './chatCore';
+import { takeJoinNotice } from './joinNotice';
 import {
   isMuted,
   JOIN_NOTICE_DELAY_MS,
@@ -152,13 +153,20 @@ export function useCircleChat(view: ChatView) {
     if (queryText(query.backName) === 'join_circle') {
       joinTimer = setTimeout(() => {
         joinTimer = undefined;
-        // a route without the user's name falls back on the record loaded by then; nameless, nothing goes
-        const nickname = state.routeUser.nickname || textOf(state.user?.nickname);
-        if (nickname !== '') void chat.sendText(`${nickname}加入了圈子`);
+        void postJoinNotice();
       }, JOIN_NOTICE_DELAY_MS);
     }
     chat.start(false);
     void loadFirstPage();
+  }
+
+  /** Once per join: the address still says join_circle after a reload, the join is announced already. */
+  async function postJoinNotice(): Promise<void> {
+    // a route without the user's name falls back on the record loaded by then; nameless, nothing goes
+    const nickname = state.routeUser.nickname || textOf(state.user?.nickname);
+    if (nickname === '') return;
+    const messageId = await takeJoinNotice(circleId());
+    if (messageId !== undefined) await chat.sendText(`${nickname}加入了圈子`, messageId);
   }
 
   /** After the first drawing. */

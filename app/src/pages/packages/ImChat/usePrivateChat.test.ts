@@ -259,7 +259,8 @@ describe('sending', () => {
     expect(t.toasts()).toContain('对方未回复之前仅能发送一条信息哦');
     expect(t.im.calls.sends).toEqual([]);
     expect(t.state.messages).toHaveLength(1);
-    expect(t.state.text).toBe('');
+    // refused, it keeps its text for when the peer has answered
+    expect(t.state.text).toBe('在吗');
 
     t.im.emit('privateMessageReceived', message());
     t.state.text = '在吗';
@@ -306,6 +307,8 @@ describe('sending', () => {
     expect(t.state.messages[0]?.status).toBe('fail');
     expect(t.toasts()).toEqual([]);
     expect(log.lines()).toContain('send failed send refused');
+    // the service refused it for good: its text is back in the input to be sent again
+    expect(t.state.text).toBe('hi');
   });
 
   it('each picked picture is its own message, in order; a video is one', async () => {

@@ -74,8 +74,8 @@ export function usePrivateChat(view: ChatView) {
     afterPurchase: announceGift,
   });
 
-  function sendPlan(payload: Record<string, unknown>): Promise<void> {
-    return chat.sendCustom('Plan', payload, () => void plans.refresh());
+  async function sendPlan(payload: Record<string, unknown>): Promise<void> {
+    await chat.sendCustom('Plan', payload, () => void plans.refresh());
   }
 
   function giftClick(): Promise<void> | undefined {

@@ -4,6 +4,7 @@ import { createFakePlacePicker } from '@/platform/placePicker/fake';
 import { publishNotice, subscribeNotice } from '@/helpers/notices';
 import { decimalOnly, digitsOnly, usePlanCreation } from './usePlanCreation';
 import { installFakes, settle, type Route } from '../../../../test/fakeServices';
+import { chinaMoment } from '../../../../test/chinaMoment';
 
 const place = { address: '浙江省杭州市西湖区', name: '西湖', longitude: 120.149, latitude: 30.246 };
 const member = { uid: 7, avatar: 'https://cdn.test/7.png', nickname: '小林', identity: 3, status: 0 };
@@ -33,7 +34,7 @@ let t: ReturnType<typeof setup>;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  vi.setSystemTime(new Date(2026, 2, 1, 9, 0));
+  vi.setSystemTime(chinaMoment(2026, 3, 1, 9, 0));
 });
 afterEach(() => {
   t?.stop();

@@ -88,7 +88,17 @@ describe('comments', () => {
     expect(screen.state.input).toBe('');
     expect(placeholderOf(screen.state.target)).toBe('说点什么...');
     expect(sent('api/aelist').at(-1)?.body).toEqual({ did: '7', page: 1 });
-    expect(sent('api/tiziinfo')).toHaveLength(1);
+    // the comment icon counts it as the backend now does
+    expect(sent('api/tiziinfo')).toHaveLength(2);
+  });
+
+  it('the comment icon counts the new comment', async () => {
+    const { screen, backend } = setUp({ 'api/tiziinfo': { code: 1, data: { ...post, comm_num: 0 } } });
+    await screen.onLoad({ id: '7' });
+    backend.routes['api/tiziinfo'] = { code: 1, data: { ...post, comm_num: 1 } };
+    screen.state.input = '同去';
+    await screen.sendClick();
+    expect(screen.state.post?.comm_num).toBe(1);
   });
 
   it('an empty input sends nothing; a refusal keeps the text and the target', async () => {

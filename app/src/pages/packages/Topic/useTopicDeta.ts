@@ -60,11 +60,16 @@ export function useTopicDeta() {
     deleteOpen: false,
   });
 
-  async function loadPost(): Promise<void> {
+  /** The post record alone; true when it came. */
+  async function fetchPost(): Promise<boolean> {
     const post = await callData('api/tiziinfo', { did: state.id }, recordOrNone);
-    if (!post) return;
+    if (!post) return false;
     state.post = post;
-    await comments.reload();
+    return true;
+  }
+
+  async function loadPost(): Promise<void> {
+    if (await fetchPost()) await comments.reload();
   }
 
   async function refreshUser(): Promise<void> {
@@ -161,7 +166,8 @@ export function useTopicDeta() {
     showMsg(result.msg);
     state.input = '';
     state.target = {};
-    await comments.reload();
+    // the comment icon's count is the post record's: asked again, so it counts the new comment too
+    await Promise.all([comments.reload(), fetchPost()]);
   }
 
   async function commentLikeClick(held: HeldComment): Promise<void> {

@@ -1,17 +1,22 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installFakes, json } from '../../../../test/fakeServices';
-import { CLOSE_AFTER_MS, useTopicRelease } from './useTopicRelease';
+import { CLOSE_AFTER_MS, DRAFT_PAUSE_MS, useTopicRelease } from './useTopicRelease';
 
 const file = (name: string) => ({ blob: new Blob(['x']), name });
 
-function setUp(routes: Record<string, unknown> = {}) {
+const signedIn = (id: number) => ({ userinfo: JSON.stringify({ id, token: `t${id}` }) });
+
+function setUp(routes: Record<string, unknown> = {}, storage: Record<string, string> = signedIn(7)) {
   let uploaded = 0;
-  const fakes = installFakes({
-    'api/uploadToQiniu': () =>
-      json({ code: 1, msg: '上传成功', data: `https://cdn.test/${(uploaded += 1)}.png` }),
-    'api/addtie': { code: 1, msg: '发布成功' },
-    ...routes,
-  } as never);
+  const fakes = installFakes(
+    {
+      'api/uploadToQiniu': () =>
+        json({ code: 1, msg: '上传成功', data: `https://cdn.test/${(uploaded += 1)}.png` }),
+      'api/addtie': { code: 1, msg: '发布成功' },
+      ...routes,
+    } as never,
+    storage,
+  );
   const sent = (path: string) => fakes.backend.sent.filter((request) => request.url.endsWith(path));
   const toasts = () => fakes.overlays.toasts.map((toast) => toast.text);
   return { ...fakes, sent, toasts, screen: useTopicRelease() };
@@ -96,5 +101,53 @@ describe('publishing', () => {
     finish();
     await uploading;
     expect(screen.state.pictures.urls).toEqual(['https://cdn.test/late.png']);
+  });
+});
+
+describe('the draft', () => {
+  it('survives a reload for the same account, not for another, and is gone once published', async () => {
+    vi.useFakeTimers();
+    const first = setUp();
+    await first.screen.onLoad();
+    first.media.nextPictures = [file('a.png')];
+    await first.screen.addPicturesClick();
+    first.screen.state.text = '周末去爬山';
+    await vi.advanceTimersByTimeAsync(DRAFT_PAUSE_MS);
+
+    // a reload: the same phone's storage, a new screen
+    const kept = Object.fromEntries(first.storage.data);
+    const other = setUp({}, { ...kept, ...signedIn(8) });
+    await other.screen.onLoad();
+    expect(other.screen.state.text).toBe('');
+
+    const reloaded = setUp({}, kept);
+    await reloaded.screen.onLoad();
+    expect(reloaded.screen.state.text).toBe('周末去爬山');
+    expect(reloaded.screen.state.pictures.urls).toEqual(['https://cdn.test/1.png']);
+
+    reloaded.screen.releaseClick();
+    await vi.advanceTimersByTimeAsync(CLOSE_AFTER_MS);
+    expect(reloaded.sent('api/addtie')).toHaveLength(1);
+    reloaded.screen.onUnload();
+    const after = setUp({}, Object.fromEntries(reloaded.storage.data));
+    await after.screen.onLoad();
+    expect(after.screen.state.text).toBe('');
+    expect(after.screen.state.pictures.urls).toEqual([]);
+  });
+
+  it('writes what was typed when the screen closes before the pause ends; a broken draft is none', async () => {
+    vi.useFakeTimers();
+    const t = setUp({}, { ...signedIn(7), post_draft_7: '{broken' });
+    await t.screen.onLoad();
+    expect(t.screen.state.text).toBe('');
+    t.screen.state.text = '半句话';
+    await vi.advanceTimersByTimeAsync(0);
+    t.screen.onUnload();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(JSON.parse((await t.storage.get('post_draft_7')) ?? '{}')).toEqual({
+      text: '半句话',
+      pictures: [],
+      videos: [],
+    });
   });
 });

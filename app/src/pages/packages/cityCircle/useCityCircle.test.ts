@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { takeJoinNotice } from '../ImChat/joinNotice';
 import { useCityCircle } from './useCityCircle';
 import { installFakes, json, settle } from '../../../../test/fakeServices';
 import { heldAnswers } from '../../../../test/heldAnswers';
@@ -116,7 +117,11 @@ describe('circle directory', () => {
         nickname: '小鹿',
         avatar: 'https://pics.test/me.png',
       });
+      // the chat's join notice waits for it, once
+      expect(await takeJoinNotice('1')).toEqual(expect.any(String));
+      expect(await takeJoinNotice('1')).toBeUndefined();
     } else {
+      expect(await takeJoinNotice('1')).toBeUndefined();
       expect(fakes.overlays.dialogs[1]?.text).toBe('金币不足，是否前往充值？');
       expect(fakes.nav.events.at(-1)).toEqual({ kind: 'push', route: 'payGold', query: undefined });
     }
@@ -196,6 +201,34 @@ describe('circle directory', () => {
     expect(screen.cards.value).toHaveLength(1);
     expect(screen.cards.value[0]!.name.length).toBeLessThanOrEqual(61);
     expect(screen.cards.value[0]!.tags).toEqual([]);
+  });
+});
+
+describe('an empty directory', () => {
+  it.each([
+    ['all circles', 1, '', '暂无圈子'],
+    ['the joined ones', 2, '', '还没有加入圈子'],
+    ['the managed ones', 3, '', '还没有管理的圈子'],
+    ['a search', 1, '没有的圈子', '没有找到相关圈子'],
+  ])('of %s says so once its answer is in', async (_case, scope, keyword, text) => {
+    const { screen, fakes } = setup(10, []);
+    let answer: (response: Response) => void = () => undefined;
+    fakes.backend.routes['api/circle_list'] = () => new Promise<Response>((resolve) => (answer = resolve));
+    await screen.onLoad();
+    screen.keywordInput(keyword);
+    const shown = screen.scopeClick(scope);
+    await settle();
+    expect(screen.emptyText.value).toBe('');
+    answer(json({ code: 1, data: { data: [], total: 0, per_page: 10 } }));
+    await shown;
+    expect(screen.emptyText.value).toBe(text);
+  });
+
+  it('says nothing beside cards', async () => {
+    const { screen } = setup(10);
+    await screen.onShow();
+    expect(screen.cards.value).toHaveLength(1);
+    expect(screen.emptyText.value).toBe('');
   });
 });
 

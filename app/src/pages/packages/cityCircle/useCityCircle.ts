@@ -9,10 +9,14 @@ import { createPagedList } from '@/composables/pagedList';
 import { hasSignIn } from '@/backend/signInRecord';
 import { chatQuery, readCard, readTags, type CircleCardView, type TagView } from './circleRecords';
 import { oneAtATime } from '@/composables/oneAtATime';
+import { expectJoinNotice } from '../ImChat/joinNotice';
 
 export const KEYWORD_MAX_LENGTH = 50;
 export const SCOPES = ['全部圈子', '我加入的圈子', '我管理的圈子'] as const;
 export const ORDERS = ['日活跃度', '月活跃度', '年活跃度'] as const;
+/** what an empty directory says, by scope, when no filter narrows it */
+export const EMPTY_SCOPES = ['暂无圈子', '还没有加入圈子', '还没有管理的圈子'] as const;
+export const NOTHING_FOUND = '没有找到相关圈子';
 /** the backend's refusal of a join at a price the circle no longer has */
 const PRICE_CHANGED = '圈子价格已变更，请重新确认';
 /** the title of the dialog that asks again (its text asks for the confirmation) */
@@ -61,6 +65,13 @@ export function useCityCircle() {
     list.state.list.map(viewOf).filter((card): card is CircleCardView => card !== undefined),
   );
 
+  /** what the directory says in place of cards: nothing while its first page is on the way */
+  const emptyText = computed(() => {
+    if (!list.state.loaded || cards.value.length > 0) return '';
+    if (state.keyword.trim() !== '' || state.city || state.tag) return NOTHING_FOUND;
+    return EMPTY_SCOPES[state.scope - 1] ?? EMPTY_SCOPES[0];
+  });
+
   function reload() {
     return list.reload();
   }
@@ -108,6 +119,7 @@ export function useCityCircle() {
   function tagClick(tag: TagView) {
     state.tag = state.tag?.id === tag.id ? undefined : tag;
     list.state.list = [];
+    list.state.loaded = false;
     return reload();
   }
 
@@ -148,6 +160,7 @@ export function useCityCircle() {
     );
     if (joined) {
       showMsg(joined.msg);
+      await expectJoinNotice(card.id);
       await getchatGroupList(() => openChat(card, true));
       return;
     }
@@ -188,6 +201,7 @@ export function useCityCircle() {
     state,
     list: list.state,
     cards,
+    emptyText,
     onLoad,
     onShow,
     onPullDownRefresh,

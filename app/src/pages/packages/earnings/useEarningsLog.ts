@@ -23,10 +23,11 @@ export function useEarningsLog() {
     return current().reload();
   }
 
-  // the list empties at once, before the new page arrives
+  // the list empties at once, before the new page arrives, and says nothing of it until then
   function typeClick(type: number) {
     state.type = type;
     earnings.state.list = [];
+    earnings.state.loaded = false;
     return earnings.reload();
   }
 

@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useMatching } from './useMatching';
 import { installFakes, json, settle } from '../../../../test/fakeServices';
+import { chinaMoment } from '../../../../test/chinaMoment';
 
 type Routes = NonNullable<Parameters<typeof installFakes>[0]>;
 
 // 2026-03-05 and 2026-03-08, local midnight, in seconds
-const BTIEM = new Date(2026, 2, 5).getTime() / 1000;
-const ETIME = new Date(2026, 2, 8).getTime() / 1000;
+// days as the backend keeps them: noon UTC of the day
+const BTIEM = Date.UTC(2026, 2, 5, 12) / 1000;
+const ETIME = Date.UTC(2026, 2, 8, 12) / 1000;
 const stored = {
   id: 41,
   require_sex: 2,
@@ -42,7 +44,7 @@ function setup(routes: Routes = {}) {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  vi.setSystemTime(new Date(2026, 1, 20, 10, 30));
+  vi.setSystemTime(chinaMoment(2026, 2, 20, 10, 30));
 });
 afterEach(() => vi.useRealTimers());
 
