@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { connectPeer } from '../fixtures/imPeer';
+import { connectPeerAs } from '../fixtures/imPeer';
 import { privateChatPath, shown } from '../fixtures/screens';
 import { expect, journeyTime, storeSignIn, test } from '../fixtures/test';
 
@@ -67,17 +67,7 @@ test('a long chat opens at its newest message, keeps the rows read in place as o
   test.setTimeout(journeyTime(90_000));
   const [a, b] = await Promise.all([backend.signIn(), backend.signIn()]);
   await storeSignIn(context, a);
-  const [own, other] = await Promise.all(
-    [a, b].map((user) =>
-      connectPeer({
-        baseUrl: backend.baseURL,
-        token: user.token,
-        userId: user.id,
-        name: String(user.nickname),
-        avatar: String(user.avatar),
-      }),
-    ),
-  );
+  const [own, other] = await Promise.all([a, b].map((user) => connectPeerAs(backend.baseURL, user)));
   const toA = { name: String(a.nickname), avatar: String(a.avatar) };
   const toB = { name: String(b.nickname), avatar: String(b.avatar) };
   try {

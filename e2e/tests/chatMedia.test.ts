@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/lib/chromium.mjs';
-import { connectPeer, type PeerRecord } from '../fixtures/imPeer';
+import { connectPeerAs, type PeerRecord } from '../fixtures/imPeer';
 import { pngPicture } from '../fixtures/pictures';
 import { privateChatPath, shown, toast } from '../fixtures/screens';
 import { expect, journeyTime, storeSignIn, test } from '../fixtures/test';
@@ -33,13 +33,7 @@ test('a gift, a picture and a voice message reach the other user', async ({ page
   const b = await backend.signIn();
   await storeSignIn(context, a);
   await context.grantPermissions(['microphone']);
-  const peer = await connectPeer({
-    baseUrl: backend.baseURL,
-    token: b.token,
-    userId: b.id,
-    name: String(b.nickname),
-    avatar: String(b.avatar),
-  });
+  const peer = await connectPeerAs(backend.baseURL, b);
   try {
     await page.goto(privateChatPath(b));
     await shown(page).getByTestId('text-input').fill('出发前送你一朵花');

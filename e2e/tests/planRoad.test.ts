@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import type { Backend, SignInRecord } from '../fixtures/backend';
-import { connectPeer } from '../fixtures/imPeer';
+import { connectPeerAs } from '../fixtures/imPeer';
 import { MESSAGE_TAB, privateChatPath, shown, toast } from '../fixtures/screens';
 import { expect, journeyTime, storeSignIn, test } from '../fixtures/test';
 import { chinaDate } from '../fixtures/chinaTime';
@@ -155,13 +155,7 @@ test('a plan card shows the plan as recorded, never what its sender claims', asy
   const a = await backend.signIn();
   const b = await backend.signIn();
   await storeSignIn(context, a);
-  const peer = await connectPeer({
-    baseUrl: backend.baseURL,
-    token: b.token,
-    userId: b.id,
-    name: String(b.nickname),
-    avatar: String(b.avatar),
-  });
+  const peer = await connectPeerAs(backend.baseURL, b);
   // the recorded plan is held back until the neutral face has been seen
   let release = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));
@@ -236,13 +230,7 @@ test('a plan proposed from a long chat shows its card whole above the input on t
   const a = await backend.signIn();
   const b = await backend.signIn();
   await storeSignIn(context, a);
-  const peer = await connectPeer({
-    baseUrl: backend.baseURL,
-    token: b.token,
-    userId: b.id,
-    name: String(b.nickname),
-    avatar: String(b.avatar),
-  });
+  const peer = await connectPeerAs(backend.baseURL, b);
   try {
     await page.goto(privateChatPath(b));
     const me = { name: String(a.nickname), avatar: String(a.avatar) };
