@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import type { Backend, SignInRecord } from '../fixtures/backend';
 import { expect, storeSignIn, test } from '../fixtures/test';
 import { chinaDay } from '../fixtures/chinaTime';
@@ -154,15 +154,20 @@ test('a launch at the root shows the home at once, with its data, and the home t
   FRAME_PARTS.forEach(([part], index) => expect(inFrame[index], part).toEqual(inHome[index]));
 });
 
-/** Holds the app's script back until the returned function is called, so a tap surely lands on the frame. */
-async function holdApp(page: Page): Promise<() => void> {
+/**
+ * Opens the home signed in with the app's script held back until `release` is called, so a tap surely lands on
+ * the launch frame.
+ */
+async function openHeld(page: Page, context: BrowserContext, backend: Backend) {
+  await storeSignIn(context, await backend.signIn());
   let release!: () => void;
   const released = new Promise<void>((resolve) => (release = resolve));
   await page.route('**/assets/boot-*.js', async (route) => {
     await released;
     await route.continue();
   });
-  return release;
+  await page.goto('/');
+  return { frame: page.locator('.launch-shell'), release };
 }
 
 test('a tap on the launch frame is kept and opens what it was on, the way back leading home', async ({
@@ -170,11 +175,7 @@ test('a tap on the launch frame is kept and opens what it was on, the way back l
   backend,
   context,
 }) => {
-  const me = await backend.signIn();
-  await storeSignIn(context, me);
-  const release = await holdApp(page);
-  await page.goto('/');
-  const frame = page.locator('.launch-shell');
+  const { frame, release } = await openHeld(page, context, backend);
   await frame.getByText('匹配Vantri友').click();
   release();
   await expect(page.getByText('设置匹配条件')).toBeVisible();
@@ -189,11 +190,7 @@ test('a tab tapped on the launch frame shows selected at once and the app opens 
   backend,
   context,
 }) => {
-  const me = await backend.signIn();
-  await storeSignIn(context, me);
-  const release = await holdApp(page);
-  await page.goto('/');
-  const frame = page.locator('.launch-shell');
+  const { frame, release } = await openHeld(page, context, backend);
   await frame.getByText('活动', { exact: true }).click();
   await frame.getByText('消息', { exact: true }).click();
   // the last tap is the one kept, and the frame says so
