@@ -2,6 +2,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 import type { Backend, SignInRecord } from '../fixtures/backend';
 import { expect, storeSignIn, test } from '../fixtures/test';
 import { chinaDay } from '../fixtures/chinaTime';
+import { holdRoute } from '../fixtures/holdRoute';
 
 const HOME = '/pages/tabbar/Home/Home';
 
@@ -125,12 +126,7 @@ test('a launch at the root shows the home at once, with its data, and the home t
     }),
   );
   // the app is held back until the frame has been looked at
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/assets/boot-*.js', async (route) => {
-    await released;
-    await route.continue();
-  });
+  const release = await holdRoute(page, '**/assets/boot-*.js');
   await page.goto('/');
 
   const frame = page.locator('.launch-shell');
@@ -160,12 +156,7 @@ test('a launch at the root shows the home at once, with its data, and the home t
  */
 async function openHeld(page: Page, context: BrowserContext, backend: Backend) {
   await storeSignIn(context, await backend.signIn());
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/assets/boot-*.js', async (route) => {
-    await released;
-    await route.continue();
-  });
+  const release = await holdRoute(page, '**/assets/boot-*.js');
   await page.goto('/');
   return { frame: page.locator('.launch-shell'), release };
 }
@@ -227,12 +218,7 @@ test('a tab tapped on the launch frame after the app has booted beneath it opens
   const me = await backend.signIn();
   await storeSignIn(context, me);
   // the home's data is held: the frame stays above the booted app until it has come
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/api/MyIndex', async (route) => {
-    await released;
-    await route.continue();
-  });
+  const release = await holdRoute(page, '**/api/MyIndex');
   await page.goto('/');
   const frame = page.locator('.launch-shell');
   await expect(page.getByTestId('tab-3')).toBeAttached();

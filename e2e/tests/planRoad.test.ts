@@ -1,5 +1,6 @@
-import type { Page, Route } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import type { Backend, SignInRecord } from '../fixtures/backend';
+import { holdRoute } from '../fixtures/holdRoute';
 import { connectPeerAs } from '../fixtures/imPeer';
 import { MESSAGE_TAB, privateChatPath, shown, toast } from '../fixtures/screens';
 import { expect, journeyTime, storeSignIn, test } from '../fixtures/test';
@@ -157,12 +158,7 @@ test('a plan card shows the plan as recorded, never what its sender claims', asy
   await storeSignIn(context, a);
   const peer = await connectPeerAs(backend.baseURL, b);
   // the recorded plan is held back until the neutral face has been seen
-  let release = () => {};
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/api/plan_info', async (route: Route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdRoute(page, '**/api/plan_info');
   try {
     await page.goto(privateChatPath(b));
     await peer.sendText(a.id, '国庆一起去北京吗？', { name: String(a.nickname), avatar: String(a.avatar) });
