@@ -7,6 +7,7 @@ import '@ionic/vue/css/typography.css';
 import './styles/tokens.css';
 import './styles/theme.css';
 import './styles/cardPage.css';
+import './styles/icons.css';
 import App from './App.vue';
 import { ConfigError, loadConfig } from './config';
 import { installServices, services } from './services';
