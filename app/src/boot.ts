@@ -8,6 +8,7 @@ import './styles/tokens.css';
 import './styles/theme.css';
 import './styles/cardPage.css';
 import './styles/icons.css';
+import './styles/buttons.css';
 import App from './App.vue';
 import { ConfigError, loadConfig } from './config';
 import { installServices, services } from './services';
