@@ -9,6 +9,7 @@ import './styles/theme.css';
 import './styles/cardPage.css';
 import './styles/icons.css';
 import './styles/buttons.css';
+import './styles/unreadDot.css';
 import App from './App.vue';
 import { ConfigError, loadConfig } from './config';
 import { installServices, services } from './services';
