@@ -23,7 +23,6 @@ import { installIm } from './im/appIm';
 import { afterFirstDraw, afterFirstShown, markFirstDraw } from './platform/firstDraw';
 import { releaseLaunchShell, releaseLaunchShellOnShown } from './launch/releaseShell';
 import { keptTile, openKeptTab, takeKeptTile } from './launch/keptTap';
-import { keptTileScreen } from './launch/keptTileScreen';
 import { followScreens } from './platform/statusBar/followScreens';
 
 /** the page's frame of the home leaves by then even when the home never says it has been drawn */
@@ -35,7 +34,9 @@ const KEPT_TILE_WAIT_MS = 1000;
 function tileScreenSoon(tile: string | undefined): Promise<string | undefined> {
   if (!tile) return Promise.resolve(undefined);
   const waited = new Promise<undefined>((resolve) => setTimeout(resolve, KEPT_TILE_WAIT_MS));
-  const screen = keptTileScreen(tile)
+  // only a launch whose frame kept a tile loads this
+  const screen = import('./launch/keptTileScreen')
+    .then((m) => m.keptTileScreen(tile))
     .then((name) => (name ? routePath(name) : undefined))
     .catch(() => undefined);
   return Promise.race([screen, waited]);
