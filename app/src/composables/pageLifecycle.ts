@@ -32,9 +32,14 @@ export function runHandler(handler: (() => unknown) | undefined): Promise<void> 
     );
 }
 
-/** Maps the page's lifecycle onto a screen's handlers: created, shown, pulled, bottom, closed. */
+/**
+ * Maps the page's lifecycle onto a screen's handlers: created, shown, pulled, bottom, closed. Gives the
+ * handlers back, so that a screen writes `const screen = usePage(useFoo());`.
+ */
 // Ionic calls its view hooks on the routed page component only, so the page registers them here.
-export function usePage(handlers: PageHandlers = {}): void {
+export function usePage(): void;
+export function usePage<Handlers extends PageHandlers>(handlers: Handlers): Handlers;
+export function usePage(handlers: PageHandlers = {}): PageHandlers {
   const route = useRoute();
   const query = route.query;
   const showListeners = new Set<() => void>();
@@ -51,6 +56,7 @@ export function usePage(handlers: PageHandlers = {}): void {
   onIonViewDidEnter(() => requestAnimationFrame(() => setTimeout(markFirstDraw)));
   onUnmounted(() => void runHandler(handlers.onUnload));
   provide(PAGE, { handlers, showListeners, hideListeners });
+  return handlers;
 }
 
 export function usePageHandlers(): PageHandlers {
