@@ -116,6 +116,12 @@ export async function fingerScroll(page, cdp, { selector, rows, timeoutMs }) {
   return page.evaluate(() => window.__frameWatch.stop());
 }
 
+/**
+ * @template R
+ * @param {R[]} runs
+ * @param {number} longMs
+ * @param {(run: R) => number[]} pick the frames of a run to count
+ */
 function longestOf(runs, longMs, pick) {
   const longest = runs.map((run) => Math.max(0, ...pick(run).map(displayFrameMs)));
   const all = runs.flatMap((run) => pick(run).map(displayFrameMs));
@@ -128,6 +134,11 @@ function longestOf(runs, longMs, pick) {
   };
 }
 
+/**
+ * @param {{ long: { duration: number, blocking?: number, atBottom?: boolean, styleAndLayout: number,
+ *   forcedLayout: number, script: string }[] }[]} runs
+ * @param {boolean} atBottom
+ */
 function heldUp(runs, atBottom) {
   const worst = runs
     .flatMap((run) => run.long)
