@@ -1,6 +1,6 @@
 import { inject, onUnmounted, provide, ref, type InjectionKey, type Ref } from 'vue';
 import { onIonViewDidEnter, onIonViewWillEnter, onIonViewWillLeave } from '@ionic/vue';
-import { markFirstDraw } from '@/platform/firstDraw';
+import { markFirstDraw, markFirstShown } from '@/platform/firstDraw';
 import { useRoute, type LocationQuery } from 'vue-router';
 
 /** What a screen's logic offers to its page's lifecycle. */
@@ -52,8 +52,13 @@ export function usePage(handlers: PageHandlers = {}): PageHandlers {
   onIonViewWillLeave(() => {
     for (const listener of hideListeners) listener();
   });
-  // the frame after the first visible page has been painted
-  onIonViewDidEnter(() => requestAnimationFrame(() => setTimeout(markFirstDraw)));
+  // the frame that shows the first visible page, and the moment after it has been painted
+  onIonViewDidEnter(() =>
+    requestAnimationFrame(() => {
+      markFirstShown();
+      setTimeout(markFirstDraw);
+    }),
+  );
   onUnmounted(() => void runHandler(handlers.onUnload));
   provide(PAGE, { handlers, showListeners, hideListeners });
   return handlers;
