@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const TABLE = {
   '/pages/packages/Topic/TopicDeta': ['assets/TopicDeta.js', 'assets/list.js', 7],
-  '/pages/packages/wallet/wallet': ['assets/wallet.js', 'assets/list.js'],
+  '/pages/packages/wallet/wallet': ['assets/wallet.js', 'assets/list.js', 'assets/wallet.css'],
   '/pages/tabbar/Mine/Mine': 'assets/Mine.js',
 };
 
@@ -10,6 +10,12 @@ const preloaded = () =>
   [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((link) =>
     link.getAttribute('href'),
   );
+// asked for as the app's own style links ask, and not applied before the app loads them
+const styles = () =>
+  [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="style"]')].map((link) => ({
+    href: link.getAttribute('href'),
+    crossorigin: link.getAttribute('crossorigin'),
+  }));
 
 // the table is read once a page's life: each case loads the module afresh
 async function fresh(answer: () => Promise<Response>) {
@@ -28,6 +34,8 @@ describe("a screen's files asked for before the app has booted", () => {
     await preload('/pages/packages/Topic/TopicDeta/');
     await preload('/pages/packages/wallet/wallet');
     expect(preloaded()).toEqual(['/assets/TopicDeta.js', '/assets/list.js', '/assets/wallet.js']);
+    expect(styles()).toEqual([{ href: '/assets/wallet.css', crossorigin: '' }]);
+    expect(document.head.querySelectorAll('link[rel="stylesheet"]')).toHaveLength(0);
     expect(fetcher).toHaveBeenCalledTimes(1);
     expect(fetcher).toHaveBeenCalledWith('/screens.json');
   });
