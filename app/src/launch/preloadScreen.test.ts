@@ -1,4 +1,6 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const TABLE = {
   '/pages/packages/Topic/TopicDeta': ['assets/TopicDeta.js', 'assets/list.js', 7],
@@ -54,5 +56,32 @@ describe("a screen's files asked for before the app has booted", () => {
     const { preload } = await fresh(answer);
     await expect(preload(path)).resolves.toBeUndefined();
     expect(preloaded()).toEqual([]);
+  });
+});
+
+describe("the page's first script, before the entry", () => {
+  const script = readFileSync(join(__dirname, '..', '..', 'public', 'launch-shell.js'), 'utf8');
+  afterEach(() => {
+    vi.restoreAllMocks();
+    window.history.replaceState(null, '', '/');
+  });
+
+  it.each([
+    [
+      'a screen opened by a link',
+      '/pages/packages/Topic/TopicDeta',
+      [['/screens.json', 'fetch', 'anonymous']],
+    ],
+    ['the root, whose home comes with the app', '/', []],
+  ])('asks for the table of files on %s', (_, path, asked) => {
+    // kept from the document: the test page has no server to answer it
+    const added = vi.spyOn(document.head, 'append').mockImplementation(() => undefined);
+    window.history.replaceState(null, '', path);
+    new Function(script)();
+    const links = added.mock.calls.flat().filter((node) => node instanceof HTMLLinkElement);
+    expect(
+      links.map((link) => [link.getAttribute('href'), link.as, link.getAttribute('crossorigin')]),
+    ).toEqual(asked);
+    window.history.replaceState(null, '', '/');
   });
 });
