@@ -32,8 +32,10 @@ describe("the table of each screen's files", () => {
       ],
       {
         boot: /\/src\/boot\.ts$/,
-        everyScreen: [/\/src\/router\/pageFiles\.ts$/],
-        stackScreen: [/\/src\/components\/PageBackButton\.vue$/],
+        beside: [
+          { screens: /^/, modules: [/\/src\/router\/pageFiles\.ts$/] },
+          { screens: /^pages\/(?!tabbar\/)/, modules: [/\/src\/components\/PageBackButton\.vue$/] },
+        ],
       },
     );
     expect(table).toEqual({

@@ -15,10 +15,8 @@ export interface BuiltChunk {
 export interface ScreenModules {
   /** the app's start, loaded by every launch: nothing of it is listed */
   boot: RegExp;
-  /** loaded with every screen the router loads from a file of its own */
-  everyScreen: RegExp[];
-  /** loaded too with every screen that has a back arrow: all but the tabs */
-  stackScreen: RegExp[];
+  /** the modules loaded at once beside each screen whose route path (no leading slash) matches */
+  beside: { screens: RegExp; modules: RegExp[] }[];
 }
 
 function closure(file: string, byFile: Map<string, BuiltChunk>, seen = new Set<string>()): Set<string> {
@@ -36,17 +34,24 @@ function closure(file: string, byFile: Map<string, BuiltChunk>, seen = new Set<s
 export function screenFileTable(chunks: BuiltChunk[], modules: ScreenModules): Record<string, string[]> {
   const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
   const files = (pattern: RegExp) =>
-    chunks.filter((chunk) => chunk.facadeModuleId && pattern.test(chunk.facadeModuleId)).map((c) => c.fileName);
+    chunks
+      .filter((chunk) => chunk.facadeModuleId && pattern.test(chunk.facadeModuleId))
+      .map((c) => c.fileName);
   const booted = new Set<string>();
   for (const file of files(modules.boot)) closure(file, byFile, booted);
-  const everyScreen = modules.everyScreen.flatMap(files);
-  const stackScreen = modules.stackScreen.flatMap(files);
+  const beside = modules.beside.map(({ screens, modules: loaded }) => ({
+    screens,
+    files: loaded.flatMap(files),
+  }));
   const table: Record<string, string[]> = {};
   for (const chunk of chunks) {
     const screen = /\/src\/(pages\/.+)\.vue$/.exec(chunk.facadeModuleId ?? '')?.[1];
     if (!screen || screen.includes('/parts/')) continue;
     const scripts = new Set<string>();
-    const starts = [chunk.fileName, ...everyScreen, ...(screen.startsWith('pages/tabbar/') ? [] : stackScreen)];
+    const starts = [
+      chunk.fileName,
+      ...beside.flatMap((also) => (also.screens.test(screen) ? also.files : [])),
+    ];
     for (const start of starts) closure(start, byFile, scripts);
     const needed = [...scripts].filter((file) => !booted.has(file));
     const styles = needed.flatMap((file) => [...(byFile.get(file)?.css ?? [])]);
@@ -69,9 +74,17 @@ export function screenFiles(): Plugin {
       );
       const table = screenFileTable(chunks, {
         boot: /\/src\/boot\.ts$/,
-        // the router's table of screens, and the IM client every screen but the home waits for
-        everyScreen: [/\/src\/router\/pageFiles\.ts$/, /\/src\/im\/createImClient\.ts$/],
-        stackScreen: [/\/src\/components\/PageBackButton\.vue$/],
+        beside: [
+          // the router's table of screens, and the IM client every screen but the home waits for
+          { screens: /^/, modules: [/\/src\/router\/pageFiles\.ts$/, /\/src\/im\/createImClient\.ts$/] },
+          // every screen but the tabs has a back arrow
+          { screens: /^pages\/(?!tabbar\/)/, modules: [/\/src\/components\/PageBackButton\.vue$/] },
+          // the screens drawn from the IM service connect at once
+          {
+            screens: /^pages\/(tabbar\/Message\/|packages\/ImChat\/)/,
+            modules: [/\/src\/im\/(websocket|mediaUpload|outbox)\.ts$/],
+          },
+        ],
       });
       this.emitFile({ type: 'asset', fileName: SCREEN_FILES, source: JSON.stringify(table) });
     },
