@@ -115,3 +115,38 @@ test('matching draws without its pickers, and each opens on its first tap', asyn
   await expect(page.locator('ion-picker').filter({ hasText: '北京市' })).toBeVisible();
   expect(pickerFiles.some((file) => file.startsWith('RegionPicker'))).toBe(true);
 });
+
+// China's 2027-05-15, early and late: a phone in Los Angeles still reads the 14th, one in Tokyo the 16th.
+for (const [zone, chinaHours, phoneDay] of [
+  ['America/Los_Angeles', 1, 14],
+  ['Asia/Tokyo', 23.5, 16],
+] as const) {
+  test.describe(`a phone set to ${zone}`, () => {
+    test.use({ timezoneId: zone });
+
+    test('the calendar rings China’s today and offers no day before it', async ({
+      page,
+      backend,
+      context,
+    }) => {
+      await page.clock.install({ time: Date.UTC(2027, 4, 15, chinaHours - 8) });
+      const me = await backend.signIn();
+      await storeSignIn(context, me);
+      await openMatching(page);
+      await page.getByRole('button', { name: /出行周期/ }).click();
+      const day = (n: number) =>
+        page.locator(`ion-datetime button.calendar-day[data-year="2027"][data-month="5"][data-day="${n}"]`);
+      const plain = day(20);
+      await expect(plain).toBeVisible();
+      await expect(plain).toHaveCSS('border-top-style', 'none');
+      const plainColour = await plain.evaluate((button) => getComputedStyle(button).color);
+
+      await expect(day(15)).toBeEnabled();
+      await expect(day(15)).toHaveCSS('border-top-style', 'solid');
+      await expect(day(15)).not.toHaveCSS('color', plainColour);
+      await expect(day(14)).toBeDisabled();
+      await expect(day(phoneDay)).toHaveCSS('border-top-style', 'none');
+      await expect(day(phoneDay)).toHaveCSS('color', plainColour);
+    });
+  });
+}
