@@ -5,6 +5,7 @@ import { ionicTreeShaking } from './vite-plugins/ionicTreeShaking.ts';
 import { CORE_ELEMENTS } from './vite-plugins/coreElements.js';
 import { precompress } from './vite-plugins/precompress.ts';
 import { screenFiles } from './vite-plugins/screenFiles.ts';
+import { bootPreload } from './vite-plugins/bootPreload.ts';
 
 const coreElements = new Set(CORE_ELEMENTS);
 
@@ -14,6 +15,7 @@ export default defineConfig({
   plugins: [
     ionicTreeShaking(),
     screenFiles(),
+    bootPreload(),
     vue({ template: { compilerOptions: { isCustomElement: (tag) => coreElements.has(tag) } } }),
     precompress(),
   ],

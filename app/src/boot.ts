@@ -11,6 +11,7 @@ import App from './App.vue';
 import { ConfigError, loadConfig } from './config';
 import { installServices, services } from './services';
 import { createAppRouter, loadPageTable } from './router';
+import { routePath } from './router/routes';
 import { lazyService } from './platform/lazyService';
 import type { Overlays } from './platform/overlays/types';
 import { createIonicNavigation } from './platform/navigation/ionic';
@@ -19,13 +20,33 @@ import { guardHistory } from './platform/navigation/historyGuards';
 import { loadPlatformTable, platformServices } from './platform/platformServices';
 import { isNativePlatform } from './platform/native';
 import { installIm } from './im/appIm';
-import { afterFirstDraw, afterFirstPaint, markFirstDraw } from './platform/firstDraw';
-import { releaseLaunchShell } from './launch/releaseShell';
-import { openKeptTab } from './launch/keptTap';
+import { afterFirstDraw, afterFirstShown, markFirstDraw } from './platform/firstDraw';
+import { releaseLaunchShell, releaseLaunchShellOnShown } from './launch/releaseShell';
+import { keptTile, openKeptTab, takeKeptTile } from './launch/keptTap';
 import { followScreens } from './platform/statusBar/followScreens';
 
 /** the page's frame of the home leaves by then even when the home never says it has been drawn */
 const SHELL_LIMIT_MS = 3000;
+/** the longest a tile tapped on the launch frame waits to know its screen; the home's own tile decides after */
+const KEPT_TILE_WAIT_MS = 1000;
+
+/** The screen a tile kept by the launch frame opens above the home, known within the wait; none otherwise. */
+function tileScreenSoon(tile: string | undefined): Promise<string | undefined> {
+  if (!tile) return Promise.resolve(undefined);
+  const waited = new Promise<undefined>((resolve) => setTimeout(resolve, KEPT_TILE_WAIT_MS));
+  // only a launch whose frame kept a tile loads this
+  const screen = import('./launch/keptTileScreen')
+    .then((m) => m.keptTileScreen(tile))
+    .then((name) => (name ? routePath(name) : undefined))
+    .catch(() => undefined);
+  return Promise.race([screen, waited]);
+}
+
+/** Whether the launch's address opens the home. */
+function opensHome(): boolean {
+  const path = window.location.pathname.replace(/\/+$/, '');
+  return path === '' || path === routePath('home');
+}
 
 function start() {
   const config = loadConfig(window.location.origin);
@@ -46,10 +67,19 @@ function start() {
   if (isNativePlatform())
     void import('./pages/tabbar/Home/homePrefetch').then((m) => m.prefetchHomeData(window.location.pathname));
 
-  // 2. the app and its screens' container; a tab tapped on the launch frame is the screen it opens on, and the
-  // frame leaves once that tab has been drawn
-  if (openKeptTab()) void afterFirstPaint().then(() => releaseLaunchShell());
+  // 2. the app and its screens' container; a tab tapped on the launch frame is the screen it opens on, a tile's
+  // screen opens above the home before anything is drawn, and the frame leaves once that screen has been drawn
+  const keptTab = openKeptTab();
+  if (keptTab) void afterFirstShown().then(releaseLaunchShellOnShown);
+  const tile = keptTile();
+  const tileScreen = tileScreenSoon(tile);
   leaveEarlierLaunch();
+  // a first screen other than the home loads through the table of the screens' files, with the IM client: both
+  // are asked for now, beside the framework's start
+  if (tile || !opensHome()) {
+    void loadPageTable();
+    void installIm();
+  }
   const router = guardHistory(createAppRouter);
   // the phone's back button is handled below, not by Ionic's own stack
   const app = createApp(App).use(IonicVue, { hardwareBackButton: false }).use(router);
@@ -73,7 +103,13 @@ function start() {
     .then((m) => m.startUpdateCheck());
 
   // 5. the entry screen; the launch screen stays until it has been drawn
-  void router.isReady().then(() => {
+  void router.isReady().then(async () => {
+    const screen = await tileScreen;
+    // the frame may have kept another tap meanwhile, which it clicks as it leaves
+    if (screen && tile && takeKeptTile(tile)) {
+      await router.push(screen).catch(() => undefined);
+      void afterFirstShown().then(releaseLaunchShellOnShown);
+    }
     app.mount('#app');
     // the first page reports its first paint; should it fail to, deferred work starts all the same
     setTimeout(markFirstDraw, 3000);

@@ -5,15 +5,21 @@ import { preloadScreen } from './launch/preloadScreen';
 import { startScreenRequests } from './launch/screenRequests';
 
 // A signed-in launch at the root opens the home: its data is asked for in the entry's first lines, long before
-// the app (a large download) has booted, and drawn into the page's own frame of the home (index.html) as it
-// arrives. The app is evaluated only once that frame has painted its data, so the work of booting does not hold
-// the data's paint back, or at once when the frame has kept a tap: the user is waiting for the app then.
+// the app (a large download, which the page asks for beside this entry) has booted, and drawn into the page's
+// own frame of the home (index.html) as it arrives. The app is evaluated only once that frame has painted its
+// data, so the work of booting does not hold the data's paint back, or as soon as the frame has shown a tap it
+// kept: the user is waiting for the app then.
 
 /** the longest the app waits for the frame's data: a slow answer reaches the app's own home instead */
 const BOOT_WAIT_MS = 500;
 
 function afterPaint(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+}
+
+/** The next frame: the app's start, which takes tasks of its own to begin, follows its paint. */
+function nextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => resolve()));
 }
 
 const pageFetch: typeof fetch = (input, init) => window.fetch(input, init);
@@ -51,9 +57,10 @@ function frameDrawn(answers: HomeAnswers | undefined): Promise<void> {
   const filled = answers ? fillHomeShell(shell, answers) : Promise.resolve();
   const waited = new Promise<void>((resolve) => setTimeout(resolve, BOOT_WAIT_MS));
   // whatever goes wrong with the frame, the app boots
-  return Promise.race([filled, waited, tapKept()])
+  const painted = Promise.race([filled, waited])
     .catch(() => undefined)
     .then(afterPaint);
+  return Promise.race([painted, tapKept().then(nextFrame)]);
 }
 
 /** A tap the launch frame keeps asks for the files of the screen it opens, beside the app's own. */

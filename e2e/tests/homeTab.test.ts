@@ -172,8 +172,31 @@ test('a tap on the launch frame is kept and opens what it was on, the way back l
   await expect(page.getByText('设置匹配条件')).toBeVisible();
   await expect(page).toHaveURL(/\/pages\/packages\/matching\/matching$/);
   await expect(frame).toHaveCount(0);
+  // the app opened the tile's screen itself, above a home it draws only on the way back
+  await expect(page.getByTestId('match-tile')).toHaveCount(0);
   await page.goBack();
   await expect(page.getByTestId('match-tile')).toBeVisible();
+  await page.getByTestId('circle-tile').click();
+  await expect(page).toHaveURL(/\/pages\/packages\/cityCircle\/cityCircle$/);
+});
+
+test('匹配 tapped on the launch frame by a user without chances left offers more on the home', async ({
+  page,
+  backend,
+  context,
+}) => {
+  const me = await backend.signIn();
+  await useUpChances(backend, me);
+  await storeSignIn(context, me);
+  const release = await holdRoute(page, '**/assets/boot-*.js');
+  await page.goto('/');
+  const frame = page.locator('.launch-shell');
+  await expect(frame.getByText('剩余：0')).toBeVisible();
+  await frame.getByText('匹配Vantri友').click();
+  release();
+  await expect(page.getByTestId('unlock-popup')).toBeVisible();
+  await expect(page).toHaveURL(/\/pages\/tabbar\/Home\/Home$/);
+  await expect(frame).toHaveCount(0);
 });
 
 test('a tab tapped on the launch frame shows selected at once and the app opens on it', async ({

@@ -1,6 +1,6 @@
 import { inject, onUnmounted, provide, ref, type InjectionKey, type Ref } from 'vue';
 import { onIonViewDidEnter, onIonViewWillEnter, onIonViewWillLeave } from '@ionic/vue';
-import { markFirstDraw } from '@/platform/firstDraw';
+import { markFirstDraw, markFirstShown } from '@/platform/firstDraw';
 import { useRoute, type LocationQuery } from 'vue-router';
 
 /** What a screen's logic offers to its page's lifecycle. */
@@ -32,9 +32,14 @@ export function runHandler(handler: (() => unknown) | undefined): Promise<void> 
     );
 }
 
-/** Maps the page's lifecycle onto a screen's handlers: created, shown, pulled, bottom, closed. */
+/**
+ * Maps the page's lifecycle onto a screen's handlers: created, shown, pulled, bottom, closed. Gives the
+ * handlers back, so that a screen writes `const screen = usePage(useFoo());`.
+ */
 // Ionic calls its view hooks on the routed page component only, so the page registers them here.
-export function usePage(handlers: PageHandlers = {}): void {
+export function usePage(): void;
+export function usePage<Handlers extends PageHandlers>(handlers: Handlers): Handlers;
+export function usePage(handlers: PageHandlers = {}): PageHandlers {
   const route = useRoute();
   const query = route.query;
   const showListeners = new Set<() => void>();
@@ -47,10 +52,16 @@ export function usePage(handlers: PageHandlers = {}): void {
   onIonViewWillLeave(() => {
     for (const listener of hideListeners) listener();
   });
-  // the frame after the first visible page has been painted
-  onIonViewDidEnter(() => requestAnimationFrame(() => setTimeout(markFirstDraw)));
+  // the frame that shows the first visible page, and the moment after it has been painted
+  onIonViewDidEnter(() =>
+    requestAnimationFrame(() => {
+      markFirstShown();
+      setTimeout(markFirstDraw);
+    }),
+  );
   onUnmounted(() => void runHandler(handlers.onUnload));
   provide(PAGE, { handlers, showListeners, hideListeners });
+  return handlers;
 }
 
 export function usePageHandlers(): PageHandlers {

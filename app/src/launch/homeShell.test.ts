@@ -57,6 +57,16 @@ describe('filling the launch frame', () => {
     expect(shell.querySelector<HTMLElement>('.launch-faces')?.style.getPropertyValue('--count')).toBe('2');
   });
 
+  it('draws no faces once it has kept a tap: the user is leaving for another screen', async () => {
+    shell.dataset.keptScreen = '/pages/tabbar/Message/Message';
+    await fillHomeShell(shell, {
+      user: Promise.resolve(ok({ match_num: 3 })),
+      nearby: Promise.resolve(ok([{ avatar: 'https://x.test/a.png' }])),
+    });
+    expect(shell.querySelector('.launch-left')?.textContent).toBe('剩余：3');
+    expect(shell.querySelectorAll('img')).toHaveLength(0);
+  });
+
   it('leaves the frame as it is for answers that fail or are bad, markup included', async () => {
     const before = shell.innerHTML;
     await fillHomeShell(shell, {

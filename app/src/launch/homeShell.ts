@@ -34,7 +34,9 @@ function fillCount(shell: Element, count: string | undefined): void {
 
 async function fillFaces(shell: Element, faces: string[] | undefined): Promise<void> {
   const row = shell.querySelector<HTMLElement>('.launch-faces');
-  if (!faces || faces.length === 0 || !row) return;
+  // a frame that has kept a tap is leaving for the screen tapped: loading its faces would only slow the app's
+  // start down
+  if (!faces || faces.length === 0 || !row || shell.hasAttribute('data-kept-screen')) return;
   const pictures = faces.map((url) => {
     const picture = document.createElement('img');
     picture.alt = '';

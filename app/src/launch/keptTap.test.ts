@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { TABS } from '@/components/tabBar';
 import { routePath } from '@/router/routes';
-import { openKeptTab, tapKept } from './keptTap';
+import { keptTile, openKeptTab, takeKeptTile, tapKept } from './keptTap';
 import { releaseLaunchShell } from './releaseShell';
 
 const APP = join(__dirname, '..', '..');
@@ -74,6 +74,29 @@ describe('a tap on the launch frame', () => {
     await releaseLaunchShell();
     expect(clicked).toEqual([id]);
     expect(document.querySelector('.launch-shell')).toBeNull();
+  });
+
+  it('on a tile is left to the app to open when it does, the frame then clicking nothing as it leaves', async () => {
+    const { frame, clicked } = launch();
+    tap(frame, '匹配Vantri友');
+    expect(openKeptTab()).toBe(false);
+    expect(keptTile()).toBe('match-tile');
+    expect(takeKeptTile('match-tile')).toBe(true);
+    expect(keptTile()).toBeUndefined();
+    await releaseLaunchShell();
+    expect(clicked).toEqual([]);
+  });
+
+  it('on a tile, then on a tab while the app decides, keeps the tab: the frame clicks it as it leaves', async () => {
+    const { frame, clicked } = launch();
+    tap(frame, '同城圈子');
+    expect(openKeptTab()).toBe(false);
+    expect(keptTile()).toBe('circle-tile');
+    tap(frame, '消息');
+    expect(keptTile()).toBeUndefined();
+    expect(takeKeptTile('circle-tile')).toBe(false);
+    await releaseLaunchShell();
+    expect(clicked).toEqual(['tab-3']);
   });
 
   it('elsewhere on the frame keeps nothing; a frame without a tap clicks nothing as it leaves', async () => {

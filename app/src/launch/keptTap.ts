@@ -27,6 +27,23 @@ export function openKeptTab(): boolean {
   return true;
 }
 
+/** The tile (its app element's test id) the frame's last kept tap was on; undefined for a tab or no tap. */
+export function keptTile(): string | undefined {
+  const frame = launchFrame();
+  return frame?.dataset.keptRoute ? undefined : frame?.dataset.kept;
+}
+
+/**
+ * The app opens what the kept tap on `tile` meant itself: the frame's leaving clicks nothing. False when the
+ * frame has kept another tap since, which it clicks as it leaves.
+ */
+export function takeKeptTile(tile: string): boolean {
+  const frame = launchFrame();
+  if (!frame || keptTile() !== tile) return false;
+  delete frame.dataset.kept;
+  return true;
+}
+
 /** Once the frame has gone: its last kept tap acts on what it stood for in the app, the same tab or tile. */
 export function replayKeptTap(frame: HTMLElement): void {
   const kept = frame.dataset.kept;

@@ -3,6 +3,18 @@ const firstPaint = new Promise<void>((resolve) => (painted = resolve));
 let drawn!: () => void;
 const firstDraw = new Promise<void>((resolve) => (drawn = resolve));
 let marked = false;
+let shown!: () => void;
+const firstShown = new Promise<void>((resolve) => (shown = resolve));
+
+/** Called in the frame that first shows a page of the app. */
+export function markFirstShown(): void {
+  shown();
+}
+
+/** Resolves in the frame that first shows a page of the app, before it is painted. */
+export function afterFirstShown(): Promise<void> {
+  return firstShown;
+}
 
 /** Called once the first screen has been painted; what waits for it starts when the browser is next idle. */
 export function markFirstDraw(): void {

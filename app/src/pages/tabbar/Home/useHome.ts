@@ -2,10 +2,11 @@ import { reactive } from 'vue';
 import { services } from '@/services';
 import { fetchCurrentUser, type CurrentUser } from '@/backend/currentUser';
 import { callData } from '@/backend/http';
-import { numberOf, recordsOrNone } from '@/records/read';
+import { recordsOrNone } from '@/records/read';
 import { afterFirstDraw } from '@/platform/firstDraw';
 import { installIm } from '@/im/appIm';
 import { oneAtATime } from '@/composables/oneAtATime';
+import { CIRCLE_TILE_SCREEN, matchTileScreen } from './homeTiles';
 
 export interface NearbyUser {
   avatar?: unknown;
@@ -64,12 +65,13 @@ export function useHome() {
   }
 
   function matchClick() {
-    if (state.user && numberOf(state.user.match_num) === 0) state.unlockOpen = true;
-    else services.nav.push('matching');
+    const screen = matchTileScreen(state.user);
+    if (screen) services.nav.push(screen);
+    else state.unlockOpen = true;
   }
 
   function circleClick() {
-    services.nav.push('cityCircle');
+    services.nav.push(CIRCLE_TILE_SCREEN);
   }
 
   function closeUnlockClick() {
