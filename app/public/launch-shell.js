@@ -1,8 +1,18 @@
 try {
   const agent = navigator.userAgent;
   const ios = /iPhone|iPod|iPad/.test(agent) || (/Macintosh/.test(agent) && navigator.maxTouchPoints > 1);
-  if (!ios && localStorage.getItem('userinfo') && location.pathname.replace(/\/+$/, '') === '')
-    document.documentElement.classList.add('home-shell');
+  const root = location.pathname.replace(/\/+$/, '') === '';
+  if (!ios && localStorage.getItem('userinfo') && root) document.documentElement.classList.add('home-shell');
+  // a launch on another screen: the table of its files is asked for now, beside the entry, which reads it
+  // (the entry's fetch takes this answer) rather than after the entry has loaded
+  if (!root) {
+    const table = document.createElement('link');
+    table.rel = 'preload';
+    table.as = 'fetch';
+    table.crossOrigin = 'anonymous';
+    table.href = '/screens.json';
+    document.head.append(table);
+  }
 } catch {
   // no storage: the app draws everything itself
 }

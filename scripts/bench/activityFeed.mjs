@@ -144,6 +144,11 @@ export async function measureActivityFeed({ browser, app, runs }) {
         ],
         [`frames over ${LONG_FRAME_MS} ms while scrolling`, `${frames.over} of ${frames.count}`],
         [
+          `longest frame at a bottom, ms (${scrolls.length} runs)`,
+          `${round(frames.bottom.longestMedian)} (${frames.bottom.longestEach.map(round).join(' / ')})`,
+        ],
+        [`frames at a bottom over ${LONG_FRAME_MS} ms`, `${frames.bottom.over} of ${frames.bottom.count}`],
+        [
           'pictures loaded before scrolling',
           `${median(scrolls.map((scroll) => scroll.atTop))} of ${PER_PAGE * PICTURES_PER_CARD} on page 1`,
         ],
@@ -152,6 +157,7 @@ export async function measureActivityFeed({ browser, app, runs }) {
         'pictures: requests for the bench pictures once the first page has settled, before any scroll',
         FINGER_NOTE,
         `longest frame held up: ${frames.worst}`,
+        `longest frame held up at a bottom: ${frames.bottom.worst}`,
         FRAMES_NOTE,
       ],
       checks: [
@@ -166,6 +172,12 @@ export async function measureActivityFeed({ browser, app, runs }) {
           ratio: longest / LONG_FRAME_MS,
           target: 1,
           pass: longest <= LONG_FRAME_MS,
+        },
+        {
+          label: `longest frame at a bottom / ${LONG_FRAME_MS} ms`,
+          ratio: frames.bottom.longestMedian / LONG_FRAME_MS,
+          target: 1,
+          pass: frames.bottom.longestMedian <= LONG_FRAME_MS,
         },
       ],
     };

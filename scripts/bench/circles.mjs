@@ -202,6 +202,8 @@ export async function measureCircleDirectory({ browser, app, runs }) {
     rows: [
       ['longest frame while scrolling, ms (range of the runs)', range(longOne), range(longFifty)],
       [`frames over ${FRAME_TARGET_MS} ms`, `${longOne.over}`, `${longFifty.over}`],
+      ['longest frame at a bottom, ms (range of the runs)', range(longOne.bottom), range(longFifty.bottom)],
+      [`frames at a bottom over ${FRAME_TARGET_MS} ms`, `${longOne.bottom.over}`, `${longFifty.bottom.over}`],
       ['95th percentile frame, ms', round(p95One), round(p95Fifty)],
       ['frames measured', String(framesOne.length), String(framesFifty.length)],
     ],
@@ -209,6 +211,7 @@ export async function measureCircleDirectory({ browser, app, runs }) {
       'each bottom loads the next page of 10; the 95th percentile of all runs’ frames together',
       FINGER_NOTE,
       `longest frame held up, 50 pages: ${longFifty.worst}`,
+      `longest frame held up at a bottom, 50 pages: ${longFifty.bottom.worst}`,
       FRAMES_NOTE,
     ],
     checks: [
@@ -217,6 +220,12 @@ export async function measureCircleDirectory({ browser, app, runs }) {
         ratio: longestFifty / FRAME_TARGET_MS,
         target: 1,
         pass: longestFifty <= FRAME_TARGET_MS,
+      },
+      {
+        label: `longest frame at a bottom of 50 pages / ${FRAME_TARGET_MS} ms`,
+        ratio: longFifty.bottom.longestMedian / FRAME_TARGET_MS,
+        target: 1,
+        pass: longFifty.bottom.longestMedian <= FRAME_TARGET_MS,
       },
       {
         label: '95th percentile frame, 50 pages / 1 page',

@@ -159,6 +159,10 @@ function report(count, { smallFeed, bigFeed, smallDetail, bigDetail }) {
   const ms = (value) => String(Math.round(value));
   const mb = (value) => value.toFixed(1);
   const longest = Math.max(bigFeed.frames.longestMedian, bigDetail.frames.longestMedian);
+  const longestAtBottom = Math.max(
+    bigFeed.frames.bottom.longestMedian,
+    bigDetail.frames.bottom.longestMedian,
+  );
   const range = (frames) => `${ms(frames.longestMedian)} (${frames.longestEach.map(ms).join(' / ')})`;
   return {
     title:
@@ -188,6 +192,20 @@ function report(count, { smallFeed, bigFeed, smallDetail, bigDetail }) {
         `${bigDetail.frames.over} of ${bigDetail.frames.count}`,
       ],
       [
+        'longest frame at a bottom, ms (each run)',
+        '–',
+        range(bigFeed.frames.bottom),
+        '–',
+        range(bigDetail.frames.bottom),
+      ],
+      [
+        `frames at a bottom over ${FRAME_TARGET_MS} ms`,
+        '–',
+        `${bigFeed.frames.bottom.over} of ${bigFeed.frames.bottom.count}`,
+        '–',
+        `${bigDetail.frames.bottom.over} of ${bigDetail.frames.bottom.count}`,
+      ],
+      [
         'JS heap at the end, MB',
         mb(smallFeed.heapMb),
         mb(bigFeed.heapMb),
@@ -207,7 +225,9 @@ function report(count, { smallFeed, bigFeed, smallDetail, bigDetail }) {
       `the feed of one page is a fresh server's; the four arms take turns, after one turn of warm-up not counted`,
       FINGER_NOTE,
       `longest frame held up, feed: ${bigFeed.frames.worst}`,
+      `longest frame held up at a bottom, feed: ${bigFeed.frames.bottom.worst}`,
       `longest frame held up, comments: ${bigDetail.frames.worst}`,
+      `longest frame held up at a bottom, comments: ${bigDetail.frames.bottom.worst}`,
       FRAMES_NOTE,
       'pictures: before scrolling, those fetched against those the first page holds (the seeded ones share URLs)',
     ],
@@ -229,6 +249,12 @@ function report(count, { smallFeed, bigFeed, smallDetail, bigDetail }) {
         ratio: longest / FRAME_TARGET_MS,
         target: 1,
         pass: longest <= FRAME_TARGET_MS,
+      },
+      {
+        label: `longest frame at a bottom / ${FRAME_TARGET_MS} ms`,
+        ratio: longestAtBottom / FRAME_TARGET_MS,
+        target: 1,
+        pass: longestAtBottom <= FRAME_TARGET_MS,
       },
       {
         label: `heap after ${BIG_FEED} posts / after 10`,

@@ -34,3 +34,32 @@ describe('the longest frame of several runs', () => {
     expect(figures.longestEach).toHaveLength(runs.length);
   });
 });
+
+describe('frames at a bottom while the next page comes in', () => {
+  it('counts them apart from the finger’s, each with the long frame that held it', () => {
+    const held = (duration: number, atBottom: boolean) => ({
+      duration,
+      blocking: duration - 50,
+      atBottom,
+      styleAndLayout: 2,
+      forcedLayout: 0,
+      script: atBottom ? 'Response.json.then @feed 80 ms' : '',
+    });
+    const figures = framesOfRuns(
+      [
+        { frames: [16, 33, 16], atBottom: [16, 120], long: [held(118, true)] },
+        { frames: [16, 70], atBottom: [], long: [held(68, false)] },
+        { frames: [16, 16], atBottom: [90], long: [] },
+      ],
+      50,
+    );
+    expect(figures.longestMedian).toBeCloseTo(2 * INTERVAL, 6);
+    expect(figures.over).toBe(1);
+    expect(figures.worst).toMatch(/^68 ms, blocking 18 ms, .*no script$/);
+    // a run that never waited at a bottom had no long frame there
+    expect(figures.bottom.longestEach.map((ms) => Math.round(ms / INTERVAL))).toEqual([7, 0, 5]);
+    expect(figures.bottom.longestMedian).toBeCloseTo(5 * INTERVAL, 6);
+    expect(figures.bottom.over).toBe(2);
+    expect(figures.bottom.worst).toMatch(/^118 ms, blocking 68 ms, .*Response\.json\.then/);
+  });
+});

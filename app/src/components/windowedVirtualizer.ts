@@ -17,13 +17,27 @@ export type WindowOptions = PartialKeys<
  * TanStack's virtualizer for a scrolling element, with the scroll a change owes (rows put in front held in place,
  * the end followed) written once the rows are in the document: written before, while the list still has its old
  * height, the browser cuts it at the old end of the page and paints that for a frame.
+ *
+ * `onChange`'s `sync` means the virtualizer has just written the scroll position itself, after the frame's
+ * animation callbacks, so the rows must follow at once. TanStack also passes `true` for every change a scroll
+ * event brings; those are left `false` here: a scroll event runs before the frame's animation callbacks, which can
+ * still draw the rows in that same frame without laying the page out under the other scroll listeners.
  */
 export function useWindowedVirtualizer(
   options: ComputedRef<WindowOptions>,
 ): ShallowRef<Virtualizer<HTMLElement, Element>> {
+  let inScrollEvent = false;
   const full = (): VirtualizerOptions<HTMLElement, Element> => ({
     observeElementRect,
-    observeElementOffset,
+    observeElementOffset: (instance, changed) =>
+      observeElementOffset(instance, (offset, isScrolling) => {
+        inScrollEvent = true;
+        try {
+          changed(offset, isScrolling);
+        } finally {
+          inScrollEvent = false;
+        }
+      }),
     scrollToFn: elementScroll,
     ...options.value,
   });
@@ -44,7 +58,7 @@ export function useWindowedVirtualizer(
         ...next,
         onChange: (changed, sync) => {
           triggerRef(state);
-          next.onChange?.(changed, sync);
+          next.onChange?.(changed, sync && !inScrollEvent);
         },
       });
       triggerRef(state);

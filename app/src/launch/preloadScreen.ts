@@ -13,8 +13,9 @@ function readTable(base: string, fetcher: typeof fetch): Promise<unknown> {
 }
 
 /**
- * Asks for the script files of the screen at `pathname` now, from the build's table of them, so they arrive
- * beside the app's own download rather than after it. Each file is asked for once.
+ * Asks for the script and style files of the screen at `pathname` now, from the build's table of them, so they
+ * arrive beside the app's own download rather than after it. Each file is asked for once; a style applies only
+ * once the app loads it as its own.
  */
 export async function preloadScreen(pathname: string, base: string, fetcher: typeof fetch): Promise<void> {
   const files: unknown = ((await readTable(base, fetcher)) as Record<string, unknown> | undefined)?.[
@@ -25,8 +26,11 @@ export async function preloadScreen(pathname: string, base: string, fetcher: typ
     if (typeof file !== 'string' || asked.has(file)) continue;
     asked.add(file);
     const link = document.createElement('link');
-    link.rel = 'modulepreload';
-    // as the app's own module scripts are asked for, so the browser uses this answer for them
+    if (file.endsWith('.css')) {
+      link.rel = 'preload';
+      link.as = 'style';
+    } else link.rel = 'modulepreload';
+    // as the app's own scripts and styles are asked for, so the browser uses this answer for them
     link.crossOrigin = '';
     link.href = base + file;
     document.head.append(link);

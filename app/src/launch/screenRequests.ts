@@ -7,6 +7,12 @@ interface EarlyCall {
 }
 
 const CURRENT_USER: EarlyCall = { path: 'api/MyIndex' };
+const UNREAD_FLAGS: EarlyCall = { path: 'api/isnewmsg' };
+/** page 1 of a paged list, as the list asks for it: the screen's filters, then the page */
+const FIRST_PAGE = (path: string, filters: Record<string, string> = {}): EarlyCall => ({
+  path,
+  data: { ...filters, page: 1 },
+});
 
 /** The id of a record that travels as the JSON text of a query parameter, as the screen reads it. */
 function recordId(text: string | null): string {
@@ -26,6 +32,27 @@ function recordId(text: string | null): string {
  */
 const SCREEN_CALLS = new Map<string, (query: URLSearchParams) => EarlyCall[]>(
   Object.entries({
+    '/pages/tabbar/Home/Home': () => [CURRENT_USER, { path: 'api/roundusers' }],
+    '/pages/tabbar/Circle/Circle': () => [FIRST_PAGE('api/tiezis'), CURRENT_USER, UNREAD_FLAGS],
+    '/pages/tabbar/Activity/Activity': () => [FIRST_PAGE('api/hdlist'), CURRENT_USER],
+    '/pages/tabbar/Message/Message': () => [CURRENT_USER, UNREAD_FLAGS],
+    '/pages/tabbar/Mine/Mine': () => [CURRENT_USER],
+    '/pages/packages/wallet/wallet': () => [CURRENT_USER],
+    '/pages/packages/ImChat/PrivateChat': () => [CURRENT_USER],
+    '/pages/packages/HomePage/HomePage': (query) => {
+      const userId = (query.get('user_id') ?? '').trim();
+      // without one the page is the user's own, whose id the screen reads from the sign-in
+      if (userId === '') return [];
+      return [
+        FIRST_PAGE('api/tiezis', { user_id: userId }),
+        { path: 'api/usermainpage', data: { user_id: userId } },
+      ];
+    },
+    '/pages/packages/matching/matching': () => [
+      { path: 'api/citylist', data: { pid: 0 } },
+      CURRENT_USER,
+      { path: 'api/mymatchs' },
+    ],
     '/pages/packages/Topic/TopicDeta': (query) => [
       { path: 'api/tiziinfo', data: { did: query.get('id') ?? '' } },
       CURRENT_USER,

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import GiftPanel from './GiftPanel.vue';
+import GiftSheet from './GiftSheet.vue';
 import { createGiftPanel, giftForUser, giftPages, giftPayload, type GiftRecord } from './giftPanel';
 import { installFakes, settle } from '../../../test/fakeServices';
 import { captureConsole } from '../../../test/consoleCapture';
@@ -206,5 +207,27 @@ describe('the sheet', () => {
     await wrapper.find('[data-testid="gift-balance"]').trigger('click');
     expect(wrapper.emitted('purchase')).toEqual([[catalogue[3]], [catalogue[3]]]);
     expect(wrapper.emitted('wallet')).toHaveLength(1);
+  });
+});
+
+describe('the sheet on its screen', () => {
+  it('builds its panel at the first opening, not with the screen', async () => {
+    const { panel } = host({});
+    // ion-modal keeps its content in the document while closed
+    const kept = { template: '<div><slot /></div>' };
+    const wrapper = mount(GiftSheet, {
+      props: { panel, balance: '12' },
+      attachTo: document.body,
+      global: { stubs: { BottomSheet: kept } },
+    });
+    await flushPromises();
+    expect(wrapper.find('[data-testid="gift-panel"]').exists()).toBe(false);
+    await panel.open();
+    await flushPromises();
+    expect(wrapper.findAll('[data-testid="gift-cell"]')).toHaveLength(9);
+    panel.close();
+    await flushPromises();
+    // built once, it stays for the next opening
+    expect(wrapper.find('[data-testid="gift-panel"]').exists()).toBe(true);
   });
 });
