@@ -24,7 +24,8 @@ export function bootFiles(chunks: BootChunk[], bootModule: RegExp): string[] {
 
 /**
  * The page asks for the app's start with its first bytes, beside the entry: the entry paints the launch frame
- * and evaluates the app only later (main.ts), its download and parsing are done by then.
+ * and evaluates the app only later (main.ts), its download and parsing are done by then. At a low priority, so
+ * that on a slow link it does not share the line with the frame's own script, which the first paint waits for.
  */
 export function bootPreload(): Plugin {
   let base = '/';
@@ -42,7 +43,7 @@ export function bootPreload(): Plugin {
         );
         return bootFiles(chunks, /\/src\/boot\.ts$/).map((file) => ({
           tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: '', href: base + file },
+          attrs: { rel: 'modulepreload', crossorigin: '', fetchpriority: 'low', href: base + file },
           injectTo: 'head' as const,
         }));
       },
