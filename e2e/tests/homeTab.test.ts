@@ -1,22 +1,10 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import type { Backend, SignInRecord } from '../fixtures/backend';
+import type { Backend } from '../fixtures/backend';
 import { expect, storeSignIn, test } from '../fixtures/test';
-import { chinaDay } from '../fixtures/chinaTime';
 import { holdRoute } from '../fixtures/holdRoute';
+import { useUpChances } from '../fixtures/matchChances';
 
 const HOME = '/pages/tabbar/Home/Home';
-
-/** Uses up every matching chance of a new user through the backend. */
-async function useUpChances(backend: Backend, me: SignInRecord) {
-  const day = chinaDay();
-  await backend.post(
-    'api/set_match',
-    { require_sex: 0, btime: day, etime: day, city_id: 1101, people_num: '1', remark: '' },
-    me.token,
-  );
-  const id = ((await backend.post('api/mymatchs', {}, me.token)).data as { id: number }).id;
-  while ((await backend.post('api/start_match', { id }, me.token)).code === 1);
-}
 
 test('buying matching chances without and then with enough coins', async ({ page, backend, context }) => {
   const me = await backend.signIn();

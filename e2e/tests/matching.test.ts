@@ -3,6 +3,7 @@ import type { Backend, SignInRecord } from '../fixtures/backend';
 import { shown } from '../fixtures/screens';
 import { expect, storeSignIn, test } from '../fixtures/test';
 import { chinaDay } from '../fixtures/chinaTime';
+import { useUpChances } from '../fixtures/matchChances';
 
 const HOME = '/pages/tabbar/Home/Home';
 const BEIJING = 1101;
@@ -75,13 +76,7 @@ test('a match run: the form, the clock, the results, following, a home page, and
 test('a user without chances gets the unlock popup on the home tab', async ({ page, backend, context }) => {
   const me = await backend.signIn();
   await storeSignIn(context, me);
-  await storeRequest(backend, me);
-  const request = await backend.post('api/mymatchs', {}, me.token);
-  const id = (request.data as { id: number }).id;
-  for (;;) {
-    const run = await backend.post('api/start_match', { id }, me.token);
-    if (run.code !== 1) break;
-  }
+  await useUpChances(backend, me);
   await page.goto(HOME);
   await expect(page.getByText('剩余：0')).toBeVisible();
   await page.getByTestId('match-tile').click();
